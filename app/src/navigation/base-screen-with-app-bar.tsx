@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { logger } from '../core/logger';
+import { FutureUse } from '../ui/async/future-use';
+import { LoadingFunction } from '../ui/feedback/loading-function';
+import { DismissKeyboard } from '../ui/layout/dismiss-keyboard';
+import { AppBarTitle, GradientAppBar } from '../ui/layout/gradient-app-bar';
+import { Scaffold } from '../ui/layout/scaffold';
+import { framePadding, type AppBarScreenFrameProps } from './screen-frame';
+import { reportScreen } from './screen-reporter';
+
+export interface BaseScreenWithAppBarProps extends AppBarScreenFrameProps {
+  content: () => ReactNode;
+  drawer?: () => ReactNode | null;
+  /**
+   * Preparation before the page shows. Called on every render; only the first call is waited for.
+   */
+  beforeScaffold?: () => Promise<boolean>;
+  /** Replaces the title text component. */
+  titleComponent?: () => ReactNode;
+  /** Replaces the whole gradient bar. */
+  appBar?: () => ReactNode;
+  /** Replaces the back button. */
+  leading?: () => ReactNode | null;
+  appBarActions?: () => ReactNode[];
+  floatingActionButton?: () => ReactNode | null;
+  /** Runs when the screen leaves. */
+  onDispose?: () => void;
+}
+
+/** The screen frame with the gradient title bar; reports the screen to analytics when it opens. */
+export function BaseScreenWithAppBar(props: BaseScreenWithAppBarProps) {
+  const { pageName, title, scrollable, padding, content, drawer, beforeScaffold, onDispose } = props;
+
+  const reported = useRef(false);
+  if (!reported.current) {
+    reported.current = true;
+    reportScreen(pageName);
+  }
+
+  const disposeRef = useRef(onDispose);
+  disposeRef.current = onDispose;
+  useEffect(() => () => disposeRef.current?.(), []);
+
+  // The hook runs on every render for its side effects; the builder keeps the first result.
+  const preparation = beforeScaffold ? beforeScaffold() : Promise.resolve(true);
+  const [firstPreparation] = useState(() => preparation);
+  if (preparation !== firstPreparation) {
+    preparation.catch((error: unknown) => logger.warn(`Preparation of ${pageName} failed`, error));
+  }
+
+  return (
+    <FutureUse
+      operation={firstPreparation}
+      placeholder={LoadingFunction.loadingSquareCircle()}
+      builder={() => {
+        const titleNode = props.titleComponent ? props.titleComponent() : <AppBarTitle text={title} />;
+        const bar = props.appBar ? (
+          props.appBar()
+        ) : (
+          <GradientAppBar title={titleNode} leading={props.leading?.() ?? undefined} actions={props.appBarActions?.() ?? []} />
+        );
+        return (
+          <DismissKeyboard>
+            <Scaffold
+              appBar={bar}
+              body={content()}
+              scrollable={scrollable}
+              padding={framePadding(padding)}
+              floatingActionButton={props.floatingActionButton?.() ?? undefined}
+              drawer={drawer?.() ?? undefined}
+            />
+          </DismissKeyboard>
+        );
+      }}
+    />
+  );
+}

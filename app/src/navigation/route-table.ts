@@ -1,0 +1,105 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+
+import { DoubleBackFunction } from '../app/double-back-function';
+import { EdgeInsets } from '../ui/layout/edge-insets';
+import { PageName } from './page-name';
+import { BaseRouteConfiguration, type IRouteConfiguration } from './route-configuration';
+import type { AppBarScreenFrameProps, ScreenFrameProps } from './screen-frame';
+
+// The screen of each page. A placeholder stands in until the page's screen is built: replace its
+// line with the real screen's import.
+import { PlaceholderAppBarScreen as AboutScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderAppBarScreen as HomeScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as IntroScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as LoginScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderAppBarScreen as MultipleExamScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as ExamIntroScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as ProfileScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as TutorialMainScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as TutorialDetailScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderAppBarScreen as VideoButtonScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderAppBarScreen as VideoClassroomScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderAppBarScreen as VideoListScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as VideoPlayerScreen } from '../screens/placeholder/placeholder-screen';
+import { PlaceholderScreen as VideoRecorderScreen } from '../screens/placeholder/placeholder-screen';
+
+/** The content insets of the video button and video list pages. */
+export const VIDEO_PAGE_PADDING = EdgeInsets.symmetric({ horizontal: 20, vertical: 13.333333333333334 });
+
+type PlainFrame = Omit<ScreenFrameProps, 'pageName'>;
+type AppBarFrame = Omit<AppBarScreenFrameProps, 'pageName'>;
+
+function plainRoute(
+  pageName: PageName,
+  screen: ComponentType<ScreenFrameProps>,
+  frame: PlainFrame,
+): IRouteConfiguration {
+  return new BaseRouteConfiguration(pageName, () =>
+    createElement(screen, { pageName, scrollable: frame.scrollable, padding: frame.padding ?? EdgeInsets.zero }),
+  );
+}
+
+function appBarRoute(
+  pageName: PageName,
+  screen: ComponentType<AppBarScreenFrameProps>,
+  frame: AppBarFrame,
+): IRouteConfiguration {
+  return new BaseRouteConfiguration(pageName, () =>
+    createElement(screen, {
+      pageName,
+      title: frame.title,
+      scrollable: frame.scrollable,
+      padding: frame.padding ?? EdgeInsets.zero,
+    }),
+  );
+}
+
+/** The Home screen, behind the press-back-twice guard; also the first screen of a stored session. */
+export function buildHomeScreen(): ReactElement {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
+  return DoubleBackFunction.use(
+    createElement(HomeScreen, { pageName: PageName.Home, title: 'BERANDA', scrollable: false, padding: EdgeInsets.zero }),
+  );
+}
+
+/** The Intro screen, behind the press-back-twice guard; also the first screen without a session. */
+export function buildIntroScreen(): ReactElement {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
+  return DoubleBackFunction.use(
+    createElement(IntroScreen, { pageName: PageName.Intro, scrollable: true, padding: EdgeInsets.zero }),
+  );
+}
+
+export class HomeScreenRouteConfiguration implements IRouteConfiguration {
+  readonly pageName = PageName.Home;
+
+  getScreen(): Promise<ReactElement> {
+    return Promise.resolve().then(buildHomeScreen);
+  }
+}
+
+/** Every page of the app, one configuration each. */
+export const listRoute: readonly IRouteConfiguration[] = [
+  appBarRoute(PageName.About, AboutScreen, { title: 'TENTANG', scrollable: true }),
+  new HomeScreenRouteConfiguration(),
+  new BaseRouteConfiguration(PageName.Intro, buildIntroScreen),
+  plainRoute(PageName.Login, LoginScreen, { scrollable: true }),
+  appBarRoute(PageName.MultipleExam, MultipleExamScreen, { title: '', scrollable: false }),
+  plainRoute(PageName.ExamIntro, ExamIntroScreen, { scrollable: false }),
+  plainRoute(PageName.Profile, ProfileScreen, { scrollable: true }),
+  plainRoute(PageName.TutorialMain, TutorialMainScreen, { scrollable: false }),
+  plainRoute(PageName.TutorialDetail, TutorialDetailScreen, { scrollable: false }),
+  appBarRoute(PageName.VideoButton, VideoButtonScreen, {
+    title: 'TOMBOL UJIAN',
+    scrollable: false,
+    padding: VIDEO_PAGE_PADDING,
+  }),
+  appBarRoute(PageName.VideoClassroom, VideoClassroomScreen, { title: 'VIDEO KELAS', scrollable: false }),
+  appBarRoute(PageName.VideoList, VideoListScreen, {
+    title: 'VIDEO LIST',
+    scrollable: false,
+    padding: VIDEO_PAGE_PADDING,
+  }),
+  plainRoute(PageName.VideoPlayer, VideoPlayerScreen, { scrollable: false }),
+  plainRoute(PageName.VideoRecorder, VideoRecorderScreen, { scrollable: false }),
+];

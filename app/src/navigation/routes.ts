@@ -1,0 +1,89 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { logger } from '../core/logger';
+import { navigationRef } from './navigation-ref';
+import type { PageName } from './page-name';
+import type { ArgumentsOf, RouteArguments } from './route-arguments';
+import type { IRouteConfiguration } from './route-configuration';
+import { listRoute } from './route-table';
+
+let nextRouteId = 1;
+const waiters = new Map<string, () => void>();
+
+function newRouteId(): string {
+  return `route-${nextRouteId++}`;
+}
+
+function waitForRoute(routeId: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    waiters.set(routeId, resolve);
+  });
+}
+
+function ready(action: string): boolean {
+  if (navigationRef.isReady()) return true;
+  logger.warn(`Navigation is not ready; ${action} ignored`);
+  return false;
+}
+
+type OptionalArgs<P extends PageName> = ArgumentsOf<P> extends undefined ? [arguments?: undefined] : [arguments: ArgumentsOf<P>];
+
+/** Navigation by page name on the app's one navigator. */
+export const Routes = {
+  /** Opens the page on top; completes when that route has been closed. */
+  push<P extends PageName>(pageName: P, ...args: OptionalArgs<P>): Promise<void> {
+    if (!ready(`push ${pageName}`)) return Promise.resolve();
+    const routeId = newRouteId();
+    const closed = waitForRoute(routeId);
+    navigationRef.dispatch(StackActions.push(pageName, { args: toMap(args[0]), routeId }));
+    return closed;
+  },
+
+  /** Opens the page in place of the current route; completes when that route has been closed. */
+  pushReplacement<P extends PageName>(pageName: P, ...args: OptionalArgs<P>): Promise<void> {
+    if (!ready(`pushReplacement ${pageName}`)) return Promise.resolve();
+    const routeId = newRouteId();
+    const closed = waitForRoute(routeId);
+    navigationRef.dispatch(StackActions.replace(pageName, { args: toMap(args[0]), routeId }));
+    return closed;
+  },
+
+  /** Makes the page the only route, without arguments. */
+  pushAndRemoveUntil(pageName: PageName): Promise<void> {
+    if (!ready(`pushAndRemoveUntil ${pageName}`)) return Promise.resolve();
+    const routeId = newRouteId();
+    const closed = waitForRoute(routeId);
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: pageName, params: { args: {}, routeId } }] }),
+    );
+    return closed;
+  },
+
+  /** Closes the top route, if there is one to go back from. */
+  pop(): void {
+    if (!ready('pop')) return;
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+
+  /** Closes routes until only the first one remains. */
+  popToTop(): void {
+    if (!ready('popToTop')) return;
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  },
+
+  findConfiguration(pageName: PageName): IRouteConfiguration | undefined {
+    return listRoute.find((configuration) => configuration.pageName === pageName);
+  },
+
+  /** Called by a page route when it leaves the navigator. */
+  _routeClosed(routeId: string): void {
+    const resolve = waiters.get(routeId);
+    if (!resolve) return;
+    waiters.delete(routeId);
+    resolve();
+  },
+};
+
+function toMap(args: unknown): RouteArguments {
+  return args && typeof args === 'object' ? (args as RouteArguments) : {};
+}

@@ -1,0 +1,45 @@
+import Toast from 'react-native-toast-message';
+
+import { AppColors } from '../theme';
+
+export const ORVANTA_TOAST = 'orvanta';
+
+export interface OrvantaToastProps {
+  color: string;
+}
+
+export interface ToastPlacement {
+  position?: 'top' | 'bottom';
+  /** Milliseconds on screen. */
+  duration?: number;
+}
+
+/** Toast messages; a new toast replaces the one on screen at once. */
+export const ToastHelper = {
+  show(message: string, color: string = AppColors.toastSuccess, placement: ToastPlacement = {}): void {
+    const props: OrvantaToastProps = { color };
+    Toast.show({
+      type: ORVANTA_TOAST,
+      text1: message,
+      props,
+      position: placement.position ?? 'top',
+      topOffset: 10,
+      bottomOffset: 40,
+      visibilityTime: placement.duration ?? 3500,
+      autoHide: true,
+    });
+  },
+
+  showException(message: string): void {
+    ToastHelper.show(message, AppColors.toastError);
+  },
+
+  /** Shows the user-facing message of a backend failure in red. */
+  showGQLException(exception: { readonly message: string; readonly userMessage?: string }): void {
+    ToastHelper.showException(exception.userMessage ?? exception.message);
+  },
+
+  hide(): void {
+    Toast.hide();
+  },
+};
