@@ -1,0 +1,60 @@
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { FileBlockReader, Files } from './files';
+
+class NodeBlockReader implements FileBlockReader {
+  constructor(private readonly _handle: fs.FileHandle) {}
+
+  async read(maxBytes: number): Promise<Uint8Array | null> {
+    const buffer = Buffer.allocUnsafe(maxBytes);
+    const { bytesRead } = await this._handle.read(buffer, 0, maxBytes, null);
+    if (bytesRead === 0) return null;
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+  }
+
+  async close(): Promise<void> {
+    await this._handle.close();
+  }
+}
+
+/** Files on node:fs, for tests and benchmarks; never imported by app code. */
+export function createNodeFiles(temporaryDirectory: string = os.tmpdir()): Files {
+  return {
+    temporaryDirectory: () => temporaryDirectory.replace(/\/+$/, ''),
+    async makeDirectory(dir) {
+      await fs.mkdir(dir, { recursive: true });
+    },
+    async exists(file) {
+      try {
+        await fs.access(file);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async size(file) {
+      return (await fs.stat(file)).size;
+    },
+    async openRead(file) {
+      return new NodeBlockReader(await fs.open(file, 'r'));
+    },
+    async readAll(file) {
+      const buffer = await fs.readFile(file);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
+    },
+    async writeBlob(file, blob) {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.writeFile(file, new Uint8Array(await blob.arrayBuffer()));
+    },
+    async move(from, to) {
+      await fs.rename(from, to);
+    },
+    async playableUri(file) {
+      return `file://${file}`;
+    },
+    async delete(file) {
+      await fs.rm(file, { force: true });
+    },
+  };
+}

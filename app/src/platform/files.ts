@@ -1,0 +1,39 @@
+import { createFiles } from './files-adapter';
+
+/** Sequential block reads of one file; `read` yields null at the end of the file. */
+export interface FileBlockReader {
+  read(maxBytes: number): Promise<Uint8Array | null>;
+  close(): Promise<void>;
+}
+
+/** The app's files. Paths are what the platform hands out: file URIs or absolute paths on phones, keys of recorded Blobs on web. */
+export interface Files {
+  /** The app's temporary directory, without a trailing slash. */
+  temporaryDirectory(): string;
+  /** Creates the directory and its parents; an existing one is fine. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Byte length; fails when the file is missing. */
+  size(path: string): Promise<number>;
+  openRead(path: string): Promise<FileBlockReader>;
+  readAll(path: string): Promise<Uint8Array>;
+  /** Stores a recording (a Blob on web, any bytes elsewhere) under the path. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  /** A URI a video player can open for the file. */
+  playableUri(path: string): Promise<string>;
+  /** Fails when the file cannot be deleted; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+}
+
+let current: Files | undefined;
+
+export function getFiles(): Files {
+  current ??= createFiles();
+  return current;
+}
+
+/** Replaces the implementation (tests, Node scripts). */
+export function setFiles(files: Files): void {
+  current = files;
+}

@@ -1,0 +1,6 @@
+import type { Http } from './http';
+import { createFetchHttp } from './http-fetch';
+
+export function createHttp(): Http {
+  return createFetchHttp((input, init) => fetch(input, init), true);
+}

@@ -1,0 +1,58 @@
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  onSnapshot,
+  updateDoc,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { getFirebaseApp, getFirebaseSettings } from './firebase-app';
+import { checkedSegments, type LiveDocuments } from './live-documents';
+
+let firestore: Firestore | undefined;
+
+function database(): Firestore {
+  if (firestore) return firestore;
+  const instance = getFirestore(getFirebaseApp());
+  const emulator = getFirebaseSettings().firestoreEmulatorHost;
+  if (emulator) {
+    const at = emulator.lastIndexOf(':');
+    connectFirestoreEmulator(instance, emulator.slice(0, at), Number(emulator.slice(at + 1)));
+  }
+  firestore = instance;
+  return instance;
+}
+
+function split(path: readonly string[]): [string, ...string[]] {
+  const [first, ...rest] = checkedSegments(path);
+  if (first === undefined) throw new Error('Empty document path');
+  return [first, ...rest];
+}
+
+/** Cloud Firestore on the firebase JS SDK, the same on phones, the web and Node. */
+export function createLiveDocuments(): LiveDocuments {
+  return {
+    async update(path, fields) {
+      const [first, ...rest] = split(path);
+      await updateDoc(doc(database(), first, ...rest), fields as DocumentData);
+    },
+    watchDocument(path, onNext, onError) {
+      const [first, ...rest] = split(path);
+      return onSnapshot(
+        doc(database(), first, ...rest),
+        (snapshot) => onNext({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.data() ?? null }),
+        (error) => onError?.(error),
+      );
+    },
+    watchCollection(path, onNext, onError) {
+      const [first, ...rest] = split(path);
+      return onSnapshot(
+        collection(database(), first, ...rest),
+        (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, exists: true, data: d.data() }))),
+        (error) => onError?.(error),
+      );
+    },
+  };
+}
