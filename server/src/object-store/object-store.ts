@@ -1,22 +1,30 @@
+import { randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { parameter, resolveAddress, type ObjectAddress } from './addressing';
+import { authenticate } from './authenticate';
+import { addCorsHeaders, answerPreflight } from './cors';
 import type { CredentialLookup } from './credentials';
+import { drain, sendError } from './http-io';
+import { BandwidthLimiter, knobsFromEnv, seededRandom, type ObjectStoreKnobs } from './knobs';
+import * as operations from './operations';
+import { OssError, ossErrors } from './oss-error';
+import { SIGNED_SUB_RESOURCES } from './signature';
+import { ObjectStorage } from './storage';
 
-/** Test knobs; all off by default. */
-export interface ObjectStoreKnobs {
-  latencyMs?: number;
-  bandwidthKbps?: number;
-  failPartRatio?: number;
-  failComplete?: boolean;
-  seed?: number;
-}
+export type { ObjectStoreKnobs } from './knobs';
+export { KNOB_ENV, knobsFromEnv } from './knobs';
 
 export interface ObjectStoreOptions {
   host?: string;
   port?: number;
   dataDir: string;
   credentials: CredentialLookup;
+  /** Merged over the ORVANTA_OSS_* environment settings. */
   knobs?: ObjectStoreKnobs;
+  /** Where unexpected failures are reported; defaults to stderr. */
+  logError?: (message: string) => void;
 }
 
 export interface RunningObjectStore {
@@ -24,19 +32,128 @@ export interface RunningObjectStore {
   close(): Promise<void>;
 }
 
+const DEFAULT_MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
+
+/** Query parameters a plain GET/HEAD may carry: response overrides and signed-URL fields. */
+function isReadParameter(name: string): boolean {
+  return name.startsWith('response-') || name === 'security-token' || !SIGNED_SUB_RESOURCES.has(name);
+}
+
+type Route = (ctx: operations.RequestContext) => Promise<void>;
+
+function route(method: string, address: ObjectAddress): Route {
+  const has = (name: string) => parameter(address.parameters, name) !== undefined;
+  if (address.bucket === '' || address.key === '') throw ossErrors.notImplemented();
+  switch (method) {
+    case 'POST':
+      if (has('uploads')) return operations.initiateMultipartUpload;
+      if (has('uploadId')) return operations.completeMultipartUpload;
+      break;
+    case 'PUT':
+      if (has('uploadId') && has('partNumber')) return operations.uploadPart;
+      if (address.parameters.every((p) => !SIGNED_SUB_RESOURCES.has(p.name))) return operations.putObject;
+      break;
+    case 'GET':
+    case 'HEAD':
+      if (address.parameters.every((p) => isReadParameter(p.name))) {
+        return (ctx) => operations.getObject(ctx, method === 'GET');
+      }
+      break;
+    case 'DELETE':
+      if (has('uploadId')) return operations.abortMultipartUpload;
+      if (address.parameters.every((p) => !SIGNED_SUB_RESOURCES.has(p.name))) return operations.deleteObject;
+      break;
+    default:
+      throw ossErrors.methodNotAllowed();
+  }
+  throw ossErrors.notImplemented();
+}
+
+/**
+ * A local object store speaking the OSS REST protocol subset the app and ali-oss use:
+ * multipart upload, single PUT, GET/HEAD with ranges, V1 signatures checked against the
+ * credentials the backend issued.
+ */
 export async function startObjectStore(options: ObjectStoreOptions): Promise<RunningObjectStore> {
   const host = options.host ?? '127.0.0.1';
-  const server = http.createServer((_req, res) => {
-    res.writeHead(501, { 'Content-Type': 'application/xml' });
-    res.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>NotImplemented</Code><Message>Not implemented yet</Message></Error>');
+  const knobs: ObjectStoreKnobs = { ...knobsFromEnv(process.env), ...options.knobs };
+  const logError = options.logError ?? ((message: string) => process.stderr.write(`[object-store] ${message}\n`));
+  const storage = new ObjectStorage(options.dataDir);
+  await storage.prepare();
+
+  let endpoint = '';
+  const bandwidth = knobs.bandwidthKbps ?? 0;
+  const state: operations.StoreState = {
+    storage,
+    endpoint: () => endpoint,
+    failPartRatio: knobs.failPartRatio ?? 0,
+    failComplete: knobs.failComplete ?? false,
+    random: seededRandom(knobs.seed ?? 1),
+    uploadLimiter: bandwidth > 0 ? new BandwidthLimiter(bandwidth) : undefined,
+    downloadLimiter: bandwidth > 0 ? new BandwidthLimiter(bandwidth) : undefined,
+    completions: new Map(),
+  };
+  const latencyMs = knobs.latencyMs ?? 0;
+  const maxClockSkewMs = knobs.maxClockSkewMs ?? DEFAULT_MAX_CLOCK_SKEW_MS;
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const requestId = randomBytes(12).toString('hex').toUpperCase();
+    res.setHeader('x-oss-request-id', requestId);
+    res.setHeader('Server', 'AliyunOSS');
+    try {
+      if (latencyMs > 0) await sleep(latencyMs);
+      if (req.method === 'OPTIONS') {
+        await drain(req);
+        answerPreflight(req, res);
+        return;
+      }
+      addCorsHeaders(req, res);
+      const method = req.method ?? 'GET';
+      const address = resolveAddress(req.url ?? '/', req.headers.host);
+      const credential = authenticate({
+        method,
+        headers: req.headers,
+        address,
+        credentials: options.credentials,
+        now: new Date(),
+        maxClockSkewMs,
+      });
+      await route(method, address)({ req, res, address, credential, state });
+    } catch (error) {
+      let failure: OssError;
+      if (error instanceof OssError) {
+        failure = error;
+      } else {
+        logError(`request ${requestId} failed: ${error instanceof Error ? error.message : String(error)}`);
+        failure = ossErrors.internalError();
+      }
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      await drain(req);
+      sendError(req, res, failure, requestId);
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
   const { port } = server.address() as AddressInfo;
+  endpoint = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
-    endpoint: `http://${host}:${port}`,
-    close: () => new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve()))),
+    endpoint,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
   };
 }

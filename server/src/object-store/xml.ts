@@ -1,0 +1,63 @@
+const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>\n';
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+}
+
+function unescapeXml(text: string): string {
+  return text.replace(/&(lt|gt|amp|apos|quot|#\d+|#x[0-9a-fA-F]+);/g, (_m, entity: string) => {
+    switch (entity) {
+      case 'lt': return '<';
+      case 'gt': return '>';
+      case 'amp': return '&';
+      case 'apos': return "'";
+      case 'quot': return '"';
+      default:
+        return String.fromCodePoint(
+          entity[1] === 'x' ? parseInt(entity.slice(2), 16) : parseInt(entity.slice(1), 10),
+        );
+    }
+  });
+}
+
+/** A flat XML document: root element with text children, in the given order. */
+export function xmlDocument(root: string, fields: ReadonlyArray<readonly [string, string | undefined]>): string {
+  const body = fields
+    .filter((f): f is readonly [string, string] => f[1] !== undefined)
+    .map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>\n`)
+    .join('');
+  return `${XML_DECLARATION}<${root}>\n${body}</${root}>\n`;
+}
+
+export interface CompletePart {
+  partNumber: number;
+  etag: string;
+}
+
+/**
+ * Reads a CompleteMultipartUpload body. Only this one small document is ever parsed,
+ * so a strict reader of its shape is enough; anything else is malformed.
+ */
+export function parseCompleteMultipartUpload(xml: string): CompletePart[] | undefined {
+  let rest = xml.replace(/^\uFEFF/, '').trim();
+  rest = rest.replace(/^<\?xml[^?]*\?>/, '').trim();
+  const root = /^<CompleteMultipartUpload(?:\s[^>]*)?>([\s\S]*)<\/CompleteMultipartUpload>$/.exec(rest);
+  if (!root) {
+    return /^<CompleteMultipartUpload(?:\s[^>]*)?\/>$/.test(rest) ? [] : undefined;
+  }
+  const parts: CompletePart[] = [];
+  const partPattern = /\s*<Part>([\s\S]*?)<\/Part>\s*/y;
+  let inner = root[1];
+  let index = 0;
+  while (index < inner.length) {
+    partPattern.lastIndex = index;
+    const m = partPattern.exec(inner);
+    if (!m) return inner.slice(index).trim() === '' ? parts : undefined;
+    index = partPattern.lastIndex;
+    const number = /<PartNumber>\s*(\d{1,5})\s*<\/PartNumber>/.exec(m[1]);
+    const etag = /<ETag>([^<]*)<\/ETag>/.exec(m[1]);
+    if (!number || !etag) return undefined;
+    parts.push({ partNumber: Number(number[1]), etag: unescapeXml(etag[1]).trim() });
+  }
+  return parts;
+}
