@@ -10,7 +10,14 @@ const config: ExpoConfig = {
   android: { package: 'id.sch.merovia.orvanta' },
   ios: { bundleIdentifier: 'id.sch.merovia.orvanta' },
   web: { bundler: 'metro', output: 'single' },
-  extra: {},
+  // Build settings, read once by app/src/core/build-settings.ts; the web page's window.__ORVANTA__ wins over these.
+  extra: {
+    graphqlEndpoint: process.env.ORVANTA_GRAPHQL_ENDPOINT ?? 'http://127.0.0.1:4000/graphql',
+    webHost: process.env.ORVANTA_WEB_HOST ?? 'http://127.0.0.1:4000',
+    firebaseProjectId: process.env.ORVANTA_FIREBASE_PROJECT_ID ?? 'demo-orvanta',
+    firestoreEmulatorHost: process.env.ORVANTA_FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
+    telemetryUrl: process.env.ORVANTA_TELEMETRY_URL ?? 'http://127.0.0.1:4000/telemetry',
+  },
 };
 
 export default config;

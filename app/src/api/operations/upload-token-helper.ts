@@ -1,0 +1,24 @@
+import { GraphQLHelper } from '../graphql-helper';
+import { UploadToken, type MediaData, type UploadServer } from '../records';
+import { required } from './results';
+
+export const uploadTokenDocument = `query UploadToken($name: String, $examinationId: String!, $studentId: String, $server: UploadServer) {
+  uploadToken(data: { name: $name, examinationId: $examinationId, studentId: $studentId, server: $server }) {
+    uploadServer
+    alibaba { endPoint bucket securityToken accessKeyId accessKeySecret expiration }
+    firebase { uploadPath }
+    mediaId
+  }
+}`;
+
+export class UploadTokenHelper extends GraphQLHelper {
+  /** A fresh token for one upload attempt, with a new media record. */
+  fetch(mediaData: MediaData, server?: UploadServer | null): Promise<UploadToken> {
+    return this.query(
+      'uploadToken',
+      (value) => required(UploadToken.fromMap(value), 'uploadToken'),
+      uploadTokenDocument,
+      mediaData.copyWith({ server }).toVariables(),
+    );
+  }
+}

@@ -1,0 +1,27 @@
+import { GraphQLHelper } from '../graphql-helper';
+import { LoginResult, type LoginData } from '../records';
+import { required } from './results';
+
+export const loginDocument = `query Login($email: String!, $password: String!) {
+  login(email: $email, password: $password) {
+    token
+    user {
+      id
+      name
+      code
+      email
+      handPhone
+      userType { id name rights }
+      studies { id name code }
+      school { id name level address }
+    }
+  }
+}`;
+
+export class UserHelper extends GraphQLHelper {
+  login(loginData: LoginData): Promise<LoginResult> {
+    return this.query('login', (value) => required(LoginResult.fromMap(value), 'login'), loginDocument, {
+      ...loginData.toVariables(),
+    });
+  }
+}
