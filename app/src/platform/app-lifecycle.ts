@@ -1,0 +1,21 @@
+import { createAppLifecycle } from './app-lifecycle-adapter';
+
+export type AppLifecycleState = 'active' | 'inactive' | 'background';
+
+/** Whether the app is in front; pages stop the camera or pause playback when it is not. */
+export interface AppLifecycle {
+  current(): AppLifecycleState;
+  /** Calls back on every change; returns the unsubscribe. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+let current: AppLifecycle | null = null;
+
+export function getAppLifecycle(): AppLifecycle {
+  current ??= createAppLifecycle();
+  return current;
+}
+
+export function setAppLifecycle(lifecycle: AppLifecycle | null): void {
+  current = lifecycle;
+}

@@ -1,0 +1,13 @@
+export { CustomText } from './custom-text';
+export { fieldGradient, type FieldGradient } from './field-gradient';
+export { Form, type FormHandle } from './form';
+export { GradientUnderline, GradientUnderlineInputBorder } from './gradient-underline-input-border';
+export { IconAndTextButton } from './icon-and-text-button';
+export { LongRaisedButton } from './long-raised-button';
+export { MyClipper } from './my-clipper';
+export { NormalFormField } from './normal-form-field';
+export { PasswordNormalFormField } from './password-normal-form-field';
+export { TitleButton } from './title-button';
+export { TransparentAppBar } from './transparent-app-bar';
+export { VideoTitle } from './video-title';
+export type { Validator } from './text-field-base';
