@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { describe, it } from 'node:test';
+import { knobsFromEnv, seededRandom } from './knobs';
+import { BUCKET, errorCode, listFiles, signedRequest, startTestStore, writeFixture, type OssClientError } from './test-support';
+
+/** Sends `count` parts one after another and returns which of them the store failed. */
+async function failurePattern(seed: number, ratio: number, count: number): Promise<boolean[]> {
+  const store = await startTestStore({ failPartRatio: ratio, seed });
+  try {
+    const key = 'k/pattern.mp4';
+    const credential = store.issue(key);
+    const { uploadId } = await store.client(credential).initMultipartUpload(key);
+    const pattern: boolean[] = [];
+    for (let n = 1; n <= count; n++) {
+      const res = await signedRequest(store.endpoint, credential, {
+        method: 'PUT',
+        path: `/${BUCKET}/${key}?partNumber=${n}&uploadId=${uploadId}`,
+        resource: `/${BUCKET}/${key}`,
+        parameters: { partNumber: String(n), uploadId },
+        body: Buffer.alloc(1000, n),
+      });
+      if (res.status !== 200) {
+        assert.equal(res.status, 500);
+        assert.equal(errorCode(res), 'InternalError');
+      }
+      pattern.push(res.status !== 200);
+    }
+    const stored = listFiles(path.join(store.dataDir, 'multipart')).filter((f) => f.endsWith('.part'));
+    assert.equal(stored.length, pattern.filter((failed) => !failed).length, 'a failed part is not stored');
+    return pattern;
+  } finally {
+    await store.close();
+  }
+}
+
+describe('test knobs', () => {
+  it('fails a repeatable share of part uploads for a given seed', async () => {
+    const first = await failurePattern(7, 0.4, 30);
+    const second = await failurePattern(7, 0.4, 30);
+    assert.deepEqual(second, first);
+    const failures = first.filter(Boolean).length;
+    assert.ok(failures > 0 && failures < 30, `failures: ${failures}`);
+    assert.notDeepEqual(await failurePattern(8, 0.4, 30), first);
+    assert.deepEqual(await failurePattern(7, 0, 5), [false, false, false, false, false]);
+  });
+
+  it('makes ali-oss multipart uploads fail at the parts or at the completion', async () => {
+    for (const knobs of [{ failPartRatio: 1 }, { failComplete: true }]) {
+      const store = await startTestStore(knobs);
+      try {
+        const { file } = writeFixture(store.dataDir, 'f.mp4', 300 * 1024);
+        const key = 'k/failing.mp4';
+        let error: OssClientError | undefined;
+        try {
+          await store.client(store.issue(key)).multipartUpload(key, file, { partSize: 102400 });
+        } catch (e) {
+          error = e as OssClientError;
+        }
+        assert.equal(error?.status, 500, JSON.stringify(knobs));
+        assert.equal(error?.code, 'InternalError');
+        assert.equal(fs.existsSync(path.join(store.dataDir, 'objects', BUCKET, key)), false);
+      } finally {
+        await store.close();
+      }
+    }
+  });
+
+  it('still stores and serves identical bytes under latency and a bandwidth limit', async () => {
+    const store = await startTestStore({ latencyMs: 5, bandwidthKbps: 400_000 });
+    try {
+      const { file, bytes } = writeFixture(store.dataDir, 'f.mp4', 700 * 1024);
+      const key = 'k/slow.mp4';
+      const client = store.client(store.issue(key));
+      await client.multipartUpload(key, file, { partSize: 204800 });
+      assert.ok(bytes.equals((await client.get(key)).content));
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('reads the knobs from the environment', () => {
+    assert.deepEqual(knobsFromEnv({}), {});
+    assert.deepEqual(
+      knobsFromEnv({
+        ORVANTA_OSS_LATENCY_MS: '250',
+        ORVANTA_OSS_BANDWIDTH_KBPS: '512',
+        ORVANTA_OSS_FAIL_PART_RATIO: '0.25',
+        ORVANTA_OSS_FAIL_COMPLETE: '1',
+        ORVANTA_OSS_SEED: '3',
+      }),
+      { latencyMs: 250, bandwidthKbps: 512, failPartRatio: 0.25, failComplete: true, seed: 3 },
+    );
+    assert.deepEqual(knobsFromEnv({ ORVANTA_OSS_FAIL_COMPLETE: '0' }), { failComplete: false });
+    for (const env of [{ ORVANTA_OSS_FAIL_PART_RATIO: '1.5' }, { ORVANTA_OSS_LATENCY_MS: 'slow' }, { ORVANTA_OSS_SEED: '-1' }]) {
+      assert.throws(() => knobsFromEnv(env), JSON.stringify(env));
+    }
+  });
+
+  it('draws the same sequence for the same seed', () => {
+    const a = seededRandom(11);
+    const b = seededRandom(11);
+    const drawn = Array.from({ length: 5 }, () => a());
+    assert.deepEqual(Array.from({ length: 5 }, () => b()), drawn);
+    assert.ok(drawn.every((x) => x >= 0 && x < 1));
+  });
+});
