@@ -120,16 +120,17 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       });
       await route(method, address)({ req, res, address, credential, state });
     } catch (error) {
+      if (res.headersSent) {
+        // Mostly a player that went away in the middle of a download: nothing to answer.
+        res.destroy();
+        return;
+      }
       let failure: OssError;
       if (error instanceof OssError) {
         failure = error;
       } else {
         logError(`request ${requestId} failed: ${error instanceof Error ? error.message : String(error)}`);
         failure = ossErrors.internalError();
-      }
-      if (res.headersSent) {
-        res.destroy();
-        return;
       }
       await drain(req);
       sendError(req, res, failure, requestId);

@@ -136,12 +136,13 @@ describe('refused requests', () => {
     assert.equal(errorCode(part), 'InvalidDigest');
   });
 
-  it('checks the part sizes at completion: only the last part may be under 102400 bytes', async () => {
+  it('checks the part sizes at completion: only the last part may be under 102400 bytes, no part is an empty object', async () => {
     const cases: Array<{ sizes: number[]; code?: string }> = [
       { sizes: [102399, 1000], code: 'EntityTooSmall' },
       { sizes: [102400, 102400, 5], code: undefined },
       { sizes: [200000, 50, 102400], code: 'EntityTooSmall' },
       { sizes: [50], code: undefined },
+      { sizes: [], code: undefined },
     ];
     for (const [index, c] of cases.entries()) {
       const key = `e/sizes-${index}.mp4`;
@@ -204,6 +205,19 @@ describe('refused requests', () => {
     assert.equal(ok.status, 200, ok.body.toString());
     const again = await complete(uploadId, [[1, p1.etag], [2, p2.etag]]);
     assert.equal(errorCode(again), 'NoSuchUpload');
+
+    const all = await client.initMultipartUpload(key);
+    await client.uploadPart(key, all.uploadId, 2, fixture.file, 102400, 204800);
+    await client.uploadPart(key, all.uploadId, 1, fixture.file, 0, 102400);
+    const completeAll = await signedRequest(store.endpoint, credential, {
+      method: 'POST',
+      path: `/${BUCKET}/${key}?uploadId=${all.uploadId}`,
+      resource: `/${BUCKET}/${key}`,
+      parameters: { uploadId: all.uploadId },
+      headers: { 'x-oss-complete-all': 'yes' },
+    });
+    assert.equal(completeAll.status, 200, completeAll.body.toString());
+    assert.ok(fixture.bytes.subarray(0, 204800).equals((await client.get(key)).content));
 
     for (const partNumber of ['0', '10001', 'x']) {
       const res = await signedRequest(store.endpoint, credential, {
