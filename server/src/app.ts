@@ -1,0 +1,169 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SessionStore } from './auth/sessions';
+import { openDatabase } from './db/database';
+import { isSeeded, seedDemoSchool } from './db/seed';
+import { ConfigValues } from './domain/config-values';
+import { Examinations } from './domain/examinations';
+import { MediaStore } from './domain/media';
+import { People } from './domain/people';
+import { UploadCredentials } from './domain/upload-credentials';
+import { LiveDocuments } from './firestore/live-documents';
+import { createGraphQL } from './graphql/yoga';
+import { TelemetrySink } from './http/telemetry';
+import { WebHost } from './http/web-host';
+import { startObjectStore, type ObjectStoreKnobs } from './object-store/object-store';
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the stored objects. */
+  dataDir: string;
+  host?: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+  objectStorePort?: number;
+  objectStoreKnobs?: ObjectStoreKnobs;
+  /** "127.0.0.1:PORT" of the Firestore emulator; absent means the project's real Firestore. */
+  firestoreHost?: string;
+  projectId?: string;
+  /** Exported web app served at "/"; null serves no app. */
+  webDir?: string | null;
+  demoPassword?: string;
+  tokenTtlMs?: number;
+  credentialTtlMs?: number;
+  bucket?: string;
+  /** Seeds the demo school into an empty database (default true). */
+  seed?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  baseUrl: string;
+  graphqlUrl: string;
+  objectStoreEndpoint: string;
+  telemetry: TelemetrySink;
+  close(): Promise<void>;
+}
+
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`Port ${port} is already in use`);
+  }
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => reject(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts the GraphQL backend, its object store, the telemetry sink and the web host. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => process.stderr.write(`[server] ${line}\n`));
+  const projectId = options.projectId ?? 'demo-orvanta';
+  const bucket = options.bucket ?? 'orvanta-videos';
+  const db = openDatabase(options.dataDir);
+  const people = new People(db);
+  const examinations = new Examinations(db, people);
+  const media = new MediaStore(db, people);
+  const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
+  const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
+  const config = new ConfigValues(db);
+  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost });
+
+  let objectStore: Awaited<ReturnType<typeof startObjectStore>> | undefined;
+  const httpServer = http.createServer();
+  try {
+    objectStore = await startObjectStore({
+      host,
+      port: options.objectStorePort ?? 0,
+      dataDir: options.dataDir,
+      credentials,
+      knobs: options.objectStoreKnobs,
+    });
+    const objectStoreEndpoint = objectStore.endpoint;
+
+    if (options.seed !== false && !isSeeded(db)) {
+      await seedDemoSchool(db, {
+        demoPassword: options.demoPassword ?? process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta',
+        mediaUrl: (key) => `${objectStoreEndpoint}/${bucket}/${key}`,
+      });
+      log('demo school seeded');
+    }
+
+    const port = await listen(httpServer, options.port ?? 0, host);
+    const baseUrl = `http://${host}:${port}`;
+    const telemetry = new TelemetrySink();
+    const web = new WebHost(options.webDir === undefined ? null : options.webDir, () => ({
+      graphqlEndpoint: `${baseUrl}/graphql`,
+      webHost: baseUrl,
+      firebaseProjectId: projectId,
+      ...(options.firestoreHost ? { firestoreEmulatorHost: options.firestoreHost } : {}),
+      telemetryUrl: `${baseUrl}/telemetry`,
+    }));
+    const yoga = createGraphQL({
+      people,
+      examinations,
+      media,
+      sessions,
+      credentials,
+      config,
+      live,
+      bucket,
+      objectStoreEndpoint: () => objectStoreEndpoint,
+      log,
+    });
+
+    httpServer.on('request', (req, res) => {
+      const pathname = new URL(req.url ?? '/', baseUrl).pathname;
+      const route = async () => {
+        if (pathname === '/graphql') return yoga(req, res);
+        if (await telemetry.handle(req, res, pathname)) return;
+        if (web.handle(req, res, pathname)) return;
+        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.end();
+      };
+      route().catch((err: Error) => {
+        log(`request to ${pathname} failed: ${err.stack ?? err.message}`);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Terjadi kesalahan pada server');
+      });
+    });
+
+    // The emulator keeps nothing between runs: every open examination gets its students' progress documents.
+    for (const row of examinations.openRows()) {
+      const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
+      await live.ensureProgress(row.id, students);
+    }
+
+    let closed = false;
+    return {
+      baseUrl,
+      graphqlUrl: `${baseUrl}/graphql`,
+      objectStoreEndpoint,
+      telemetry,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve());
+          httpServer.closeAllConnections();
+        });
+        await objectStore?.close();
+        await live.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    if (httpServer.listening) httpServer.close();
+    await objectStore?.close().catch(() => undefined);
+    await live.close();
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,130 @@
+/** Numbered schema migrations; each runs once, in order, inside a transaction. */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'school, people, examinations, media, sessions',
+    sql: `
+      CREATE TABLE schools (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        level TEXT NOT NULL CHECK (level IN ('Primary', 'Junior', 'High')),
+        address TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE user_types (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE CHECK (name IN ('STUDENT', 'TEACHER')),
+        school_id TEXT REFERENCES schools(id),
+        rights TEXT NOT NULL DEFAULT '[]'
+      );
+      CREATE TABLE academic_years (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        year INTEGER
+      );
+      CREATE TABLE classrooms (
+        id TEXT PRIMARY KEY,
+        school_id TEXT NOT NULL REFERENCES schools(id),
+        academic_year_id TEXT REFERENCES academic_years(id),
+        name TEXT NOT NULL,
+        level INTEGER,
+        guardian_id TEXT
+      );
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        school_id TEXT NOT NULL REFERENCES schools(id),
+        user_type_id TEXT NOT NULL REFERENCES user_types(id),
+        name TEXT NOT NULL,
+        code TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        hand_phone TEXT NOT NULL DEFAULT '',
+        password_hash TEXT NOT NULL,
+        classroom_id TEXT REFERENCES classrooms(id),
+        class_number INTEGER
+      );
+      CREATE TABLE studies (
+        id TEXT PRIMARY KEY,
+        school_id TEXT NOT NULL REFERENCES schools(id),
+        name TEXT NOT NULL,
+        code TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE user_studies (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        study_id TEXT NOT NULL REFERENCES studies(id),
+        PRIMARY KEY (user_id, study_id)
+      );
+      CREATE TABLE examinations (
+        id TEXT PRIMARY KEY,
+        school_id TEXT NOT NULL REFERENCES schools(id),
+        study_id TEXT REFERENCES studies(id),
+        teacher_id TEXT NOT NULL REFERENCES users(id),
+        code TEXT NOT NULL DEFAULT '',
+        name TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('Test', 'Interview', 'Free')),
+        date TEXT,
+        state TEXT NOT NULL CHECK (state IN ('Ready', 'Started', 'Ended', 'Void')),
+        sort_order INTEGER NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        quality INTEGER NOT NULL DEFAULT 1,
+        practice INTEGER NOT NULL DEFAULT 0,
+        test_option TEXT,
+        video_option TEXT
+      );
+      CREATE TABLE examination_reviewers (
+        examination_id TEXT NOT NULL REFERENCES examinations(id),
+        user_id TEXT NOT NULL REFERENCES users(id),
+        PRIMARY KEY (examination_id, user_id)
+      );
+      CREATE TABLE examination_classrooms (
+        examination_id TEXT NOT NULL REFERENCES examinations(id),
+        classroom_id TEXT NOT NULL REFERENCES classrooms(id),
+        PRIMARY KEY (examination_id, classroom_id)
+      );
+      CREATE TABLE examination_students (
+        examination_id TEXT NOT NULL REFERENCES examinations(id),
+        student_id TEXT NOT NULL REFERENCES users(id),
+        PRIMARY KEY (examination_id, student_id)
+      );
+      CREATE TABLE media (
+        id TEXT PRIMARY KEY,
+        examination_id TEXT NOT NULL REFERENCES examinations(id),
+        student_id TEXT NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL DEFAULT '',
+        type TEXT NOT NULL DEFAULT 'Video' CHECK (type IN ('Video', 'Image', 'Audio')),
+        server TEXT NOT NULL CHECK (server IN ('Alibaba1', 'Alibaba2', 'Alibaba', 'Firebase')),
+        object_key TEXT,
+        url TEXT,
+        file_size INTEGER,
+        score INTEGER CHECK (score IS NULL OR (score BETWEEN 0 AND 100)),
+        exception TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX media_by_examination ON media(examination_id, student_id);
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE TABLE upload_credentials (
+        access_key_id TEXT PRIMARY KEY,
+        access_key_secret TEXT NOT NULL,
+        security_token TEXT NOT NULL,
+        bucket TEXT NOT NULL,
+        object_key TEXT NOT NULL,
+        media_id TEXT NOT NULL REFERENCES media(id),
+        expires_at TEXT NOT NULL
+      );
+      CREATE TABLE config_values (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,210 @@
+import type { Db } from '../db/database';
+import type { ClassroomView, People, SchoolView, StudyView, UserView, Viewer } from './people';
+
+export type UploadServerName = 'Alibaba1' | 'Alibaba2' | 'Alibaba' | 'Firebase';
+
+export interface UploadSequenceView {
+  server: UploadServerName;
+  retry: number;
+}
+
+export interface VideoOption {
+  duration: number | null;
+  pageHeader: string;
+  allowMultiple: boolean;
+  counter: number | null;
+  hidden: boolean;
+  filePrefix: string;
+  uploadSequences: UploadSequenceView[];
+}
+
+export interface TestOption {
+  duration: number;
+  sectionCounts: { section: string; maximum: number | null }[];
+  startTime: string | null;
+  endTime: string | null;
+  remaining: number | null;
+}
+
+export interface ExaminationRow {
+  id: string;
+  school_id: string;
+  study_id: string | null;
+  teacher_id: string;
+  code: string;
+  name: string;
+  type: 'Test' | 'Interview' | 'Free';
+  date: string | null;
+  state: 'Ready' | 'Started' | 'Ended' | 'Void';
+  sort_order: number;
+  description: string;
+  quality: number;
+  practice: number;
+  test_option: string | null;
+  video_option: string | null;
+}
+
+export interface ExaminationView {
+  id: string;
+  school: SchoolView | null;
+  code: string;
+  name: string;
+  type: string;
+  date: string | null;
+  study: StudyView | null;
+  teacher: UserView | null;
+  reviewers: UserView[];
+  classRooms: ClassroomView[];
+  students: UserView[];
+  state: string;
+  order: number;
+  description: string;
+  testOption: TestOption | null;
+  videoOption: VideoOption | null;
+  quality: number;
+}
+
+export function parseVideoOption(row: ExaminationRow): VideoOption | null {
+  if (!row.video_option) return null;
+  const raw = JSON.parse(row.video_option) as Partial<VideoOption>;
+  return {
+    duration: raw.duration ?? null,
+    pageHeader: raw.pageHeader ?? '',
+    allowMultiple: raw.allowMultiple ?? false,
+    counter: raw.counter ?? null,
+    hidden: raw.hidden ?? false,
+    filePrefix: raw.filePrefix ?? '',
+    uploadSequences: raw.uploadSequences ?? [],
+  };
+}
+
+/** Examinations and who may do what with them. */
+export class Examinations {
+  constructor(
+    private readonly db: Db,
+    private readonly people: People,
+  ) {}
+
+  row(id: string): ExaminationRow | undefined {
+    return this.db.prepare('SELECT * FROM examinations WHERE id = ?').get(id) as ExaminationRow | undefined;
+  }
+
+  isAssigned(examinationId: string, studentId: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM examination_students WHERE examination_id = ? AND student_id = ?')
+      .get(examinationId, studentId);
+  }
+
+  isReviewer(examinationId: string, userId: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM examination_reviewers WHERE examination_id = ? AND user_id = ?')
+      .get(examinationId, userId);
+  }
+
+  /** The examination's own teacher runs it live and ends it. */
+  isOwnTeacher(row: ExaminationRow, viewer: Viewer): boolean {
+    return viewer.role === 'TEACHER' && row.teacher_id === viewer.id;
+  }
+
+  /** Its teacher and its reviewers review and score its media. */
+  isReviewingTeacher(row: ExaminationRow, viewer: Viewer): boolean {
+    return viewer.role === 'TEACHER' && (row.teacher_id === viewer.id || this.isReviewer(row.id, viewer.id));
+  }
+
+  /** Students see what they are assigned to, teachers what they teach or review; everyone sees practice ones. */
+  isVisible(row: ExaminationRow, viewer: Viewer): boolean {
+    if (row.practice) return true;
+    if (viewer.role === 'STUDENT') return this.isAssigned(row.id, viewer.id);
+    return this.isReviewingTeacher(row, viewer);
+  }
+
+  listVisible(viewer: Viewer): ExaminationRow[] {
+    const rows =
+      viewer.role === 'STUDENT'
+        ? this.db
+            .prepare(
+              `SELECT e.* FROM examinations e WHERE e.practice = 1 OR EXISTS
+               (SELECT 1 FROM examination_students s WHERE s.examination_id = e.id AND s.student_id = ?)
+               ORDER BY e.sort_order, e.id`,
+            )
+            .all(viewer.id)
+        : this.db
+            .prepare(
+              `SELECT e.* FROM examinations e WHERE e.practice = 1 OR e.teacher_id = ? OR EXISTS
+               (SELECT 1 FROM examination_reviewers r WHERE r.examination_id = e.id AND r.user_id = ?)
+               ORDER BY e.sort_order, e.id`,
+            )
+            .all(viewer.id, viewer.id);
+    return rows as ExaminationRow[];
+  }
+
+  /** Examinations that can still receive answers. */
+  openRows(): ExaminationRow[] {
+    return this.db.prepare("SELECT * FROM examinations WHERE state IN ('Ready', 'Started') ORDER BY id").all() as ExaminationRow[];
+  }
+
+  studentIds(examinationId: string): string[] {
+    return (
+      this.db
+        .prepare('SELECT student_id FROM examination_students WHERE examination_id = ? ORDER BY student_id')
+        .all(examinationId) as { student_id: string }[]
+    ).map((r) => r.student_id);
+  }
+
+  /** The record the app parses; a student sees only himself among the students. */
+  view(row: ExaminationRow, viewer: Viewer): ExaminationView {
+    const reviewers = (
+      this.db.prepare('SELECT user_id FROM examination_reviewers WHERE examination_id = ?').all(row.id) as {
+        user_id: string;
+      }[]
+    )
+      .map((r) => this.people.userBrief(r.user_id))
+      .filter((u): u is UserView => u !== null);
+    const classRooms = (
+      this.db.prepare('SELECT classroom_id FROM examination_classrooms WHERE examination_id = ?').all(row.id) as {
+        classroom_id: string;
+      }[]
+    )
+      .map((r) => this.people.classroomBrief(r.classroom_id))
+      .filter((c): c is ClassroomView => c !== null);
+    const studentIds =
+      viewer.role === 'TEACHER' ? this.studentIds(row.id) : this.studentIds(row.id).filter((id) => id === viewer.id);
+    return {
+      id: row.id,
+      school: this.people.school(row.school_id),
+      code: row.code,
+      name: row.name,
+      type: row.type,
+      date: row.date,
+      study: this.people.study(row.study_id),
+      teacher: this.people.userBrief(row.teacher_id),
+      reviewers,
+      classRooms,
+      students: studentIds.map((id) => this.people.userBrief(id)).filter((u): u is UserView => u !== null),
+      state: row.state,
+      order: row.sort_order,
+      description: row.description,
+      testOption: row.test_option ? (JSON.parse(row.test_option) as TestOption) : null,
+      videoOption: parseVideoOption(row),
+      quality: row.quality,
+    };
+  }
+
+  setState(id: string, state: ExaminationRow['state']): void {
+    this.db.prepare('UPDATE examinations SET state = ? WHERE id = ?').run(state, id);
+  }
+
+  setCounter(row: ExaminationRow, counter: number): void {
+    const option = parseVideoOption(row) ?? {
+      duration: null,
+      pageHeader: '',
+      allowMultiple: false,
+      counter: null,
+      hidden: false,
+      filePrefix: '',
+      uploadSequences: [],
+    };
+    option.counter = counter;
+    this.db.prepare('UPDATE examinations SET video_option = ? WHERE id = ?').run(JSON.stringify(option), row.id);
+  }
+}

@@ -1,0 +1,309 @@
+import type { GraphQLError } from 'graphql';
+import { verifyPassword } from '../auth/passwords';
+import type { SessionStore } from '../auth/sessions';
+import { ABOUT_CONFIG_KEY, type ConfigValues } from '../domain/config-values';
+import type { Examinations, ExaminationRow, UploadSequenceView, UploadServerName } from '../domain/examinations';
+import { parseVideoOption } from '../domain/examinations';
+import type { MediaRow, MediaStore } from '../domain/media';
+import type { People, Viewer } from '../domain/people';
+import type { UploadCredentials } from '../domain/upload-credentials';
+import type { LiveDocuments } from '../firestore/live-documents';
+import { appError, errors } from './app-error';
+import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
+
+export interface Services {
+  people: People;
+  examinations: Examinations;
+  media: MediaStore;
+  sessions: SessionStore;
+  credentials: UploadCredentials;
+  config: ConfigValues;
+  live: LiveDocuments;
+  bucket: string;
+  objectStoreEndpoint: () => string;
+  log: (line: string) => void;
+}
+
+export interface RequestContext {
+  viewer?: Viewer;
+}
+
+/** The plan every upload follows unless its examination carries its own. */
+export const defaultUploadSequences: UploadSequenceView[] = [
+  { server: 'Alibaba1', retry: 3 },
+  { server: 'Alibaba2', retry: 2 },
+];
+
+const MAX_PAGE = 100;
+const DEFAULT_PAGE = 25;
+
+function signedIn(ctx: RequestContext): Viewer {
+  if (!ctx.viewer) throw errors.sessionEnded();
+  return ctx.viewer;
+}
+
+function liveDocumentFailed(): GraphQLError {
+  return appError(503, 'Dokumen ujian langsung tidak dapat diperbarui, coba lagi');
+}
+
+/** Object-store servers are answered as asked; Firebase Storage has no local counterpart, so it gets the first one. */
+export function answeredServer(asked: UploadServerName | null | undefined): Exclude<UploadServerName, 'Firebase'> {
+  if (!asked || asked === 'Firebase') return 'Alibaba1';
+  return asked;
+}
+
+/** The key the app uploads to: examination id, "/", file prefix, media id, ".mp4". */
+export function objectKeyFor(row: ExaminationRow, mediaId: string): string {
+  const prefix = parseVideoOption(row)?.filePrefix ?? '';
+  return `${row.id}/${prefix}${mediaId}.mp4`;
+}
+
+export function createResolvers(s: Services) {
+  const examinationFor = (viewer: Viewer, examinationId: string | null | undefined): ExaminationRow => {
+    const id = requiredText(examinationId, 'examinationId');
+    const row = s.examinations.row(id);
+    if (!row || !s.examinations.isVisible(row, viewer)) throw errors.notFound('Ujian');
+    return row;
+  };
+  const ownExaminationFor = (viewer: Viewer, examinationId: string | null | undefined): ExaminationRow => {
+    const row = examinationFor(viewer, examinationId);
+    if (!s.examinations.isOwnTeacher(row, viewer)) throw errors.forbidden('mengatur ujian ini');
+    return row;
+  };
+  const ownMedia = (viewer: Viewer, mediaId: string | null | undefined): MediaRow => {
+    const row = s.media.row(requiredText(mediaId, 'mediaId'));
+    if (!row) throw errors.notFound('Video');
+    if (viewer.role !== 'STUDENT' || row.student_id !== viewer.id) throw errors.forbidden('mengubah video ini');
+    return row;
+  };
+  const studentsOf = (examinationId: string) =>
+    s.examinations
+      .studentIds(examinationId)
+      .map((id) => ({ studentId: id, name: s.people.userBrief(id)?.name ?? '' }));
+
+  return {
+    Query: {
+      async login(_: unknown, args: { email: string; password: string }) {
+        const email = requiredText(args.email, 'email');
+        const password = requiredText(args.password, 'password');
+        const account = s.people.findAccountByEmail(email);
+        if (!account) throw errors.accountNotFound();
+        if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
+        const { token } = s.sessions.create(account.id);
+        s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
+        return { token, user: s.people.user(account.id) };
+      },
+
+      examinations(_: unknown, _args: unknown, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        return s.examinations.listVisible(viewer).map((row) => s.examinations.view(row, viewer));
+      },
+
+      examination(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        return s.examinations.view(examinationFor(viewer, args.examinationId), viewer);
+      },
+
+      medias(_: unknown, args: { filter?: Record<string, string | number | null | undefined> | null }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const f = args.filter ?? {};
+        const text = (key: string) => optionalText(f[key] as string | null | undefined, key);
+        const query = {
+          id: text('id'),
+          examinationId: text('examinationId'),
+          classRoomId: text('classRoomId'),
+          studentId: text('studentId'),
+          studentName: text('studentName'),
+          teacherId: text('teacherId'),
+          start: optionalInt(f.start as number | null | undefined, 'start', 0, Number.MAX_SAFE_INTEGER) ?? 0,
+          length: optionalInt(f.length as number | null | undefined, 'length', 1, MAX_PAGE) ?? DEFAULT_PAGE,
+        };
+        if (viewer.role === 'STUDENT' && query.studentId !== undefined && query.studentId !== viewer.id) {
+          throw errors.forbidden('melihat video siswa lain');
+        }
+        if (query.examinationId !== undefined) {
+          const row = s.examinations.row(query.examinationId);
+          if (!row) throw errors.notFound('Ujian');
+          const allowed =
+            viewer.role === 'STUDENT' ? s.examinations.isVisible(row, viewer) : s.examinations.isReviewingTeacher(row, viewer);
+          if (!allowed) throw errors.forbidden('melihat video ujian ini');
+        }
+        return s.media.list(viewer, query).map((row) => s.media.view(row));
+      },
+
+      classRoomsByExaminationMedia(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const row = s.examinations.row(requiredText(args.examinationId, 'examinationId'));
+        if (!row) throw errors.notFound('Ujian');
+        if (!s.examinations.isReviewingTeacher(row, viewer)) throw errors.forbidden('melihat kelas ujian ini');
+        return s.media.classroomsWithMedia(row.id);
+      },
+
+      async uploadToken(
+        _: unknown,
+        args: { data: { name?: string | null; examinationId: string; studentId?: string | null; server?: UploadServerName | null; type?: MediaRow['type'] | null } },
+        ctx: RequestContext,
+      ) {
+        const viewer = signedIn(ctx);
+        if (viewer.role !== 'STUDENT') throw errors.forbidden('mengunggah jawaban');
+        const data = args.data;
+        const name = optionalText(data.name, 'name') ?? '';
+        const studentId = optionalText(data.studentId, 'studentId');
+        if (studentId !== undefined && studentId !== '' && studentId !== viewer.id) {
+          throw errors.forbidden('mengunggah atas nama siswa lain');
+        }
+        const row = examinationFor(viewer, data.examinationId);
+        if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        const server = answeredServer(data.server);
+        const media = s.media.create({
+          examinationId: row.id,
+          studentId: viewer.id,
+          name,
+          type: data.type ?? 'Video',
+          server,
+          objectKeyFor: (mediaId) => objectKeyFor(row, mediaId),
+        });
+        const credential = s.credentials.issue(media.id, s.bucket, media.object_key as string);
+        try {
+          await s.live.ensureProgress(row.id, [{ studentId: viewer.id, name: viewer.name }]);
+        } catch (err) {
+          s.log(`progress document for ${row.id}/${viewer.id} not created: ${(err as Error).message}`);
+        }
+        return {
+          uploadServer: server,
+          alibaba: {
+            endPoint: s.objectStoreEndpoint(),
+            bucket: credential.bucket,
+            accessKeyId: credential.accessKeyId,
+            accessKeySecret: credential.accessKeySecret,
+            securityToken: credential.securityToken,
+            expiration: credential.expiresAt.toISOString(),
+          },
+          firebase: null,
+          mediaId: media.id,
+        };
+      },
+
+      uploadSequences(_: unknown, _args: unknown, ctx: RequestContext) {
+        signedIn(ctx);
+        return defaultUploadSequences;
+      },
+
+      about() {
+        return s.config.get(ABOUT_CONFIG_KEY) ?? '';
+      },
+
+      config(_: unknown, args: { key: string }) {
+        const value = s.config.get(requiredText(args.key, 'key'));
+        if (value === undefined) throw errors.notFound('Konfigurasi');
+        return value;
+      },
+    },
+
+    Mutation: {
+      async toggleExamination(
+        _: unknown,
+        args: {
+          data: {
+            examinationId: string;
+            value: boolean;
+            counter: number;
+            duration?: number | null;
+            getReady?: number | null;
+            message?: string | null;
+            quality?: number | null;
+            progress?: boolean | null;
+          };
+        },
+        ctx: RequestContext,
+      ) {
+        const viewer = signedIn(ctx);
+        const d = args.data;
+        const counter = requiredInt(d.counter, 'counter', 1, 100_000);
+        const duration = optionalInt(d.duration, 'duration', 1, 86_400);
+        const getReady = optionalInt(d.getReady, 'getReady', 0, 3600);
+        const quality = optionalInt(d.quality, 'quality', 0, 100);
+        const message = optionalText(d.message, 'message', MAX_LONG_TEXT);
+        const row = ownExaminationFor(viewer, d.examinationId);
+        if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        try {
+          if (d.value) {
+            if (row.state === 'Ready') s.examinations.setState(row.id, 'Started');
+            // Fresh progress rows first, so an upload that follows the start is never reset.
+            await s.live.resetProgress(row.id, studentsOf(row.id));
+          }
+          await s.live.toggle({
+            examinationId: row.id,
+            value: d.value,
+            counter,
+            duration: duration ?? parseVideoOption(row)?.duration ?? undefined,
+            getReady,
+            message,
+            quality: quality ?? row.quality,
+            progress: d.progress ?? undefined,
+          });
+        } catch (err) {
+          s.log(`live document of ${row.id} not written: ${(err as Error).message}`);
+          throw liveDocumentFailed();
+        }
+        return true;
+      },
+
+      setExaminationCounter(_: unknown, args: { counter: number; examinationId: string }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const counter = requiredInt(args.counter, 'counter', 1, 100_000);
+        const row = ownExaminationFor(viewer, args.examinationId);
+        s.examinations.setCounter(row, counter);
+        return counter;
+      },
+
+      async endExamination(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const row = ownExaminationFor(viewer, args.examinationId);
+        s.examinations.setState(row.id, 'Ended');
+        try {
+          await s.live.stopIfRunning(row.id);
+        } catch (err) {
+          s.log(`live document of ${row.id} not stopped: ${(err as Error).message}`);
+        }
+        return true;
+      },
+
+      updateMediaUrl(_: unknown, args: { url: string; fileSize: number; mediaId: string }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const url = httpUrl(args.url, 'url');
+        const fileSize = requiredInt(args.fileSize, 'fileSize', 0, Number.MAX_SAFE_INTEGER);
+        const row = ownMedia(viewer, args.mediaId);
+        s.media.setUrl(row.id, url, fileSize);
+        return s.media.view(s.media.row(row.id) as MediaRow);
+      },
+
+      updateMediaException(_: unknown, args: { mediaId: string; exception: string }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const text = requiredText(args.exception, 'exception', MAX_LONG_TEXT);
+        const row = ownMedia(viewer, args.mediaId);
+        s.media.setException(row.id, text);
+        return s.media.view(s.media.row(row.id) as MediaRow);
+      },
+
+      setScore(_: unknown, args: { mediaId: string; score: number }, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const score = requiredInt(args.score, 'score', 0, 100);
+        const row = s.media.row(requiredText(args.mediaId, 'mediaId'));
+        if (!row) throw errors.notFound('Video');
+        const exam = s.examinations.row(row.examination_id);
+        if (!exam || !s.examinations.isReviewingTeacher(exam, viewer)) throw errors.forbidden('menilai video ini');
+        s.media.setScore(row.id, score);
+        return true;
+      },
+    },
+
+    Media: {
+      examination(media: { examinationId: string }, _args: unknown, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const row = s.examinations.row(media.examinationId);
+        return row ? s.examinations.view(row, viewer) : null;
+      },
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
+import { bearerToken } from '../auth/sessions';
+import { appError } from './app-error';
+import { createResolvers, type RequestContext, type Services } from './resolvers';
+import { typeDefs } from './type-defs';
+
+export const MAX_BODY_BYTES = 1_000_000;
+
+/** GraphQL over HTTP at /graphql; the session comes from "Authorization: bearer <token>". */
+export function createGraphQL(services: Services): YogaServerInstance<object, RequestContext> {
+  const schema = createSchema<RequestContext>({ typeDefs, resolvers: createResolvers(services) });
+  return createYoga<object, RequestContext>({
+    schema,
+    graphqlEndpoint: '/graphql',
+    graphiql: false,
+    landingPage: false,
+    multipart: false,
+    maxRequestBodySize: MAX_BODY_BYTES,
+    logging: false,
+    context: ({ request }) => {
+      const token = bearerToken(request.headers.get('authorization'));
+      if (!token) return {};
+      const session = services.sessions.find(token);
+      const viewer = session ? services.people.viewer(session.userId) : undefined;
+      return viewer ? { viewer } : {};
+    },
+    maskedErrors: {
+      maskError(error) {
+        if (error instanceof GraphQLError && (!error.originalError || error.originalError instanceof GraphQLError)) {
+          return error;
+        }
+        const original = error instanceof GraphQLError ? error.originalError : error;
+        services.log(`unexpected error: ${(original as Error)?.stack ?? String(original)}`);
+        return appError(500, 'Terjadi kesalahan pada server');
+      },
+    },
+  });
+}

@@ -1,0 +1,72 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startServer, type ServerOptions } from '../app';
+import { startFirestoreEmulator } from './firestore-emulator';
+
+export interface TestStackOptions {
+  /** Exported web app to serve at "/" (none by default). */
+  webDir?: string | null;
+  demoPassword?: string;
+  objectStoreKnobs?: ServerOptions['objectStoreKnobs'];
+  tokenTtlMs?: number;
+  credentialTtlMs?: number;
+  /** Server log lines; dropped by default. */
+  log?: (line: string) => void;
+}
+
+export interface TestStack {
+  baseUrl: string;
+  graphqlUrl: string;
+  objectStoreEndpoint: string;
+  firestoreHost: string;
+  projectId: string;
+  dataDir: string;
+  demoPassword: string;
+  stop(): Promise<void>;
+}
+
+/** Firestore emulator plus a seeded server, on free ports, with a data folder of its own that stop() removes. */
+export async function startTestStack(options: TestStackOptions = {}): Promise<TestStack> {
+  const demoPassword = options.demoPassword ?? 'orvanta';
+  const tmpRoot = process.env.TMPDIR || os.tmpdir();
+  fs.mkdirSync(tmpRoot, { recursive: true });
+  const dataDir = fs.mkdtempSync(path.join(tmpRoot, 'orvanta-stack-'));
+  const emulator = await startFirestoreEmulator();
+  try {
+    const server = await startServer({
+      dataDir,
+      port: 0,
+      objectStorePort: 0,
+      firestoreHost: emulator.host,
+      projectId: emulator.projectId,
+      webDir: options.webDir ?? null,
+      demoPassword,
+      objectStoreKnobs: options.objectStoreKnobs,
+      tokenTtlMs: options.tokenTtlMs,
+      credentialTtlMs: options.credentialTtlMs,
+      log: options.log ?? (() => undefined),
+    });
+    return {
+      baseUrl: server.baseUrl,
+      graphqlUrl: server.graphqlUrl,
+      objectStoreEndpoint: server.objectStoreEndpoint,
+      firestoreHost: emulator.host,
+      projectId: emulator.projectId,
+      dataDir,
+      demoPassword,
+      async stop() {
+        try {
+          await server.close();
+        } finally {
+          await emulator.stop();
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    await emulator.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
