@@ -1,4 +1,5 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { buildSettings } from '../core/build-settings';
 
 /** Which Firebase project the JS SDK talks to, and the emulator to use instead of the real service. */
 export interface FirebaseSettings {
@@ -10,25 +11,31 @@ export interface FirebaseSettings {
   firestoreEmulatorHost?: string;
 }
 
-let settings: FirebaseSettings = { projectId: 'demo-orvanta' };
+let settings: FirebaseSettings | null = null;
 
-/** Called once at start-up with the build settings, before the first Firebase use. */
-export function configureFirebase(next: FirebaseSettings): void {
-  settings = { ...next };
+/** Replaces the build settings' project and emulator (tests, Node scripts); call before the first use. */
+export function configureFirebase(next: FirebaseSettings | null): void {
+  settings = next ? { ...next } : null;
 }
 
 export function getFirebaseSettings(): FirebaseSettings {
-  return settings;
+  if (settings) return settings;
+  const build = buildSettings();
+  return {
+    projectId: build.firebaseProjectId,
+    firestoreEmulatorHost: build.firestoreEmulatorHost === '' ? undefined : build.firestoreEmulatorHost,
+  };
 }
 
 /** The default Firebase app, created on first use from the configured settings. */
 export function getFirebaseApp(): FirebaseApp {
   if (getApps().length > 0) return getApp();
+  const chosen = getFirebaseSettings();
   return initializeApp({
-    projectId: settings.projectId,
+    projectId: chosen.projectId,
     // The JS SDK wants an API key; a demo project on the emulator accepts any.
-    apiKey: settings.apiKey ?? 'demo-api-key',
-    appId: settings.appId,
-    storageBucket: settings.storageBucket ?? `${settings.projectId}.appspot.com`,
+    apiKey: chosen.apiKey ?? 'demo-api-key',
+    appId: chosen.appId,
+    storageBucket: chosen.storageBucket ?? `${chosen.projectId}.appspot.com`,
   });
 }

@@ -11,11 +11,11 @@ import type { StsToken } from './sts-token';
 
 /** The object storage part of an upload token. */
 export interface OssUploadSetting {
-  endPoint: string;
-  bucket: string;
-  securityToken: string;
-  accessKeyId: string;
-  accessKeySecret: string;
+  endPoint: string | null;
+  bucket: string | null;
+  securityToken: string | null;
+  accessKeyId: string | null;
+  accessKeySecret: string | null;
 }
 
 export interface OssUploaderCollaborators {
@@ -56,13 +56,15 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._files = collaborators.files ?? getFiles();
     this._blockSize = collaborators.blockSize ?? DEFAULT_BLOCK_SIZE;
     this.contentType = contentTypeByFilename(filePath);
-    this.finalUrl = objectUrl(setting.endPoint, setting.bucket, fileName);
+    const endPoint = setting.endPoint ?? '';
+    const bucket = setting.bucket ?? '';
+    this.finalUrl = objectUrl(endPoint, bucket, fileName);
     const tokenProvider = async (): Promise<StsToken> => ({
-      accessKeyId: this.setting.accessKeyId,
-      accessKeySecret: this.setting.accessKeySecret,
-      securityToken: this.setting.securityToken,
+      accessKeyId: this.setting.accessKeyId ?? '',
+      accessKeySecret: this.setting.accessKeySecret ?? '',
+      securityToken: this.setting.securityToken ?? '',
     });
-    this._client = new OssClient(setting.endPoint, tokenProvider, setting.bucket, {
+    this._client = new OssClient(endPoint, tokenProvider, bucket, {
       http: collaborators.http,
       now: collaborators.now,
     });

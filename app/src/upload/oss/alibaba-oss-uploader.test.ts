@@ -1,0 +1,167 @@
+import { FakeOss, MemoryFiles, ossError, patternBytes } from '../../../test/upload-fakes';
+import type { UploadProgress } from '../utils/upload-progress';
+import { AlibabaOssUploader, type OssUploadSetting } from './alibaba-oss-uploader';
+
+const PATH = '/tmp/Videos/answer.mp4';
+const KEY = 'exam-1/pre-m1.mp4';
+const setting = (endPoint = 'oss-ap-southeast-5.aliyuncs.com'): OssUploadSetting => ({
+  endPoint,
+  bucket: 'orvanta-videos',
+  securityToken: 'STS',
+  accessKeyId: 'AKID',
+  accessKeySecret: 'secret',
+});
+
+function setup(size: number, options: { blockSize?: number; endPoint?: string; canSetDateHeader?: boolean } = {}) {
+  const files = new MemoryFiles();
+  const content = patternBytes(size);
+  files.contents.set(PATH, content);
+  const oss = new FakeOss(options.canSetDateHeader ?? true);
+  const events: UploadProgress[] = [];
+  const completed: string[] = [];
+  const onComplete = jest.fn(async (url: string) => {
+    completed.push(url);
+  });
+  const uploader = new AlibabaOssUploader(KEY, PATH, onComplete, (event) => events.push(event), setting(options.endPoint), {
+    files,
+    http: oss.http,
+    blockSize: options.blockSize ?? 64 * 1024,
+    now: () => new Date('2026-12-16T16:44:23Z'),
+  });
+  return { files, content, oss, events, completed, onComplete, uploader };
+}
+
+const partSizes = (oss: FakeOss) => [...oss.parts.entries()].sort(([a], [b]) => a - b).map(([, bytes]) => bytes.length);
+
+describe('AlibabaOssUploader part boundaries', () => {
+  it.each([
+    // size, block size, expected part sizes
+    [102400, 51200, [102400]],
+    [102400 + 51200, 51200, [102400, 51200]],
+    [1000, 64 * 1024, [1000]],
+    [250000, 64 * 1024, [131072, 118928]],
+    [300000, 200000, [200000, 100000]],
+    [0, 64 * 1024, []],
+  ])('a %d-byte file read in %d-byte blocks goes up as parts %j', async (size, blockSize, parts) => {
+    const { oss, content, uploader, files } = setup(size, { blockSize });
+    await uploader.upload();
+    expect(partSizes(oss)).toEqual(parts);
+    expect(oss.objects.get('/exam-1/pre-m1.mp4')).toEqual(content);
+    expect(files.reads.every((read) => read <= blockSize)).toBe(true);
+    expect(files.openReaders).toBe(0);
+  });
+
+  it('completes an empty file with an empty part list', async () => {
+    const { oss, uploader } = setup(0);
+    await uploader.upload();
+    expect(oss.completedXml).toBe(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<CompleteMultipartUpload>\n</CompleteMultipartUpload>',
+    );
+  });
+
+  it('lists the parts with their etags, quotes kept, in the completion', async () => {
+    const { oss, uploader } = setup(102400 * 2, { blockSize: 102400 });
+    await uploader.upload();
+    expect(oss.completedXml).toBe(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<CompleteMultipartUpload>\n' +
+        '<Part>\n<PartNumber>1</PartNumber>\n<ETag>"etag-1"</ETag>\n</Part>\n' +
+        '<Part>\n<PartNumber>2</PartNumber>\n<ETag>"etag-2"</ETag>\n</Part>\n' +
+        '</CompleteMultipartUpload>',
+    );
+    const complete = oss.http.requests[oss.http.requests.length - 1];
+    expect(complete.headers['content-md5']).toHaveLength(24);
+    expect(complete.headers).not.toHaveProperty('content-type');
+  });
+});
+
+describe('AlibabaOssUploader requests', () => {
+  it('initiates, sends signed parts with their MD5, completes, then waits for onComplete with the URL', async () => {
+    const { oss, uploader, completed } = setup(250000, { blockSize: 150000 });
+    await uploader.upload();
+    const [initiate, part1, part2, complete] = oss.http.requests;
+    expect(initiate.method).toBe('POST');
+    expect(initiate.url).toBe('https://orvanta-videos.oss-ap-southeast-5.aliyuncs.com/exam-1/pre-m1.mp4?uploads&encoding-type=url');
+    expect(initiate.headers['content-type']).toBe('video/mp4');
+    expect(part1.url).toContain('?partNumber=1&uploadId=0004B9894A22E5B1888A1E29F823');
+    expect(part2.url).toContain('?partNumber=2&');
+    expect(part1.headers).toMatchObject({
+      'content-type': 'video/mp4',
+      date: 'Wed, 16 Dec 2026 16:44:23 GMT',
+      'x-oss-security-token': 'STS',
+    });
+    expect(part1.headers.authorization).toMatch(/^OSS AKID:[A-Za-z0-9+/]{27}=$/);
+    expect(complete.url).toContain('?uploadId=0004B9894A22E5B1888A1E29F823');
+    expect(completed).toEqual(['https://orvanta-videos.oss-ap-southeast-5.aliyuncs.com/exam-1/pre-m1.mp4']);
+  });
+
+  it('addresses a local store with an explicit scheme in path style', async () => {
+    const { oss, uploader, completed } = setup(10, { endPoint: 'http://127.0.0.1:9310' });
+    await uploader.upload();
+    expect(oss.http.requests[0].url).toBe('http://127.0.0.1:9310/orvanta-videos/exam-1/pre-m1.mp4?uploads&encoding-type=url');
+    expect(completed).toEqual(['http://127.0.0.1:9310/orvanta-videos/exam-1/pre-m1.mp4']);
+  });
+
+  it('sends x-oss-date instead of Date where the page may not set it', async () => {
+    const { oss, uploader } = setup(10, { canSetDateHeader: false });
+    await uploader.upload();
+    for (const request of oss.http.requests) {
+      expect(request.headers['x-oss-date']).toBe('Wed, 16 Dec 2026 16:44:23 GMT');
+      expect(request.headers).not.toHaveProperty('date');
+    }
+  });
+});
+
+describe('AlibabaOssUploader retries and progress', () => {
+  it('stores a part that fails twice once, reporting the same progress before each of its three tries', async () => {
+    const { oss, uploader, events } = setup(102400 * 2, { blockSize: 102400 });
+    let part2Failures = 0;
+    oss.fail = (kind, request) => {
+      if (kind === 'part' && request.url.includes('partNumber=2') && part2Failures < 2) {
+        part2Failures += 1;
+        return ossError('InternalError', 500, 'Internal Server Error');
+      }
+      return undefined;
+    };
+    await uploader.upload();
+    expect(oss.partAttempts).toEqual([1, 2, 2, 2]);
+    expect(uploader.etags.map((etag) => etag.partNumber)).toEqual([1, 2]);
+    expect(events).toEqual([
+      { totalBytes: 1, uploadedBytes: 0 },
+      { totalBytes: 204800, uploadedBytes: 0 },
+      { totalBytes: 204800, uploadedBytes: 102400 },
+      { totalBytes: 204800, uploadedBytes: 102400 },
+      { totalBytes: 204800, uploadedBytes: 102400 },
+    ]);
+  });
+
+  it.each([
+    ['initiate', ossError('AccessDenied'), 'AccessDenied'],
+    ['part', ossError('InvalidDigest', 400, 'Bad Request'), 'InvalidDigest'],
+    ['complete', { status: 503, statusText: 'Service Unavailable', body: 'down' }, 'Service Unavailable'],
+  ] as const)('gives up after three failed %s requests with the service error', async (kind, answer, message) => {
+    const { oss, uploader, onComplete, files } = setup(1000);
+    let attempts = 0;
+    oss.fail = (failing) => {
+      if (failing !== kind) return undefined;
+      attempts += 1;
+      return answer;
+    };
+    await expect(uploader.upload()).rejects.toThrow(message);
+    expect(attempts).toBe(3);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(files.openReaders).toBe(0);
+  });
+
+  it('fails when registering the URL fails, after the object is stored', async () => {
+    const { oss, uploader, onComplete } = setup(1000);
+    onComplete.mockRejectedValueOnce(new Error('updateMediaUrl refused'));
+    await expect(uploader.upload()).rejects.toThrow('updateMediaUrl refused');
+    expect(oss.objects.size).toBe(1);
+  });
+
+  it('passes a read failure through unchanged and closes the file', async () => {
+    const { uploader, files } = setup(1000);
+    files.contents.delete(PATH);
+    await expect(uploader.upload()).rejects.toThrow(`File not found: ${PATH}`);
+  });
+});

@@ -1,0 +1,5 @@
+/** What a page hears about an upload: a fraction from 0 to 1 and a line for the student. */
+export interface VideoUploadDataset {
+  progress: number;
+  message: string;
+}
