@@ -1,0 +1,67 @@
+import { PortInUseError, startServer } from './app';
+import { readSettings } from './config/settings';
+import { demoAccounts } from './db/seed';
+
+/** `npm run serve`: the server alone, for a Firestore emulator that is already running. */
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (!settings.firestoreHost) {
+    process.stderr.write(
+      'FIRESTORE_EMULATOR_HOST is not set. Start the Firestore emulator and set FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT,\n' +
+        'or run "npm start" at the repository root, which starts the emulator as well.\n',
+    );
+    process.exit(1);
+  }
+  const server = await startServer({
+    dataDir: settings.dataDir,
+    host: settings.host,
+    port: settings.port,
+    objectStorePort: settings.objectStorePort,
+    firestoreHost: settings.firestoreHost,
+    projectId: settings.projectId,
+    webDir: settings.webDir,
+    demoPassword: settings.demoPassword,
+    tokenTtlMs: settings.tokenTtlMs,
+    credentialTtlMs: settings.credentialTtlMs,
+    bucket: settings.bucket,
+  });
+  printBanner(server.baseUrl, server.objectStoreEndpoint, settings.firestoreHost, settings.dataDir);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+export function printBanner(baseUrl: string, objectStore: string, firestoreHost: string, dataDir: string): void {
+  const lines = [
+    '',
+    `Orvanta is running at ${baseUrl}`,
+    `  GraphQL:        ${baseUrl}/graphql`,
+    `  Object store:   ${objectStore}`,
+    `  Firestore:      ${firestoreHost} (emulator)`,
+    `  Data folder:    ${dataDir}`,
+    '',
+    'Demo accounts (password: the ORVANTA_DEMO_PASSWORD setting, "orvanta" unless set):',
+    `  students: ${demoAccounts.students.join(', ')}`,
+    `  teachers: ${demoAccounts.teachers.join(', ')}`,
+    '',
+    'Press Ctrl+C to stop.',
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    if (err instanceof PortInUseError) {
+      process.stderr.write(`${err.message}. Set PORT (server) or ORVANTA_OBJECT_STORE_PORT (object store) to a free port.\n`);
+    } else {
+      process.stderr.write(`Server failed to start: ${(err as Error).message}\n`);
+    }
+    process.exit(1);
+  });
+}
