@@ -101,7 +101,10 @@ export class GQLException extends Error {
   }
 
   private static transportMessage(error: unknown): string {
-    if (ServerError.is(error)) return transportMessages.httpStatus(error.statusCode);
+    if (ServerError.is(error)) {
+      // A 2xx answer that is no GraphQL result is as unreadable as a broken body.
+      return error.statusCode >= 300 ? transportMessages.httpStatus(error.statusCode) : transportMessages.unreadable;
+    }
     if (ServerParseError.is(error)) return transportMessages.unreadable;
     if (error instanceof RecordParseError) return transportMessages.malformed;
     if (isNetworkFailure(error)) return transportMessages.offline;

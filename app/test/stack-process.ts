@@ -1,0 +1,47 @@
+/**
+ * Runs the reference stack (Firestore emulator + seeded server) for one jest run, under tsx like the
+ * server's own tests. Prints one JSON line with the addresses, stops when stdin closes or on SIGTERM.
+ */
+import * as path from 'node:path';
+
+interface TestStack {
+  baseUrl: string;
+  graphqlUrl: string;
+  objectStoreEndpoint: string;
+  firestoreHost: string;
+  projectId: string;
+  dataDir: string;
+  demoPassword: string;
+  stop(): Promise<void>;
+}
+
+// Loaded by path so the app's typecheck does not pull in the server's sources.
+const modulePath = path.resolve(__dirname, '../../server/src/testing/test-stack');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startTestStack } = require(modulePath) as { startTestStack: () => Promise<TestStack> };
+
+async function main(): Promise<void> {
+  const stack = await startTestStack();
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await stack.stop();
+    } finally {
+      process.exit(0);
+    }
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.stdin.resume();
+  const { stop: _stop, ...addresses } = stack;
+  process.stdout.write(`${JSON.stringify(addresses)}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Test stack failed to start: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
