@@ -17,8 +17,3 @@ export function wavePath(width: number, height: number, flipped: boolean): strin
   ];
   return points.join(' ');
 }
-
-/** The home header's clip: down the left side to h - 40, one curve through (w / 2, h) to (w, h - 80), up. */
-export function myClipperPath(width: number, height: number): string {
-  return `M0 0 L0 ${height - 40} Q${width / 2} ${height} ${width} ${height - 80} L${width} 0 Z`;
-}

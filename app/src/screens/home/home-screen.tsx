@@ -1,0 +1,56 @@
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+
+import { logger } from '../../core/logger';
+import { BaseScreenWithAppBar } from '../../navigation/base-screen-with-app-bar';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import type { AppBarScreenFrameProps } from '../../navigation/screen-frame';
+import { analytics } from '../../session/analytics';
+import { TokenVersion } from '../../session/token-version';
+import { AppColors } from '../../ui/theme';
+import { analyticsPropertyName } from './analytics-property';
+import { AppBarIconButton } from './app-bar-icon-button';
+import { HomePage } from './home-page';
+
+/** Tells analytics who is using the app: the user id, and his school under a property named after him. */
+export async function reportUserToAnalytics(): Promise<boolean> {
+  try {
+    const user = await TokenVersion.getUser();
+    if (user) {
+      await analytics.setUserId(user.id);
+      await analytics.setUserProperty(analyticsPropertyName(user.name), user.school?.name ?? null);
+    }
+  } catch (error) {
+    // Analytics must never keep the user from his examinations.
+    logger.warn('Reporting the user to analytics failed', error);
+  }
+  return true;
+}
+
+/** The first screen of a signed-in user. */
+export function HomeScreen(props: AppBarScreenFrameProps) {
+  return (
+    <BaseScreenWithAppBar
+      {...props}
+      beforeScaffold={reportUserToAnalytics}
+      leading={() => (
+        <AppBarIconButton
+          icon={<FontAwesome5 name="info-circle" solid size={24} color={AppColors.white} />}
+          tooltip="Informasi"
+          onPress={() => void Routes.push(PageName.TutorialMain)}
+          testID="home-info"
+        />
+      )}
+      appBarActions={() => [
+        <AppBarIconButton
+          key="settings"
+          icon={<MaterialIcons name="settings" size={24} color={AppColors.white} />}
+          tooltip="Pengaturan"
+          onPress={() => void Routes.push(PageName.Profile)}
+          testID="home-settings"
+        />,
+      ]}
+      content={() => <HomePage />}
+    />
+  );
+}

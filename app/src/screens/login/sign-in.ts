@@ -1,0 +1,29 @@
+import { GQLException } from '../../api/gql-exception';
+import type { UserHelper } from '../../api/operations/user-helper';
+import type { LoginData } from '../../api/records/login';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { analytics } from '../../session/analytics';
+import { TokenVersion } from '../../session/token-version';
+import { LoadingFunction } from '../../ui/feedback/loading-function';
+
+/**
+ * Signs in behind the loading dialog, stores the session and makes Home the only screen. Any failure closes
+ * the dialog and goes to the common handler; the user stays on the login page with his input.
+ */
+export async function signIn(helper: UserHelper, loginData: LoginData): Promise<void> {
+  void LoadingFunction.showLoadingDialog();
+  try {
+    const result = await helper.login(loginData);
+    if (!result.user) throw new Error('The login answer carries no user');
+    // Stored before Home opens: its first request must carry this token, not one of an ended session.
+    await TokenVersion.setTokenAndUser(result.token, result.user);
+  } catch (error) {
+    LoadingFunction.closeLoadingDialog();
+    void GQLException.exceptionHandler(error);
+    return;
+  }
+  LoadingFunction.closeLoadingDialog();
+  void analytics.logLogin();
+  void Routes.pushAndRemoveUntil(PageName.Home);
+}

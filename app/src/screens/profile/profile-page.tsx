@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { getUrlOpener } from '../../platform/url-opener';
+import { UserBuilder } from '../../ui/async/user-builder';
+import { VerifiedMark } from './verified-mark';
+import { NormalFormField } from '../../ui/form/normal-form-field';
+import { TitleButton } from '../../ui/form/title-button';
+import { Header } from '../../ui/headers/header';
+import { AppColors, FontFamily } from '../../ui/theme';
+import { usePortraitPageHeight } from '../intro/intro-page';
+import { privacyUrl, termsUrl } from '../login/legal-pages';
+import { logout } from './logout';
+
+const LOGOUT_RED = '#F44336';
+const LOGOUT_RIPPLE = '#FFEBEE';
+
+/** The signed-in user's name and e-mail, the legal pages, the about page and the way out. */
+export function ProfilePage() {
+  const pageHeight = usePortraitPageHeight();
+  return (
+    <View style={[styles.page, pageHeight !== undefined && { height: pageHeight }]} testID="profile-page">
+      <UserBuilder
+        builder={(user) => (
+          <View>
+            <Header flipped showTitle showBack title="PENGATURAN" />
+            <View style={styles.fields}>
+              <NormalFormField
+                labelText="Nama Lengkap"
+                suffixIcon={<MaterialIcons name="person" size={30} color={AppColors.black} />}
+                text={user?.name ?? ''}
+                readOnly
+                secondaryWidget={<VerifiedMark />}
+                testID="profile-name"
+              />
+              <NormalFormField
+                labelText="Alamat E-Mail"
+                suffixIcon={<MaterialIcons name="email" size={30} color={AppColors.black} />}
+                text={user?.email ?? ''}
+                readOnly
+                secondaryWidget={<VerifiedMark />}
+                testID="profile-email"
+              />
+            </View>
+            <View style={{ height: 10 }} />
+            <View style={styles.links}>
+              <TitleButton title="Kebijakan Privasi" icon="security" onTap={() => void getUrlOpener().open(privacyUrl())} />
+              <TitleButton title="Ketentuan Layanan" icon="description" onTap={() => void getUrlOpener().open(termsUrl())} />
+              <TitleButton title="Tentang Aplikasi" icon="info" onTap={() => void Routes.push(PageName.About)} />
+            </View>
+          </View>
+        )}
+      />
+      <View style={styles.logoutBox}>
+        <Pressable
+          onPress={logout}
+          accessibilityRole="button"
+          android_ripple={{ color: LOGOUT_RIPPLE }}
+          style={({ pressed }) => [styles.logout, pressed && { backgroundColor: LOGOUT_RIPPLE }]}
+          testID="profile-logout"
+        >
+          <Text style={styles.logoutText}>LOGOUT</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { justifyContent: 'space-between', backgroundColor: AppColors.white },
+  fields: { marginHorizontal: 15 },
+  links: { marginHorizontal: 5 },
+  logoutBox: { margin: 20 },
+  logout: {
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: LOGOUT_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoutText: { color: LOGOUT_RED, fontSize: 15, fontWeight: '500', fontFamily: FontFamily },
+});
