@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { logger } from '../core/logger';
+import { analytics } from '../session/analytics';
 import { FutureUse } from '../ui/async/future-use';
 import { LoadingFunction } from '../ui/feedback/loading-function';
 import { DismissKeyboard } from '../ui/layout/dismiss-keyboard';
 import { AppBarTitle, GradientAppBar } from '../ui/layout/gradient-app-bar';
 import { Scaffold } from '../ui/layout/scaffold';
 import { framePadding, type AppBarScreenFrameProps } from './screen-frame';
-import { reportScreen } from './screen-reporter';
 
 export interface BaseScreenWithAppBarProps extends AppBarScreenFrameProps {
   content: () => ReactNode;
@@ -35,7 +35,7 @@ export function BaseScreenWithAppBar(props: BaseScreenWithAppBarProps) {
   const reported = useRef(false);
   if (!reported.current) {
     reported.current = true;
-    reportScreen(pageName);
+    analytics.setCurrentScreen(pageName).catch((error: unknown) => logger.warn('Screen report failed', error));
   }
 
   const disposeRef = useRef(onDispose);

@@ -8,13 +8,13 @@ import type { AppBarScreenFrameProps, ScreenFrameProps } from './screen-frame';
 
 // The screen of each page. A placeholder stands in until the page's screen is built: replace its
 // line with the real screen's import.
-import { PlaceholderAppBarScreen as AboutScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderAppBarScreen as HomeScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderScreen as IntroScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderScreen as LoginScreen } from '../screens/placeholder/placeholder-screen';
+import { AboutScreen } from '../screens/about/about-screen';
+import { HomeScreen } from '../screens/home/home-screen';
+import { IntroScreen } from '../screens/intro/intro-screen';
+import { LoginScreen } from '../screens/login/login-screen';
 import { PlaceholderAppBarScreen as MultipleExamScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderScreen as ExamIntroScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderScreen as ProfileScreen } from '../screens/placeholder/placeholder-screen';
+import { ProfileScreen } from '../screens/profile/profile-screen';
 import { PlaceholderScreen as TutorialMainScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderScreen as TutorialDetailScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderAppBarScreen as VideoButtonScreen } from '../screens/placeholder/placeholder-screen';
@@ -54,20 +54,26 @@ function appBarRoute(
   );
 }
 
-/** The Home screen, behind the press-back-twice guard; also the first screen of a stored session. */
-export function buildHomeScreen(): ReactElement {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
-  return DoubleBackFunction.use(
-    createElement(HomeScreen, { pageName: PageName.Home, title: 'BERANDA', scrollable: false, padding: EdgeInsets.zero }),
-  );
+/** The Home screen as its route and the first screen of a stored session show it. */
+export function createHomeScreen(): ReactElement {
+  return createElement(HomeScreen, { pageName: PageName.Home, title: 'BERANDA', scrollable: false, padding: EdgeInsets.zero });
 }
 
-/** The Intro screen, behind the press-back-twice guard; also the first screen without a session. */
+/** The Intro screen as its route and the first screen without a session show it. */
+export function createIntroScreen(): ReactElement {
+  return createElement(IntroScreen, { pageName: PageName.Intro, scrollable: true, padding: EdgeInsets.zero });
+}
+
+/** Home behind the press-back-twice guard. */
+export function buildHomeScreen(): ReactElement {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
+  return DoubleBackFunction.use(createHomeScreen());
+}
+
+/** Intro behind the press-back-twice guard. */
 export function buildIntroScreen(): ReactElement {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
-  return DoubleBackFunction.use(
-    createElement(IntroScreen, { pageName: PageName.Intro, scrollable: true, padding: EdgeInsets.zero }),
-  );
+  return DoubleBackFunction.use(createIntroScreen());
 }
 
 export class HomeScreenRouteConfiguration implements IRouteConfiguration {

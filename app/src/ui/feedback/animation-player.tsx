@@ -13,7 +13,7 @@ export interface AnimationPlayerProps {
 
 /** Plays one named animation of an animation file, fit "contain", centred. */
 export function AnimationPlayer({ animation, loop = false, style }: AnimationPlayerProps) {
-  const ref = useRef<LottieView>(null);
+  const ref = useRef<{ play: (start?: number, end?: number) => void } | null>(null);
   const segment = findAnimationSegment(animation.source, animation.name);
 
   useEffect(() => {
@@ -23,7 +23,9 @@ export function AnimationPlayer({ animation, loop = false, style }: AnimationPla
   return (
     <View style={[styles.center, style]} testID={`animation-${animation.name}`}>
       <LottieView
-        ref={ref}
+        ref={(instance: { play: (start?: number, end?: number) => void } | null) => {
+          ref.current = instance;
+        }}
         source={animation.source as unknown as AnimationObject}
         autoPlay
         loop={loop}

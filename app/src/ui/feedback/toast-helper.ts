@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import type { GQLException } from '../../api/gql-exception';
 import { AppColors } from '../theme';
 
 export const ORVANTA_TOAST = 'orvanta';
@@ -35,8 +36,8 @@ export const ToastHelper = {
   },
 
   /** Shows the user-facing message of a backend failure in red. */
-  showGQLException(exception: { readonly message: string; readonly userMessage?: string }): void {
-    ToastHelper.showException(exception.userMessage ?? exception.message);
+  showGQLException(exception: GQLException): void {
+    ToastHelper.showException(exception.getMessage());
   },
 
   hide(): void {

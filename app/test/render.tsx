@@ -1,0 +1,67 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type PageRouteParams } from '../src/navigation/navigation-ref';
+import type { PageName } from '../src/navigation/page-name';
+import { RootNavigator } from '../src/navigation/root-navigator';
+import type { RouteArguments } from '../src/navigation/route-arguments';
+import { setAnalytics } from '../src/platform/analytics';
+import { setCrashReporter } from '../src/platform/crash-reporter';
+import { modalStore } from '../src/ui/feedback/modal-store';
+import { ModalHost } from '../src/ui/feedback/modal-host';
+import { ToastHost } from '../src/ui/feedback/toast-host';
+import { RecordingAnalytics, RecordingCrashReporter } from './fakes';
+
+export interface AppRenderResult extends RenderResult {
+  analytics: RecordingAnalytics;
+  crashReporter: RecordingCrashReporter;
+}
+
+/** Fresh reporters and no dialogs left over from an earlier test. */
+function freshState(): { analytics: RecordingAnalytics; crashReporter: RecordingCrashReporter } {
+  modalStore.reset();
+  const analytics = new RecordingAnalytics();
+  const crashReporter = new RecordingCrashReporter();
+  setAnalytics(analytics);
+  setCrashReporter(crashReporter);
+  return { analytics, crashReporter };
+}
+
+function AppLayers({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider>
+      <View style={{ flex: 1 }}>
+        {children}
+        <ModalHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders a component with the app's providers: safe area, dialogs and toasts. */
+export function renderWithApp(ui: ReactElement): AppRenderResult {
+  const state = freshState();
+  return { ...render(<AppLayers>{ui}</AppLayers>), ...state };
+}
+
+/** Renders the app's navigator starting at a page, with its arguments. */
+export function renderNavigator(initialPage: PageName, args: RouteArguments = {}): AppRenderResult {
+  const state = freshState();
+  const params: PageRouteParams = { args, routeId: 'initial' };
+  return {
+    ...render(
+      <AppLayers>
+        <NavigationContainer ref={navigationRef}>
+          <RootNavigator splash={() => <View />} start={() => null} initialRouteName={initialPage} initialParams={params} />
+        </NavigationContainer>
+      </AppLayers>,
+    ),
+    ...state,
+  };
+}
+
+export { freshState };
