@@ -54,20 +54,26 @@ function appBarRoute(
   );
 }
 
-/** The Home screen, behind the press-back-twice guard; also the first screen of a stored session. */
-export function buildHomeScreen(): ReactElement {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
-  return DoubleBackFunction.use(
-    createElement(HomeScreen, { pageName: PageName.Home, title: 'BERANDA', scrollable: false, padding: EdgeInsets.zero }),
-  );
+/** The Home screen as its route and the first screen of a stored session show it. */
+export function createHomeScreen(): ReactElement {
+  return createElement(HomeScreen, { pageName: PageName.Home, title: 'BERANDA', scrollable: false, padding: EdgeInsets.zero });
 }
 
-/** The Intro screen, behind the press-back-twice guard; also the first screen without a session. */
+/** The Intro screen as its route and the first screen without a session show it. */
+export function createIntroScreen(): ReactElement {
+  return createElement(IntroScreen, { pageName: PageName.Intro, scrollable: true, padding: EdgeInsets.zero });
+}
+
+/** Home behind the press-back-twice guard. */
+export function buildHomeScreen(): ReactElement {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
+  return DoubleBackFunction.use(createHomeScreen());
+}
+
+/** Intro behind the press-back-twice guard. */
 export function buildIntroScreen(): ReactElement {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain wrapper function, not a React hook
-  return DoubleBackFunction.use(
-    createElement(IntroScreen, { pageName: PageName.Intro, scrollable: true, padding: EdgeInsets.zero }),
-  );
+  return DoubleBackFunction.use(createIntroScreen());
 }
 
 export class HomeScreenRouteConfiguration implements IRouteConfiguration {
