@@ -88,7 +88,7 @@ export class MediaStore {
 
   setUrl(id: string, url: string, fileSize: number): void {
     this.db
-      .prepare('UPDATE media SET url = ?, file_size = ?, exception = NULL, updated_at = ? WHERE id = ?')
+      .prepare('UPDATE media SET url = ?, file_size = ?, updated_at = ? WHERE id = ?')
       .run(url, fileSize, this.now().toISOString(), id);
   }
 

@@ -47,12 +47,24 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+function killAll(): void {
+  for (const child of running) killGroup(child, 'SIGKILL');
+}
+
+/** A test run killed by a signal or a timeout must not leave an emulator (and its JVM) behind. */
 function installExitHook(): void {
   if (exitHookInstalled) return;
   exitHookInstalled = true;
-  process.on('exit', () => {
-    for (const child of running) killGroup(child, 'SIGKILL');
-  });
+  process.on('exit', killAll);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    const onSignal = () => {
+      killAll();
+      process.off(signal, onSignal);
+      // Nobody else handles it: end the way the signal would have.
+      if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+    };
+    process.on(signal, onSignal);
+  }
 }
 
 /** Starts Google's Cloud Firestore emulator in its own process group and waits until it answers. */

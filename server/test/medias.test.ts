@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import * as path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { type DemoClients, startWithDemoClients } from './graphql-client';
+import { docs, mediaFilter } from './documents';
+
+interface Listed {
+  id: string;
+  name: string;
+  url: string;
+  score: number | null;
+  student: { id: string; name: string; userClass: { classRoom: { name: string }; number: number } };
+}
+
+/** Students whose names hold LIKE wildcards and letters outside ASCII, each with one submitted video. */
+function addTrickyStudents(dataDir: string): void {
+  const db = new Database(path.join(dataDir, 'orvanta.sqlite'));
+  const at = new Date().toISOString();
+  const rows = [
+    { id: 'user-wild', name: 'Nur_Hidayah 100%', number: 4 },
+    { id: 'user-elise', name: 'ÉLISE Ananta', number: 5 },
+    { id: 'user-space', name: 'Nur Hidayat', number: 6 },
+  ];
+  for (const r of rows) {
+    db.prepare(
+      `INSERT INTO users (id, school_id, user_type_id, name, code, email, hand_phone, password_hash, classroom_id, class_number)
+       VALUES (?, 'school-merovia', 'type-student', ?, '', ?, '', 'x', 'class-x-ipa-1', ?)`,
+    ).run(r.id, r.name, `${r.id}@orvanta.test`, r.number);
+    db.prepare(
+      `INSERT INTO media (id, examination_id, student_id, name, server, url, file_size, created_at, updated_at)
+       VALUES (?, 'exam-cerita', ?, 'Video', 'Alibaba1', 'http://127.0.0.1/v.mp4', 10, ?, ?)`,
+    ).run(`media-${r.id}`, r.id, at, at);
+  }
+  db.close();
+}
+
+describe('medias: paging, filters and the name search', () => {
+  let demo: DemoClients;
+  let all: Listed[];
+
+  before(async () => {
+    demo = await startWithDemoClients();
+    addTrickyStudents(demo.stack.dataDir);
+    all = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ length: 100 }));
+  });
+  after(() => demo?.stop());
+
+  test('pages of 3 put together give the whole list once, in the same order', async () => {
+    const pages: Listed[] = [];
+    for (let start = 0; ; start += 3) {
+      const page = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ start, length: 3 }));
+      pages.push(...page);
+      if (page.length < 3) break;
+    }
+    assert.ok(all.length >= 10);
+    assert.deepEqual(pages.map((m) => m.id), all.map((m) => m.id));
+    assert.equal(new Set(pages.map((m) => m.id)).size, pages.length);
+  });
+
+  test('a start past the end gives an empty page', async () => {
+    assert.deepEqual(await demo.guru1.ok(docs.medias, mediaFilter({ start: all.length, length: 25 })), []);
+  });
+
+  test('without start and length the first 25 come', async () => {
+    const result = await demo.guru1.ok<Listed[]>('query { medias { id } }');
+    assert.equal(result.length, Math.min(25, all.length));
+  });
+
+  const searches: { term: string; names: string[] }[] = [
+    { term: 'ayu', names: ['Ayu Lestari'] },
+    { term: 'PUTRI', names: ['Eka Putri Maharani'] },
+    { term: '  lestari ', names: ['Ayu Lestari'] },
+    { term: '_', names: ['Nur_Hidayah 100%'] },
+    { term: '%', names: ['Nur_Hidayah 100%'] },
+    { term: 'r_h', names: ['Nur_Hidayah 100%'] },
+    { term: 'élise', names: ['ÉLISE Ananta'] },
+    { term: "' OR 1=1 --", names: [] },
+    { term: 'zzz', names: [] },
+  ];
+  for (const s of searches) {
+    test(`searching "${s.term}" finds ${s.names.length ? s.names.join(', ') : 'nobody'}`, async () => {
+      const found = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ studentName: s.term, length: 100 }));
+      assert.deepEqual([...new Set(found.map((m) => m.student.name))].sort(), s.names);
+    });
+  }
+
+  test('an empty search is no search', async () => {
+    const found = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ studentName: '', length: 100 }));
+    assert.equal(found.length, all.length);
+  });
+
+  const filters: { name: string; filter: Record<string, string>; expect: (m: Listed) => boolean }[] = [
+    { name: 'examinationId', filter: { examinationId: 'exam-penalaran' }, expect: (m) => m.name.startsWith('Jawaban ke') },
+    { name: 'classRoomId', filter: { classRoomId: 'class-x-ips-1' }, expect: (m) => m.student.userClass.classRoom.name === 'X IPS 1' },
+    { name: 'studentId', filter: { studentId: 'user-siswa1' }, expect: (m) => m.student.id === 'user-siswa1' },
+  ];
+  for (const f of filters) {
+    test(`filter by ${f.name} keeps exactly the matching media`, async () => {
+      const found = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ ...f.filter, length: 100 }));
+      assert.ok(found.length > 0);
+      assert.deepEqual(found.map((m) => m.id), all.filter(f.expect).map((m) => m.id));
+    });
+  }
+
+  test('filter by id gives that one media', async () => {
+    const found = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ id: all[2].id }));
+    assert.deepEqual(found.map((m) => m.id), [all[2].id]);
+  });
+
+  test('teacherId (not in the app\'s document, but in the filter) narrows to that teacher\'s examinations', async () => {
+    const byTeacher = 'query ($teacherId: String) { medias(filter: {teacherId: $teacherId, length: 100}) { id } }';
+    const own = await demo.guru1.ok<{ id: string }[]>(byTeacher, { teacherId: 'user-guru1' });
+    assert.deepEqual(own.map((m) => m.id), all.map((m) => m.id));
+    assert.deepEqual(await demo.guru1.ok(byTeacher, { teacherId: 'user-guru2' }), []);
+  });
+
+  test('filters combine', async () => {
+    const found = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ examinationId: 'exam-cerita', classRoomId: 'class-x-ipa-1', studentName: 'nur', length: 100 }));
+    assert.deepEqual(found.map((m) => m.student.name).sort(), ['Nur Hidayat', 'Nur_Hidayah 100%']);
+  });
+
+  test('a student without filter sees his own media of every examination, with class and number', async () => {
+    const mine = await demo.siswa1.ok<Listed[]>(docs.medias, mediaFilter({ length: 100 }));
+    assert.ok(mine.length >= 3);
+    for (const m of mine) {
+      assert.equal(m.student.id, 'user-siswa1');
+      assert.deepEqual(m.student.userClass, { classRoom: { name: 'X IPA 1' }, number: 1 });
+    }
+  });
+
+  test('classrooms with media for an examination', async () => {
+    const rooms = await demo.guru1.ok<{ id: string; name: string; level: number }[]>(docs.classrooms('exam-cerita'));
+    assert.deepEqual(rooms, [
+      { id: 'class-x-ipa-1', name: 'X IPA 1', level: 10 },
+      { id: 'class-x-ips-1', name: 'X IPS 1', level: 10 },
+    ]);
+    assert.deepEqual(await demo.guru1.ok(docs.classrooms('exam-wawancara')), []);
+  });
+});
