@@ -35,6 +35,7 @@ export function DoubleBack({ children, message, waitMs }: DoubleBackProps) {
     return () => {
       subscription.remove();
       if (timer) clearTimeout(timer);
+      pending.current = false;
     };
   }, [message, navigation, waitMs]);
 

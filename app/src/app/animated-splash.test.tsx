@@ -1,0 +1,78 @@
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+
+import { AnimatedSplash, AnimationStyle } from './animated-splash';
+import { logger } from '../core/logger';
+
+const logo = { uri: 'logo.png' };
+
+function workDoneAfter(milliseconds: number, label: string) {
+  return new Promise<ReactElement>((resolve) => setTimeout(() => resolve(<Text>{label}</Text>), milliseconds));
+}
+
+function splash(work: Promise<ReactElement>, navigator: jest.Mock) {
+  return AnimatedSplash.styled({
+    backgroundProcess: work,
+    navigator,
+    imagePath: logo,
+    backgroundColor: '#FB932F',
+    animationStyle: AnimationStyle.FadeIn,
+  });
+}
+
+async function advance(milliseconds: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(milliseconds);
+  });
+}
+
+// Diagnostic lines are expected here; keep the test output readable.
+beforeAll(() => logger.setSink(() => undefined));
+
+describe('AnimatedSplash hand-over', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the 1000 ms fade-in when the work is done after 200 ms', async () => {
+    const navigator = jest.fn();
+    render(splash(workDoneAfter(200, 'home'), navigator));
+    await advance(200);
+    await advance(700);
+    expect(navigator).not.toHaveBeenCalled();
+    await advance(150);
+    expect(navigator).toHaveBeenCalledTimes(1);
+    expect(navigator.mock.calls[0][0].props.children).toBe('home');
+  });
+
+  it('navigates as soon as work taking 3 s is done, not before', async () => {
+    const navigator = jest.fn();
+    render(splash(workDoneAfter(3000, 'intro'), navigator));
+    await advance(1100);
+    expect(navigator).not.toHaveBeenCalled();
+    await advance(1850);
+    expect(navigator).not.toHaveBeenCalled();
+    await advance(50);
+    expect(navigator).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rebuild before the work is done does not lead to a second navigation', async () => {
+    const navigator = jest.fn();
+    const view = render(splash(workDoneAfter(1500, 'first'), navigator));
+    await advance(500);
+    view.rerender(splash(workDoneAfter(100, 'second'), navigator));
+    await advance(400);
+    view.rerender(splash(workDoneAfter(100, 'third'), navigator));
+    await advance(3000);
+    expect(navigator).toHaveBeenCalledTimes(1);
+    expect(navigator.mock.calls[0][0].props.children).toBe('first');
+  });
+
+  it('shows the logo fading in on the light orange page', () => {
+    const navigator = jest.fn();
+    const view = render(splash(new Promise(() => undefined), navigator));
+    const page = view.getByTestId('animated-splash');
+    expect(page.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FB932F' })]));
+    expect(view.getByTestId('splash-logo').props.style).toEqual(expect.objectContaining({ width: 250, height: 250 }));
+  });
+});

@@ -1,0 +1,118 @@
+import { Platform } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { Examination } from '../api/records';
+import { exitApp, pressBack } from '../../test/back-handler';
+import { renderNavigator } from '../../test/render';
+import { navigationRef } from './navigation-ref';
+import { PageName } from './page-name';
+import { Routes } from './routes';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../test/back-handler'));
+jest.mock('./route-table', () => jest.requireActual('../../test/placeholder-route-table'));
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+describe('Routes', () => {
+  it('pushes a page with its arguments and completes the push once that page is popped', async () => {
+    renderNavigator(PageName.Home);
+    await settle();
+    const examination = Examination.fromMap({ id: 'e1', name: 'Ujian Tulis' })!;
+    let closed = false;
+    act(() => {
+      void Routes.push(PageName.VideoList, { examination, showFAB: true }).then(() => {
+        closed = true;
+      });
+    });
+    expect(await screen.findByText('VIDEOLIST')).toBeTruthy();
+    expect(screen.getByTestId('route-arguments').props.children).toBe('examination=[object Object];showFAB=true');
+    expect(routeNames()).toEqual([PageName.Home, PageName.VideoList]);
+    await settle();
+    expect(closed).toBe(false);
+    act(() => Routes.pop());
+    await settle();
+    expect(routeNames()).toEqual([PageName.Home]);
+    expect(closed).toBe(true);
+  });
+
+  it('replaces the current page, and pushAndRemoveUntil leaves the new page alone without arguments', async () => {
+    renderNavigator(PageName.Intro);
+    await settle();
+    act(() => void Routes.push(PageName.Login));
+    act(() => void Routes.pushReplacement(PageName.VideoButton, { examination: Examination.fromMap({ id: 'e2' })! }));
+    await settle();
+    expect(routeNames()).toEqual([PageName.Intro, PageName.VideoButton]);
+    act(() => {
+      Routes.popToTop();
+      void Routes.pushAndRemoveUntil(PageName.Intro);
+    });
+    await settle();
+    expect(routeNames()).toEqual([PageName.Intro]);
+    expect(await screen.findByText('no arguments')).toBeTruthy();
+  });
+
+  it('reports every page with the title bar to analytics when it opens', async () => {
+    const { analytics } = renderNavigator(PageName.Home);
+    await settle();
+    act(() => void Routes.push(PageName.VideoButton, { examination: Examination.fromMap({ id: 'e3' })! }));
+    expect(await screen.findByText('VIDEOBUTTON')).toBeTruthy();
+    const screens = analytics.events.filter((event) => event.name === 'screen_view').map((event) => event.params?.screen_name);
+    expect(screens).toEqual(expect.arrayContaining(['Home', 'VideoButton']));
+  });
+});
+
+describe('press back twice', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function openHomeAfterLogin() {
+    renderNavigator(PageName.Login);
+    await settle();
+    act(() => void Routes.pushAndRemoveUntil(PageName.Home));
+    await settle();
+    expect(routeNames()).toEqual([PageName.Home]);
+  }
+
+  it('the first press shows the message and stays, a second within 2 seconds leaves the app', async () => {
+    await openHomeAfterLogin();
+    exitApp.mockClear();
+    await act(async () => void pressBack());
+    expect(screen.getByText('Tekan sekali lagi untuk menutup..')).toBeTruthy();
+    expect(routeNames()).toEqual([PageName.Home]);
+    expect(exitApp).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1900));
+    await act(async () => void pressBack());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second press after 2 seconds only shows the message again', async () => {
+    await openHomeAfterLogin();
+    exitApp.mockClear();
+    await act(async () => void pressBack());
+    await act(async () => jest.advanceTimersByTime(2100));
+    await act(async () => void pressBack());
+    expect(screen.getByText('Tekan sekali lagi untuk menutup..')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('a covered Home leaves the back key to the page on top', async () => {
+    await openHomeAfterLogin();
+    act(() => void Routes.push(PageName.Profile));
+    await settle();
+    await act(async () => void pressBack());
+    expect(routeNames()).toEqual([PageName.Home]);
+    expect(screen.queryByText('Tekan sekali lagi untuk menutup..')).toBeNull();
+  });
+});
