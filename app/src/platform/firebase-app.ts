@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { buildSettings } from '../core/build-settings';
 
 /** Which Firebase project the JS SDK talks to, and the emulator to use instead of the real service. */
@@ -38,4 +38,9 @@ export function getFirebaseApp(): FirebaseApp {
     appId: chosen.appId,
     storageBucket: chosen.storageBucket ?? `${chosen.projectId}.appspot.com`,
   });
+}
+
+/** Ends every Firebase app with its connections (Node scripts and tests, before they exit or switch projects). */
+export async function shutdownFirebase(): Promise<void> {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
 }

@@ -14,8 +14,10 @@ import { checkedSegments, type LiveDocuments } from './live-documents';
 let firestore: Firestore | undefined;
 
 function database(): Firestore {
-  if (firestore) return firestore;
-  const instance = getFirestore(getFirebaseApp());
+  const app = getFirebaseApp();
+  // A deleted and recreated app (tests switching emulators) needs its own instance.
+  if (firestore && firestore.app === app) return firestore;
+  const instance = getFirestore(app);
   const emulator = getFirebaseSettings().firestoreEmulatorHost;
   if (emulator) {
     const at = emulator.lastIndexOf(':');
