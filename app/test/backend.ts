@@ -3,6 +3,7 @@ import { UserHelper } from '../src/api/operations';
 import { LoginData, type LoginResult } from '../src/api/records';
 import { setGraphQLFetch } from '../src/api/transport';
 import { overrideBuildSettings } from '../src/core/build-settings';
+import { logger } from '../src/core/logger';
 import { setAnalytics } from '../src/platform/analytics';
 import { setCrashReporter } from '../src/platform/crash-reporter';
 import { setDeviceInfo } from '../src/platform/device-info';
@@ -43,6 +44,8 @@ export interface TestSession {
   crashes: RecordingCrashReporter;
   analytics: RecordingAnalytics;
   effects: RecordingErrorEffects;
+  /** Lines the app wrote to its log during the test. */
+  logs: string[];
 }
 
 /**
@@ -65,9 +68,11 @@ export async function installTestSession(
   setCrashReporter(crashes);
   setAnalytics(analytics);
   setErrorEffects(effects);
+  const logs: string[] = [];
+  logger.setSink((level, message) => logs.push(`${level}: ${message}`));
   // The session store is one object per process: forget what an earlier test signed in with.
   await TokenVersion.clearTokenAndUser();
-  return { backend, http, storage, crashes, analytics, effects };
+  return { backend, http, storage, crashes, analytics, effects, logs };
 }
 
 export const demoAccounts = {

@@ -61,7 +61,7 @@ export class RecordingAnalytics implements Analytics {
   logEvent = (name: string, params?: AnalyticsParams) => this._push(name, params);
 }
 
-export const androidDevice: DeviceDescription = {
+export const androidDevice: Extract<DeviceDescription, { kind: 'android' }> = {
   kind: 'android',
   release: '13',
   sdkInt: 33,

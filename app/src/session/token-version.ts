@@ -56,10 +56,16 @@ export class TokenVersion {
     return self._token ?? '';
   }
 
+  /**
+   * Both writes start at once (user first): the login page opens Home without waiting, and Home's
+   * first request must already read the new token, which the store answers from memory once its
+   * write has started.
+   */
   static async setTokenAndUser(token: string, user: User): Promise<void> {
     const self = TokenVersion.instance;
-    await self._sharedPreferencesHelper.setStringValue(userKey, JSON.stringify(user.toVariables()));
-    await self._sharedPreferencesHelper.setStringValue(tokenKey, token);
+    const userWritten = self._sharedPreferencesHelper.setStringValue(userKey, JSON.stringify(user.toVariables()));
+    const tokenWritten = self._sharedPreferencesHelper.setStringValue(tokenKey, token);
+    await Promise.all([userWritten, tokenWritten]);
     self._token = token;
     self._user = user;
   }
