@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { CrashBoundary } from '../app/crash-boundary';
 import { logger } from '../core/logger';
 import { FutureUse } from '../ui/async/future-use';
 import { LoadingFunction } from '../ui/feedback/loading-function';
@@ -31,15 +32,18 @@ export function RouteHost({ pageName, params }: RouteHostProps) {
 
   return (
     <RouteArgumentsContext.Provider value={args}>
-      <FutureUse
-        operation={screen}
-        builder={(snapshot) => {
-          if (snapshot.hasData) return snapshot.data;
-          logger.error(`Screen ${pageName} could not be built`, snapshot.error);
-          return LoadingFunction.loadingSquareCircle();
-        }}
-        placeholder={LoadingFunction.loadingSquareCircle()}
-      />
+      {/* A screen that fails to draw is reported and leaves the rest of the app running. */}
+      <CrashBoundary>
+        <FutureUse
+          operation={screen}
+          builder={(snapshot) => {
+            if (snapshot.hasData) return snapshot.data;
+            logger.error(`Screen ${pageName} could not be built`, snapshot.error);
+            return LoadingFunction.loadingSquareCircle();
+          }}
+          placeholder={LoadingFunction.loadingSquareCircle()}
+        />
+      </CrashBoundary>
     </RouteArgumentsContext.Provider>
   );
 }
