@@ -1,6 +1,8 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
 import { SessionStore } from './auth/sessions';
+import { repoRoot } from './config/settings';
 import { openDatabase } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
 import { ConfigValues } from './domain/config-values';
@@ -25,7 +27,7 @@ export interface ServerOptions {
   /** "127.0.0.1:PORT" of the Firestore emulator; absent means the project's real Firestore. */
   firestoreHost?: string;
   projectId?: string;
-  /** Exported web app served at "/"; null serves no app. */
+  /** Exported web app served at "/" (default: app/dist of this repository); null serves no app. */
   webDir?: string | null;
   demoPassword?: string;
   tokenTtlMs?: number;
@@ -99,7 +101,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const port = await listen(httpServer, options.port ?? 0, host);
     const baseUrl = `http://${host}:${port}`;
     const telemetry = new TelemetrySink();
-    const web = new WebHost(options.webDir === undefined ? null : options.webDir, () => ({
+    const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
+    const web = new WebHost(webDir, () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
       webHost: baseUrl,
       firebaseProjectId: projectId,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { appErrorOf, type Client, type DemoClients, type GqlResult, startWithDemoClients } from './graphql-client';
 import { docs, mediaData, mediaFilter } from './documents';
 
@@ -154,5 +156,28 @@ describe('access rights: each role against each operation', () => {
   test('the ended examination is reported as ended', async () => {
     const exam = await demo.guru1.ok<{ state: string }>(docs.examination(endable));
     assert.equal(exam.state, 'Ended');
+  });
+
+  describe('a reviewer reviews and scores, but does not run the examination', () => {
+    before(() => {
+      const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
+      db.prepare("INSERT INTO examination_reviewers (examination_id, user_id) VALUES (?, 'user-guru2')").run(ended);
+      db.close();
+    });
+    const cases: { operation: string; run: (c: Client) => Promise<GqlResult>; expect: Expect }[] = [
+      { operation: 'examination', run: (c) => c.send(docs.examination(ended)), expect: 'ok' },
+      { operation: 'medias', run: (c) => c.send(docs.medias, mediaFilter({ examinationId: ended })), expect: 'ok' },
+      { operation: 'classRoomsByExaminationMedia', run: (c) => c.send(docs.classrooms(ended)), expect: 'ok' },
+      { operation: 'setScore', run: (c) => c.send(docs.setScore(fixture.scoredMediaId, 77)), expect: 'ok' },
+      { operation: 'setExaminationCounter', run: (c) => c.send(docs.setCounter(2, ended)), expect: 403 },
+      { operation: 'endExamination', run: (c) => c.send(docs.end(ended)), expect: 403 },
+    ];
+    for (const c of cases) {
+      test(`${c.operation}: ${c.expect === 'ok' ? 'allowed' : `refused with id ${c.expect}`}`, async () => {
+        const result = await c.run(demo.guru2);
+        if (c.expect === 'ok') assert.equal(result.errors, undefined, JSON.stringify(result.errors));
+        else assert.equal(appErrorOf(result)?.id, c.expect);
+      });
+    }
   });
 });

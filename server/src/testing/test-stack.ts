@@ -5,7 +5,7 @@ import { startServer, type ServerOptions } from '../app';
 import { startFirestoreEmulator } from './firestore-emulator';
 
 export interface TestStackOptions {
-  /** Exported web app to serve at "/" (none by default). */
+  /** Exported web app to serve at "/" (default: app/dist of this repository; null for none). */
   webDir?: string | null;
   demoPassword?: string;
   objectStoreKnobs?: ServerOptions['objectStoreKnobs'];
@@ -40,7 +40,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       objectStorePort: 0,
       firestoreHost: emulator.host,
       projectId: emulator.projectId,
-      webDir: options.webDir ?? null,
+      webDir: options.webDir,
       demoPassword,
       objectStoreKnobs: options.objectStoreKnobs,
       tokenTtlMs: options.tokenTtlMs,
