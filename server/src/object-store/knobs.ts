@@ -81,14 +81,14 @@ export class BandwidthLimiter {
 
   /** A pass-through stream that holds each slice until the link has room for it. */
   stream(): Transform {
-    const limiter = this;
+    const take = (bytes: number) => this.take(bytes);
     const slice = 16 * 1024;
     return new Transform({
       async transform(chunk: Buffer, _encoding, callback) {
         try {
           for (let offset = 0; offset < chunk.length; offset += slice) {
             const piece = chunk.subarray(offset, offset + slice);
-            await limiter.take(piece.length);
+            await take(piece.length);
             this.push(piece);
           }
           callback();

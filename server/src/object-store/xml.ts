@@ -48,7 +48,7 @@ export function parseCompleteMultipartUpload(xml: string): CompletePart[] | unde
   }
   const parts: CompletePart[] = [];
   const partPattern = /\s*<Part>([\s\S]*?)<\/Part>\s*/y;
-  let inner = root[1];
+  const inner = root[1];
   let index = 0;
   while (index < inner.length) {
     partPattern.lastIndex = index;
