@@ -33,6 +33,8 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   credentialTtlMs?: number;
   bucket?: string;
+  /** How long the start-up waits for Firestore before giving up (default 20 s). */
+  firestoreTimeoutMs?: number;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
   log?: (line: string) => void;
@@ -61,6 +63,16 @@ function listen(server: http.Server, port: number, host: string): Promise<number
       resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+export class FirestoreUnavailableError extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new FirestoreUnavailableError(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Starts the GraphQL backend, its object store, the telemetry sink and the web host. */
@@ -123,8 +135,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
 
     httpServer.on('request', (req, res) => {
-      const pathname = new URL(req.url ?? '/', baseUrl).pathname;
+      let pathname = '/';
       const route = async () => {
+        pathname = new URL(req.url ?? '/', baseUrl).pathname;
         if (pathname === '/graphql') return yoga(req, res);
         if (await telemetry.handle(req, res, pathname)) return;
         if (web.handle(req, res, pathname)) return;
@@ -139,10 +152,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
 
     // The emulator keeps nothing between runs: every open examination gets its students' progress documents.
-    for (const row of examinations.openRows()) {
-      const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
-      await live.ensureProgress(row.id, students);
-    }
+    const ensureAll = async () => {
+      for (const row of examinations.openRows()) {
+        const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
+        await live.ensureProgress(row.id, students);
+      }
+    };
+    await withTimeout(
+      ensureAll(),
+      options.firestoreTimeoutMs ?? 20_000,
+      `Cloud Firestore${options.firestoreHost ? ` at ${options.firestoreHost}` : ''} does not answer`,
+    );
 
     let closed = false;
     return {

@@ -1,4 +1,4 @@
-import { PortInUseError, startServer } from './app';
+import { FirestoreUnavailableError, PortInUseError, startServer } from './app';
 import { readSettings } from './config/settings';
 import { demoAccounts } from './db/seed';
 
@@ -59,6 +59,8 @@ if (require.main === module) {
   main().catch((err: unknown) => {
     if (err instanceof PortInUseError) {
       process.stderr.write(`${err.message}. Set PORT (server) or ORVANTA_OBJECT_STORE_PORT (object store) to a free port.\n`);
+    } else if (err instanceof FirestoreUnavailableError) {
+      process.stderr.write(`${err.message}. Is the emulator running at FIRESTORE_EMULATOR_HOST?\n`);
     } else {
       process.stderr.write(`Server failed to start: ${(err as Error).message}\n`);
     }

@@ -105,7 +105,7 @@ describe('web host and telemetry sink', () => {
   test('an oversized telemetry body is refused with 413', async () => {
     const res = await fetch(`${stack.baseUrl}/telemetry/crash`, {
       method: 'POST',
-      body: JSON.stringify({ message: 'x'.repeat(300_000) }),
+      body: JSON.stringify({ message: 'x'.repeat(100_000) }),
     });
     assert.equal(res.status, 413);
   });

@@ -15,8 +15,9 @@ export interface AnalyticsEvent {
   receivedAt: string;
 }
 
-const MAX_BODY = 256_000;
-const MAX_KEPT = 5000;
+// Bounded so that an unauthenticated sender cannot fill the memory: at most MAX_KEPT × MAX_BODY bytes.
+const MAX_BODY = 64_000;
+const MAX_KEPT = 1000;
 
 const cors = {
   'Access-Control-Allow-Origin': '*',
