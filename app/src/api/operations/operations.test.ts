@@ -57,7 +57,14 @@ beforeEach(async () => {
   }
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // Whatever the operation, every request carries the device and session headers.
+  for (const request of session.http.requests) {
+    expect(Object.keys(request.headers)).toEqual(expect.arrayContaining(['os', 'version', 'deviceId', 'Authorization']));
+    expect(request.headers.Authorization).toMatch(/^bearer /);
+  }
+});
 
 /** The operation requests sent (the tutorial configuration read along the way left out). */
 function sent() {
