@@ -48,14 +48,23 @@ export function renderWithApp(ui: ReactElement): AppRenderResult {
   return { ...render(<AppLayers>{ui}</AppLayers>), ...state };
 }
 
+export interface NavigatorObserver {
+  onReady?: () => void;
+  onStateChange?: () => void;
+}
+
 /** Renders the app's navigator starting at a page, with its arguments. */
-export function renderNavigator(initialPage: PageName, args: RouteArguments = {}): AppRenderResult {
+export function renderNavigator(
+  initialPage: PageName,
+  args: RouteArguments = {},
+  observer: NavigatorObserver = {},
+): AppRenderResult {
   const state = freshState();
   const params: PageRouteParams = { args, routeId: 'initial' };
   return {
     ...render(
       <AppLayers>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} onReady={observer.onReady} onStateChange={observer.onStateChange}>
           <RootNavigator splash={() => <View />} start={() => null} initialRouteName={initialPage} initialParams={params} />
         </NavigationContainer>
       </AppLayers>,

@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Examination } from '../api/records';
 import { exitApp, pressBack } from '../../test/back-handler';
 import { renderNavigator } from '../../test/render';
+import { createAnalyticsObserver } from './analytics-observer';
 import { navigationRef } from './navigation-ref';
 import { PageName } from './page-name';
 import { Routes } from './routes';
@@ -64,6 +65,24 @@ describe('Routes', () => {
     expect(await screen.findByText('VIDEOBUTTON')).toBeTruthy();
     const screens = analytics.events.filter((event) => event.name === 'screen_view').map((event) => event.params?.screen_name);
     expect(screens).toEqual(expect.arrayContaining(['Home', 'VideoButton']));
+  });
+});
+
+describe('analytics navigator observer', () => {
+  it('reports a page each time it becomes the current route: push, replace and pop back', async () => {
+    const reported: string[] = [];
+    const observer = createAnalyticsObserver(async (name) => {
+      reported.push(name);
+    });
+    renderNavigator(PageName.Home, {}, observer);
+    await settle();
+    act(() => void Routes.push(PageName.Profile));
+    await settle();
+    act(() => void Routes.pushReplacement(PageName.About));
+    await settle();
+    act(() => Routes.pop());
+    await settle();
+    expect(reported).toEqual(['Home', 'Profile', 'About', 'Home']);
   });
 });
 
