@@ -26,12 +26,13 @@ export class MemoryFiles implements Files {
     let position = 0;
     this.openReaders += 1;
     return {
-      read: async (maxBytes) => {
+      read: async (target) => {
         if (position >= bytes.length) return null;
-        const block = bytes.slice(position, Math.min(bytes.length, position + maxBytes));
+        const block = bytes.subarray(position, Math.min(bytes.length, position + target.length));
+        target.set(block);
         position += block.length;
         this.reads.push(block.length);
-        return block;
+        return target.subarray(0, block.length);
       },
       close: async () => {
         this.openReaders -= 1;

@@ -38,8 +38,9 @@ class NativeBlockReader implements FileBlockReader {
     this._size = this._handle.size ?? file.size;
   }
 
-  async read(maxBytes: number): Promise<Uint8Array | null> {
-    const length = Math.min(maxBytes, this._size - this._position);
+  async read(target: Uint8Array): Promise<Uint8Array | null> {
+    // The native module hands back a new array; copying it into target would only add work.
+    const length = Math.min(target.length, this._size - this._position);
     if (length <= 0) return null;
     const bytes = this._handle.readBytes(length);
     if (bytes.length === 0) return null;

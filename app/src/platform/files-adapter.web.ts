@@ -8,9 +8,9 @@ class BlobBlockReader implements FileBlockReader {
 
   constructor(private readonly _blob: Blob) {}
 
-  async read(maxBytes: number): Promise<Uint8Array | null> {
+  async read(target: Uint8Array): Promise<Uint8Array | null> {
     if (this._position >= this._blob.size) return null;
-    const end = Math.min(this._blob.size, this._position + maxBytes);
+    const end = Math.min(this._blob.size, this._position + target.length);
     const bytes = new Uint8Array(await this._blob.slice(this._position, end).arrayBuffer());
     this._position = end;
     return bytes;

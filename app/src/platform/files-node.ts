@@ -6,11 +6,15 @@ import type { FileBlockReader, Files } from './files';
 class NodeBlockReader implements FileBlockReader {
   constructor(private readonly _handle: fs.FileHandle) {}
 
-  async read(maxBytes: number): Promise<Uint8Array | null> {
-    const buffer = Buffer.allocUnsafe(maxBytes);
-    const { bytesRead } = await this._handle.read(buffer, 0, maxBytes, null);
-    if (bytesRead === 0) return null;
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+  async read(target: Uint8Array): Promise<Uint8Array | null> {
+    let filled = 0;
+    // A read may stop short of the block; keep going so every block but the last is whole.
+    while (filled < target.length) {
+      const { bytesRead } = await this._handle.read(target, filled, target.length - filled, null);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled === 0 ? null : target.subarray(0, filled);
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,13 @@
 import { createFiles } from './files-adapter';
 
-/** Sequential block reads of one file; `read` yields null at the end of the file. */
+/** Sequential block reads of one file. */
 export interface FileBlockReader {
-  read(maxBytes: number): Promise<Uint8Array | null>;
+  /**
+   * Reads the next block of at most `target.length` bytes; null at the end of the file. Where the platform can,
+   * the bytes land in `target` and the result is a view of it (so one buffer serves every read); elsewhere the
+   * result is a new array. Either way it stays valid only until the next read.
+   */
+  read(target: Uint8Array): Promise<Uint8Array | null>;
   close(): Promise<void>;
 }
 

@@ -27,10 +27,12 @@ export interface OssUploaderCollaborators {
 }
 
 /**
- * Each part is one request and parts go one after another, so on a phone link the round trip per part is what
- * costs; 4 MiB parts keep that small while a failed part resends little and memory stays low (see upload-bench).
+ * Each block read becomes one part, one request, and parts go one after another: every part costs a round trip
+ * and the store's turnaround on top of its bytes. 8 MiB parts keep that overhead small enough for the sequential
+ * upload to match ali-oss's five parallel 1 MiB parts (bench/upload-bench.ts), while a failed part resends at
+ * most 8 MiB and one part is all the memory held.
  */
-export const DEFAULT_BLOCK_SIZE = 4 * 1024 * 1024;
+export const DEFAULT_BLOCK_SIZE = 8 * 1024 * 1024;
 
 /** Multipart upload of one file to an OSS bucket, read block by block and never held whole in memory. */
 export class AlibabaOssUploader implements IUploaderHelper {
@@ -89,12 +91,13 @@ export class AlibabaOssUploader implements IUploaderHelper {
         () => this._client.initiateMultipartUpload(this.fileName, this.contentType),
         () => this.onProgress?.({ totalBytes: 1, uploadedBytes: 0 }),
       );
+      const readBuffer = new Uint8Array(this._blockSize);
       const buffer = new PartBuffer(AlibabaOssUploader.partThreshold + this._blockSize);
       for (;;) {
-        const block: Uint8Array | null = await reader.read(this._blockSize);
+        const block: Uint8Array | null = await reader.read(readBuffer);
         if (block === null) break;
         if (buffer.length === 0 && block.length >= AlibabaOssUploader.partThreshold) {
-          // A block that makes a part on its own goes out as it is, without a copy.
+          // A block that makes a part on its own goes out as it is, without a copy; the next read waits for it.
           await this._uploadChunk(block, uploadId);
           continue;
         }

@@ -1,0 +1,58 @@
+/**
+ * Runs the reference object store in a process of its own for the upload benchmark, so the store's hashing and disk
+ * writes do not share the event loop with the uploaders being measured. Reads its settings from ORVANTA_BENCH_STORE
+ * (JSON: dataDir, knobs, credentials), prints the endpoint on one line, stops when stdin closes.
+ */
+import * as path from 'node:path';
+
+interface Credential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  bucket: string;
+  objectKey: string;
+  expiresAt: Date;
+}
+
+interface StoreModule {
+  startObjectStore(options: {
+    dataDir: string;
+    credentials: { findByAccessKeyId(id: string): Credential | undefined };
+    knobs?: Record<string, number | boolean>;
+    logError?: (message: string) => void;
+  }): Promise<{ endpoint: string; close(): Promise<void> }>;
+}
+
+// Loaded by path so the app's typecheck does not pull in the server's sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startObjectStore } = require(path.resolve(__dirname, '../../server/src/object-store/object-store')) as StoreModule;
+
+async function main(): Promise<void> {
+  const settings = JSON.parse(process.env.ORVANTA_BENCH_STORE ?? '{}') as {
+    dataDir: string;
+    knobs: Record<string, number>;
+    credentials: Omit<Credential, 'expiresAt'>[];
+  };
+  const credentials = new Map(
+    settings.credentials.map((c) => [c.accessKeyId, { ...c, expiresAt: new Date(Date.now() + 3600_000) }]),
+  );
+  const store = await startObjectStore({
+    dataDir: settings.dataDir,
+    credentials: { findByAccessKeyId: (id) => credentials.get(id) },
+    knobs: settings.knobs,
+    logError: (message) => process.stderr.write(`[store] ${message}\n`),
+  });
+  process.stdout.write(`${store.endpoint}\n`);
+  const stop = () => {
+    store.close().finally(() => process.exit(0));
+  };
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.on('SIGTERM', stop);
+  process.stdin.resume();
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`object store failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,6 @@
+import type { Files } from './files';
+
+/** Runtimes without a platform build (Node scripts) resolve here: they install their own with setFiles(). */
+export function createFiles(): Files {
+  throw new Error('No files facility for this runtime: install one with setFiles()');
+}
