@@ -18,6 +18,8 @@ export interface FirestoreEmulatorOptions {
 export interface RunningFirestoreEmulator {
   host: string;
   projectId: string;
+  /** Process group of the launcher and its JVM. */
+  processGroup?: number;
   stop(): Promise<void>;
 }
 
@@ -49,6 +51,21 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 function killAll(): void {
   for (const child of running) killGroup(child, 'SIGKILL');
+}
+
+function groupExists(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitForGroupGone(pgid: number | undefined, ms: number): Promise<void> {
+  if (pgid === undefined) return;
+  const deadline = Date.now() + ms;
+  while (groupExists(pgid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
 }
 
 /** A test run killed by a signal or a timeout must not leave an emulator (and its JVM) behind. */
@@ -116,6 +133,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions =
     clearTimeout(timer);
     // java may outlive the launcher for a moment; make sure the whole group is gone
     killGroup(child, 'SIGKILL');
+    await waitForGroupGone(child.pid, 5000);
   };
 
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
@@ -129,5 +147,5 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions =
     }
     await new Promise((r) => setTimeout(r, 150));
   }
-  return { host, projectId, stop };
+  return { host, projectId, processGroup: child.pid, stop };
 }
