@@ -157,6 +157,23 @@ describe('error convention and bad input', () => {
       });
     }
 
+    test('one request cannot repeat login under aliases', async () => {
+      const guesses = ['a', 'b', 'c'].map((p, i) => `l${i}: login(email: "siswa1@orvanta.test", password: "${p}") { token }`);
+      const { json } = await demo.anonymous.raw(JSON.stringify({ query: `query { ${guesses.join(' ')} }` }));
+      const body = json as { data?: unknown; errors?: { message: string }[] };
+      assert.match(body.errors?.[0]?.message ?? '', /one login/);
+      assert.equal(body.data ?? null, null);
+    });
+
+    test('one request holds at most 20 root fields', async () => {
+      const many = Array.from({ length: 21 }, (_, i) => `a${i}: about`).join(' ');
+      const { json } = await demo.anonymous.raw(JSON.stringify({ query: `query { ${many} }` }));
+      assert.match((json as { errors: { message: string }[] }).errors[0].message, /20 root fields/);
+      const fine = Array.from({ length: 20 }, (_, i) => `a${i}: about`).join(' ');
+      const ok = await demo.anonymous.send(`query { ${fine} }`);
+      assert.equal(ok.errors, undefined);
+    });
+
     test('a body over the size limit is refused with 413', async () => {
       const big = JSON.stringify({ query: '{ about }', variables: { pad: 'x'.repeat(1_100_000) } });
       const { status } = await demo.siswa1.raw(big);

@@ -2,6 +2,7 @@ import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga'
 import { GraphQLError } from 'graphql';
 import { bearerToken } from '../auth/sessions';
 import { appError } from './app-error';
+import { useRootFieldLimit } from './root-field-limit';
 import { createResolvers, type RequestContext, type Services } from './resolvers';
 import { typeDefs } from './type-defs';
 
@@ -18,6 +19,7 @@ export function createGraphQL(services: Services): YogaServerInstance<object, Re
     multipart: false,
     maxRequestBodySize: MAX_BODY_BYTES,
     logging: false,
+    plugins: [useRootFieldLimit()],
     context: ({ request }) => {
       const token = bearerToken(request.headers.get('authorization'));
       if (!token) return {};
