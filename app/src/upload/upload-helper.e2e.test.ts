@@ -22,6 +22,7 @@ import { demoAccounts, installTestSession, signIn, type TestSession } from '../.
 import { stackEnv } from '../../test/global-setup';
 import { nodeFetch } from '../../test/node-fetch';
 import { progressDocumentPath } from './progress/progress-document';
+import type { UploadCollaborators } from './upload-collaborators';
 import { UploadHelper } from './upload-helper';
 
 // jest-expo resolves the browser build of Firestore, which needs XMLHttpRequest; Node speaks gRPC to the emulator.
@@ -152,7 +153,12 @@ interface Run {
   messages: string[];
 }
 
-async function runUpload(examination: Examination, user: User, filePath: string): Promise<Run> {
+async function runUpload(
+  examination: Examination,
+  user: User,
+  filePath: string,
+  collaborators: Partial<UploadCollaborators> = {},
+): Promise<Run> {
   const run: Run = { completed: [], failed: [], messages: [] };
   const helper = new UploadHelper(
     examination,
@@ -163,6 +169,7 @@ async function runUpload(examination: Examination, user: User, filePath: string)
     (error) => run.failed.push(error),
     (dataset) => run.messages.push(dataset.message),
     user,
+    collaborators,
   );
   await helper.upload();
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -289,11 +296,14 @@ describe('on a store that refuses a fifth of the parts', () => {
     setHttp(http);
     const file = await writeRandomFile('answer-flaky.mp4', 20 * MIB);
 
-    const run = await runUpload(examination, user, file.path);
+    // 2 MiB parts: ten of them, so the store's dice get to refuse a few.
+    const run = await runUpload(examination, user, file.path, { uploaders: { blockSize: 2 * MIB } });
 
     expect(run.failed).toEqual([]);
     expect(run.completed).toHaveLength(1);
-    expect(http.statuses.filter((status) => status === 500).length).toBeGreaterThan(0);
+    const refused = http.statuses.filter((status) => status === 500).length;
+    expect(refused).toBeGreaterThan(0);
+    expect(http.partRequests()).toBe(10 + refused);
     const stored = await nodeFetch(run.completed[0]);
     expect(createHash('md5').update(Buffer.from(await stored.arrayBuffer())).digest('hex')).toBe(file.md5);
     expect(await currentProgress(examination.id, user.id)).toMatchObject({ status: 'Completed', fileSize: 20 * MIB });
