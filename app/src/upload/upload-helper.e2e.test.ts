@@ -91,12 +91,13 @@ async function writeRandomFile(name: string, size: number): Promise<{ path: stri
 const exists = (file: string) => fs.access(file).then(() => true, () => false);
 
 /** Counts the answers of the object store by status, passing every request on. */
-function countingHttp(inner: Http): Http & { statuses: number[]; partRequests: () => number } {
+function countingHttp(inner: Http): Http & { statuses: number[]; requests: HttpRequest[]; partRequests: () => number } {
   const statuses: number[] = [];
   const requests: HttpRequest[] = [];
   return {
     canSetDateHeader: inner.canSetDateHeader,
     statuses,
+    requests,
     partRequests: () => requests.filter((r) => r.url.includes('partNumber=')).length,
     async send(request) {
       requests.push(request);
@@ -243,6 +244,17 @@ describe('on the shared stack', () => {
     });
     expect(run.messages[0]).toBe('Preparing Upload...');
     expect(await exists(file.path)).toBe(false);
+  });
+
+  it('signs as a browser must, with x-oss-date and no Date header, and the store accepts it', async () => {
+    const http = countingHttp({ canSetDateHeader: false, send: (request) => nodeHttp.send(request) });
+    setHttp(http);
+    const file = await writeRandomFile('answer-web.webm', 300 * 1024);
+    const run = await runUpload(examination, user, file.path);
+    expect(run.failed).toEqual([]);
+    expect(run.completed).toHaveLength(1);
+    expect(http.statuses.every((status) => status === 200)).toBe(true);
+    expect(http.requests.every((request) => 'x-oss-date' in request.headers && !('date' in request.headers))).toBe(true);
   });
 
   it('when every request fails: the document ends Failed, onFailed once, the reports carry their lines, the file stays', async () => {
