@@ -4,6 +4,9 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 
 import { logger } from '../../core/logger';
 import { findAnimationSegment, type NamedAnimation } from './animation-assets';
+import { prepareAnimationRuntime } from './animation-runtime';
+
+prepareAnimationRuntime();
 
 export interface AnimationPlayerProps {
   animation: NamedAnimation;
@@ -31,6 +34,7 @@ export function AnimationPlayer({ animation, loop = false, style }: AnimationPla
         loop={loop}
         resizeMode="contain"
         style={styles.fill}
+        webStyle={webFill}
         onAnimationLoaded={() => {
           if (segment) ref.current?.play(segment.start, segment.end);
         }}
@@ -38,6 +42,9 @@ export function AnimationPlayer({ animation, loop = false, style }: AnimationPla
     </View>
   );
 }
+
+// The web player sizes its canvas from this style only.
+const webFill = { width: '100%', height: '100%' };
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
