@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
@@ -5,6 +6,7 @@ import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
 import { openDatabase } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
+import { sampleVideoPath, storeSeededObjects } from './db/seed-objects';
 import { ConfigValues } from './domain/config-values';
 import { Examinations } from './domain/examinations';
 import { MediaStore } from './domain/media';
@@ -106,7 +108,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await seedDemoSchool(db, {
         demoPassword: options.demoPassword ?? process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta',
         mediaUrl: (key) => `${objectStoreEndpoint}/${bucket}/${key}`,
+        sampleSize: fs.statSync(sampleVideoPath).size,
       });
+      await storeSeededObjects(db, credentials, objectStoreEndpoint, bucket);
       log('demo school seeded');
     }
 

@@ -102,6 +102,18 @@ describe('upload tokens and the credentials behind them', () => {
     assert.equal(res.status, 403);
   });
 
+  test('seeded answers can be played: their URL serves the sample clip, also in ranges', async () => {
+    const [first] = await demo.guru1.ok<{ url: string }[]>(docs.medias, mediaFilter({ examinationId: 'exam-cerita', length: 1 }));
+    const whole = await fetch(first.url);
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers.get('content-type'), 'video/webm');
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(0, 4)], [0x1a, 0x45, 0xdf, 0xa3], 'a WebM (EBML) header');
+    const part = await fetch(first.url, { headers: { range: 'bytes=0-99' } });
+    assert.equal(part.status, 206);
+    assert.equal((await part.arrayBuffer()).byteLength, 100);
+  });
+
   test('an examination with its own plan carries it; the default plan comes from uploadSequences', async () => {
     const exam = await demo.siswa1.ok<{ videoOption: { uploadSequences: unknown[] } }>(docs.examination('exam-tes-inggris'));
     assert.deepEqual(exam.videoOption.uploadSequences, [

@@ -154,7 +154,10 @@ export function isSeeded(db: Db): boolean {
  * The demo school: two classrooms of three students each, two teachers, examinations of every type and
  * state, some submitted media, the tutorial configuration and the about text.
  */
-export async function seedDemoSchool(db: Db, options: { demoPassword: string; mediaUrl: (key: string) => string }): Promise<void> {
+export async function seedDemoSchool(
+  db: Db,
+  options: { demoPassword: string; mediaUrl: (key: string) => string; sampleSize?: number },
+): Promise<void> {
   const hashes = await Promise.all([...students, ...teachers].map(() => hashPassword(options.demoPassword)));
   const yearStart = new Date().getUTCFullYear();
   const day = (offset: number) => new Date(Date.UTC(yearStart, 6, 15 + offset, 1, 0, 0)).toISOString();
@@ -379,12 +382,12 @@ export async function seedDemoSchool(db: Db, options: { demoPassword: string; me
     }
     media.forEach((m, i) => {
       const id = crypto.randomUUID();
-      const key = `${m.exam}/${id}.mp4`;
+      const key = `${m.exam}/${id}.webm`;
       const at = new Date(Date.UTC(yearStart, 5, 1, 8, i)).toISOString();
       db.prepare(
         `INSERT INTO media (id, examination_id, student_id, name, type, server, object_key, url, file_size, score,
            created_at, updated_at) VALUES (?, ?, ?, ?, 'Video', 'Alibaba1', ?, ?, ?, ?, ?, ?)`,
-      ).run(id, m.exam, m.student, m.name, key, options.mediaUrl(key), 1_500_000 + i * 1000, m.score, at, at);
+      ).run(id, m.exam, m.student, m.name, key, options.mediaUrl(key), options.sampleSize ?? null, m.score, at, at);
     });
     db.prepare('INSERT INTO config_values (key, value) VALUES (?, ?)').run(TUTORIAL_CONFIG_KEY, JSON.stringify(tutorial));
     db.prepare('INSERT INTO config_values (key, value) VALUES (?, ?)').run(ABOUT_CONFIG_KEY, aboutHtml);
