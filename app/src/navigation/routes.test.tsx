@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
+import { getErrorEffects, setErrorEffects } from '../api/error-effects';
 import { Examination } from '../api/records';
+import { wireErrorEffects } from '../app/my-app';
 import { exitApp, pressBack } from '../../test/back-handler';
 import { renderNavigator } from '../../test/render';
 import { createAnalyticsObserver } from './analytics-observer';
@@ -65,6 +67,28 @@ describe('Routes', () => {
     expect(await screen.findByText('VIDEOBUTTON')).toBeTruthy();
     const screens = analytics.events.filter((event) => event.name === 'screen_view').map((event) => event.params?.screen_name);
     expect(screens).toEqual(expect.arrayContaining(['Home', 'VideoButton']));
+  });
+});
+
+describe('backend error effects', () => {
+  afterEach(() => setErrorEffects(null));
+
+  it('an ended session leaves exactly one route, Intro, and the error shows as a red toast', async () => {
+    renderNavigator(PageName.Home);
+    await settle();
+    wireErrorEffects();
+    act(() => void Routes.push(PageName.Profile));
+    act(() => void Routes.push(PageName.About));
+    await settle();
+    await act(async () => {
+      await getErrorEffects().popToTopAndOpenIntro();
+      getErrorEffects().showErrorToast('Sesi Anda telah berakhir');
+    });
+    expect(routeNames()).toEqual([PageName.Intro]);
+    expect(screen.getByTestId('toast').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#F13D40' })]),
+    );
+    expect(screen.getByText('Sesi Anda telah berakhir')).toBeTruthy();
   });
 });
 
