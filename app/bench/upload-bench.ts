@@ -22,6 +22,8 @@ const ROUNDS = 5;
 const SWEEP_ROUNDS = 3;
 const SWEEP = [1, 2, 4, 8, 16].map((n) => n * MIB);
 const BUCKET = 'bench-videos';
+/** A phone-like link: longer round trips, and a shared upload bandwidth that parallel parts cannot beat. */
+const PHONE = { latencyMs: 60, bandwidthKbps: 40_000, fileSize: 16 * MIB, sizes: [1, 4, 8].map((n) => n * MIB) };
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -49,10 +51,14 @@ const credential = (name: string): Credential => ({
   objectKey: `bench/${name}.mp4`,
 });
 
-async function startStore(dataDir: string, credentials: Credential[]): Promise<{ endpoint: string; child: ChildProcess }> {
+async function startStore(
+  dataDir: string,
+  credentials: Credential[],
+  knobs: Record<string, number>,
+): Promise<{ endpoint: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'object-store-child.ts')], {
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, ORVANTA_BENCH_STORE: JSON.stringify({ dataDir, knobs: { latencyMs: LATENCY_MS }, credentials }) },
+    env: { ...process.env, ORVANTA_BENCH_STORE: JSON.stringify({ dataDir, knobs, credentials }) },
   });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -102,32 +108,36 @@ async function main(): Promise<void> {
   const single = credential('single');
   const files = createNodeFiles(workDir);
   const http = createNodeHttp();
-  let store: ChildProcess | undefined;
+  const stores: ChildProcess[] = [];
   try {
     const bytes = Buffer.alloc(FILE_SIZE);
     randomFillSync(bytes);
     await fs.writeFile(filePath, bytes);
-    const started = await startStore(path.join(workDir, 'store'), [ours, sdk, single]);
-    store = started.child;
+    const started = await startStore(path.join(workDir, 'store'), [ours, sdk, single], { latencyMs: LATENCY_MS });
+    stores.push(started.child);
     const { endpoint } = started;
 
-    const uploadOurs = (blockSize: number) =>
-      new AlibabaOssUploader(ours.objectKey, filePath, async () => {}, undefined,
-        { endPoint: endpoint, bucket: BUCKET, accessKeyId: ours.accessKeyId, accessKeySecret: ours.accessKeySecret, securityToken: ours.securityToken },
+    const oursAt = (at: string, file: string) => (blockSize: number) =>
+      new AlibabaOssUploader(ours.objectKey, file, async () => {}, undefined,
+        { endPoint: at, bucket: BUCKET, accessKeyId: ours.accessKeyId, accessKeySecret: ours.accessKeySecret, securityToken: ours.securityToken },
         { files, http, blockSize },
       ).upload();
-    const client = new OSS({
-      accessKeyId: sdk.accessKeyId,
-      accessKeySecret: sdk.accessKeySecret,
-      stsToken: sdk.securityToken,
-      endpoint,
-      bucket: BUCKET,
-      cname: false,
-      secure: false,
-      refreshSTSToken: async () => ({ accessKeyId: sdk.accessKeyId, accessKeySecret: sdk.accessKeySecret, stsToken: sdk.securityToken }),
-      refreshSTSTokenInterval: 3600_000,
-    });
-    const uploadSdk = () => client.multipartUpload(sdk.objectKey, filePath);
+    const sdkAt = (at: string, file: string) => {
+      const client = new OSS({
+        accessKeyId: sdk.accessKeyId,
+        accessKeySecret: sdk.accessKeySecret,
+        stsToken: sdk.securityToken,
+        endpoint: at,
+        bucket: BUCKET,
+        cname: false,
+        secure: false,
+        refreshSTSToken: async () => ({ accessKeyId: sdk.accessKeyId, accessKeySecret: sdk.accessKeySecret, stsToken: sdk.securityToken }),
+        refreshSTSTokenInterval: 3600_000,
+      });
+      return () => client.multipartUpload(sdk.objectKey, file);
+    };
+    const uploadOurs = oursAt(endpoint, filePath);
+    const uploadSdk = sdkAt(endpoint, filePath);
     const singlePut = async () => {
       const whole = await files.readAll(filePath);
       const put = new OssClient(endpoint, async () => single, BUCKET, { http });
@@ -163,6 +173,18 @@ async function main(): Promise<void> {
       sweep.push([blockSize, median(ms), median(ratios)]);
     }
 
+    const phoneFile = path.join(workDir, 'phone.mp4');
+    await fs.writeFile(phoneFile, bytes.subarray(0, PHONE.fileSize));
+    const phoneStore = await startStore(path.join(workDir, 'phone-store'), [ours, sdk], {
+      latencyMs: PHONE.latencyMs,
+      bandwidthKbps: PHONE.bandwidthKbps,
+    });
+    stores.push(phoneStore.child);
+    const phoneSdkMs = await timed(sdkAt(phoneStore.endpoint, phoneFile));
+    const phone: [number, number][] = [];
+    for (const blockSize of PHONE.sizes) phone.push([blockSize, await timed(() => oursAt(phoneStore.endpoint, phoneFile)(blockSize))]);
+    const linkMs = (PHONE.fileSize * 8) / PHONE.bandwidthKbps;
+
     const ourMs = median(times.ours);
     const sdkMs = median(times.sdk);
     const singleMs = median(times.single);
@@ -179,13 +201,17 @@ async function main(): Promise<void> {
         ([size, ms, ratio]) =>
           `  ${String(size / MIB).padStart(2)} MiB parts, ${String(Math.ceil(FILE_SIZE / size)).padStart(2)} part requests: ${fmt(ms)}  ratio ${ratio.toFixed(2)}`,
       ),
+      `phone-like link, ${PHONE.fileSize / MIB} MiB, ${PHONE.latencyMs} ms latency, ${PHONE.bandwidthKbps / 1000} Mbit/s (the bytes alone take ${linkMs.toFixed(0)} ms):`,
+      `  ali-oss multipartUpload, defaults: ${fmt(phoneSdkMs)}`,
+      ...phone.map(([size, ms]) => `  ours, ${String(size / MIB).padStart(2)} MiB parts:          ${fmt(ms)}  ratio ${(ms / phoneSdkMs).toFixed(2)}`),
       `ratio-vs-sdk: ${(ourMs / sdkMs).toFixed(2)} peak-memory-mib: ${Math.max(peak.rssMib, peak.heapMib).toFixed(1)} part-mib: ${partMib}`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     http.close();
-    if (store && store.exitCode === null) {
-      const exited = new Promise((resolve) => store?.once('exit', resolve));
+    for (const store of stores) {
+      if (store.exitCode !== null) continue;
+      const exited = new Promise((resolve) => store.once('exit', resolve));
       store.stdin?.end();
       await exited;
     }
