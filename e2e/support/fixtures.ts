@@ -12,7 +12,22 @@ export interface Fixtures {
   openApp: () => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & { browserLog: string[] }>({
+  // What the page wrote to its console, attached to a failed test's report.
+  browserLog: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') lines.push(`[${message.type()}] ${message.text()}`);
+      });
+      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      await use(lines);
+      if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+        await testInfo.attach('browser-console', { body: lines.join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern
   stack: async ({}, use) => {
     await use(readStackInfo());

@@ -3,7 +3,7 @@
 import { startTestStack } from '../../server/src/testing/test-stack';
 
 async function main(): Promise<void> {
-  const stack = await startTestStack();
+  const stack = await startTestStack({ webDir: process.env.ORVANTA_E2E_WEB_DIR || undefined });
   const { stop, ...info } = stack;
   let stopping = false;
   const shutdown = (): void => {

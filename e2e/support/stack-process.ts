@@ -10,6 +10,8 @@ const STOP_TIMEOUT_MS = 20_000;
 export interface RunningStack {
   info: StackInfo;
   child: ChildProcess;
+  /** The copy of the web build it serves. */
+  webDir: string;
 }
 
 // Setup and teardown run in the runner's process; the handle is kept on globalThis in case they load apart.
@@ -28,10 +30,10 @@ function pidFile(repoDir: string): string {
 }
 
 /** Starts support/run-stack.ts under tsx in its own process group and waits for its addresses. */
-export function startStackProcess(repoDir: string): Promise<RunningStack> {
+export function startStackProcess(repoDir: string, webDir: string): Promise<RunningStack> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'run-stack.ts')], {
     cwd: repoDir,
-    env: { ...process.env, TMPDIR: join(repoDir, '.tmp') },
+    env: { ...process.env, TMPDIR: join(repoDir, '.tmp'), ORVANTA_E2E_WEB_DIR: webDir },
     stdio: ['pipe', 'pipe', 'inherit'],
     detached: true,
   });
@@ -53,7 +55,7 @@ export function startStackProcess(repoDir: string): Promise<RunningStack> {
         buffer = buffer.slice(newline + 1);
         if (line.startsWith(READY_PREFIX)) {
           clearTimeout(timer);
-          resolve({ info: JSON.parse(line.slice(READY_PREFIX.length)) as StackInfo, child });
+          resolve({ info: JSON.parse(line.slice(READY_PREFIX.length)) as StackInfo, child, webDir });
         } else if (line.trim()) {
           process.stdout.write(`[stack] ${line}\n`);
         }

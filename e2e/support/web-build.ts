@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const INPUTS = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'index.js'];
@@ -39,4 +39,24 @@ export function ensureWebBuild(repoDir: string): void {
   if (result.status !== 0) {
     throw new Error(`web build failed (exit ${result.status ?? result.signal})`);
   }
+}
+
+/**
+ * A private copy of app/dist for one test run, so that a rebuild started elsewhere meanwhile (it empties
+ * app/dist first) cannot take the pages away from under the tests.
+ */
+export function webSnapshotDir(repoDir: string): string {
+  return join(repoDir, '.tmp', `e2e-web-${process.pid}`);
+}
+
+export function snapshotWebBuild(repoDir: string): string {
+  const target = webSnapshotDir(repoDir);
+  rmSync(target, { recursive: true, force: true });
+  cpSync(join(repoDir, 'app', 'dist'), target, { recursive: true });
+  if (!existsSync(join(target, 'index.html'))) throw new Error('the web build has no index.html');
+  return target;
+}
+
+export function removeWebSnapshot(dir: string | undefined): void {
+  if (dir) rmSync(dir, { recursive: true, force: true });
 }

@@ -5,9 +5,9 @@ test.describe('profile and about', () => {
   test.beforeEach(async ({ page, openApp, stack }) => {
     await openApp();
     await signIn(page, DEMO_STUDENT, stack.demoPassword);
-    await expect(page.getByText('BERANDA')).toBeVisible();
+    await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
     await page.getByLabel('Pengaturan').click();
-    await expect(page.getByText('PENGATURAN')).toBeVisible();
+    await expect(page.getByText('PENGATURAN', { exact: true })).toBeVisible();
   });
 
   test('the profile shows his name and e-mail, read-only and verified', async ({ page, stack, request }) => {
@@ -28,32 +28,40 @@ test.describe('profile and about', () => {
   test('about shows the backend\'s HTML and leads back to the profile', async ({ page, stack, request }) => {
     const { token } = await backendLogin(request, stack, DEMO_STUDENT, stack.demoPassword);
     const html = await backendAbout(request, stack, token);
-    const firstWords = html.replace(/<[^>]+>/g, ' ').replace(/&[a-z]+;/g, ' ').trim().split(/\s+/).slice(0, 3).join(' ');
-    expect(firstWords.length).toBeGreaterThan(0);
+    const pieces = html.split(/<[^>]+>/).map((piece) => piece.replace(/\s+/g, ' ').trim()).filter((piece) => piece && !piece.includes('&'));
+    expect(pieces.length).toBeGreaterThan(1);
+    const heading = /<h[1-6][^>]*>([^<]+)<\/h[1-6]>/.exec(html)?.[1].trim();
 
     await page.getByText('Tentang Aplikasi', { exact: true }).click();
-    await expect(page.getByText('TENTANG')).toBeVisible();
-    await expect(page.getByText('Orvanta', { exact: true })).toBeVisible();
-    await expect(page.getByText(/^vers\. \S+ \S+/)).toBeVisible();
+    await expect(page.getByText('TENTANG', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('about-product')).toHaveText('Orvanta');
+    await expect(page.getByTestId('about-version')).toHaveText(/^vers\. \S+ \S+$/);
     const body = page.getByTestId('about-html');
-    await expect(body).toContainText(firstWords);
+    for (const piece of pieces) await expect(body).toContainText(piece);
+    if (heading) {
+      // Rendered as HTML: the heading is larger than the base text of 16.
+      const size = await body.getByText(heading, { exact: true }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeGreaterThan(16);
+    }
     // Rendered, not shown as markup.
     await expect(body).not.toContainText('</');
     await saveScreenshot(page, '08-about');
 
-    await page.getByLabel(/back|kembali/i).first().click();
-    await expect(page.getByText('PENGATURAN')).toBeVisible();
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await expect(page.getByText('PENGATURAN', { exact: true })).toBeVisible();
   });
 
   test('LOGOUT returns to the intro and back does not return', async ({ page }) => {
     await page.getByText('LOGOUT', { exact: true }).click();
     await expect(page.getByText('Selamat Datang di Orvanta!')).toBeVisible();
-    await page.goBack().catch(() => undefined);
+    // The app keeps no browser history of its own: back leaves it, and coming forward again starts it
+    // afresh, at the intro, because the session is gone.
+    await page.goBack();
+    await expect(page.getByText('PENGATURAN', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('BERANDA', { exact: true })).toHaveCount(0);
+    await page.goForward();
     await expect(page.getByText('Selamat Datang di Orvanta!')).toBeVisible();
-    await expect(page.getByText('PENGATURAN')).toHaveCount(0);
-    await expect(page.getByText('BERANDA')).toHaveCount(0);
-    // The session is gone: a reload starts at the intro again.
-    await page.reload();
-    await expect(page.getByText('Selamat Datang di Orvanta!')).toBeVisible();
+    await expect(page.getByText('BERANDA', { exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('orvanta.token'))).toBeNull();
   });
 });

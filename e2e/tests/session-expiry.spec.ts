@@ -14,11 +14,11 @@ test('an expired session on Home shows "Sesi Sudah Berakhir" and returns to the 
   await expect(page.getByText('Sesi Sudah Berakhir')).toBeVisible();
   await expect(page.getByText('Selamat Datang di Orvanta!')).toBeVisible();
   await saveScreenshot(page, '09-session-expired');
-  await expect(page.getByText('BERANDA')).toHaveCount(0);
+  await expect(page.getByText('BERANDA', { exact: true })).toHaveCount(0);
   // An expired session is not a sign-out: the token stays until the next login replaces it.
   expect(await browserToken(page)).toBe(token);
   await page.goBack().catch(() => undefined);
-  await expect(page.getByText('BERANDA')).toHaveCount(0);
+  await expect(page.getByText('BERANDA', { exact: true })).toHaveCount(0);
 });
 
 test('a card tap with an expired session returns to the intro', async ({ page, openApp, stack }) => {

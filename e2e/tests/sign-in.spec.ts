@@ -69,7 +69,7 @@ test.describe('sign in', () => {
 
     await openApp();
     await signIn(page, DEMO_STUDENT, stack.demoPassword);
-    await expect(page.getByText('BERANDA')).toBeVisible();
+    await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
     await expect(page.getByText(/Selamat Datang\s+di Merovia Competence App/)).toBeVisible();
     const cards = page.getByTestId(/^exam-card-/);
     await expect(cards).toHaveCount(expected.length);
@@ -87,9 +87,12 @@ test.describe('sign in', () => {
     }
     expect(user.email).toBe(DEMO_STUDENT);
 
-    // The whole history was replaced: going back does not reach the login screen.
-    await page.goBack().catch(() => undefined);
-    await expect(page.getByText('BERANDA')).toBeVisible();
+    // The whole history was replaced: the browser's back action does not reach the login screen (the app
+    // keeps no browser history of its own, so back leaves it), and coming forward again opens Home.
+    await page.goBack();
+    await expect(page.getByTestId('login-email')).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
     await expect(page.getByTestId('login-email')).toHaveCount(0);
   });
 });

@@ -46,9 +46,9 @@ export function AboutPage() {
                 <View style={{ height: 30 }} />
                 <Image source={logo} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" />
                 <View style={{ height: 10 }} />
-                <Text style={styles.product}>Orvanta</Text>
+                <Text style={styles.product} testID="about-product">Orvanta</Text>
                 <View style={{ height: 5 }} />
-                <Text style={styles.version}>{versionLine}</Text>
+                <Text style={styles.version} testID="about-version">{versionLine}</Text>
                 <View style={{ height: 20 }} />
                 {aboutText !== '' ? (
                   <View style={styles.html} testID="about-html">

@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Examination } from '../../api/records/examination';
 import { DateParser } from '../../core/date-parser';
 import { LinearGradient } from '../../platform/linear-gradient';
+import { GrayscaleFunction } from '../../ui/feedback/grayscale-function';
 import { FontFamily } from '../../ui/theme';
 import { cardColorsFor, type CardColors } from './card-colors';
 
@@ -32,7 +33,9 @@ export function ExamCardView({ examination, colors, ended, onTap }: ExamCardView
   };
 
   return (
-    <View style={styles.outer}>
+    // The colours are made grey themselves (every platform); the filter also greys what else is drawn
+    // where the platform has one.
+    <View style={[styles.outer, ended ? GrayscaleFunction.grayscale : GrayscaleFunction.transparent]}>
       <Pressable
         onPress={handlePress}
         accessibilityRole="button"

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { UserHelper } from '../../api/operations/user-helper';
 import { LoginData } from '../../api/records/login';
+import { TovaIcon } from '../../ui/feedback/tova-icon';
 import { Form, type FormHandle } from '../../ui/form/form';
 import { LongRaisedButton } from '../../ui/form/long-raised-button';
 import { NormalFormField } from '../../ui/form/normal-form-field';
@@ -50,7 +50,7 @@ export function LoginPage() {
         <Form ref={formRef}>
           <NormalFormField
             labelText="Alamat E-Mail"
-            suffixIcon={<MaterialIcons name="email" size={30} color={AppColors.black} />}
+            suffixIcon={TovaIcon.icon('email')}
             text={loginData.email}
             hintText="ex: siswa@merovia.sch.id"
             focusNode={emailFocus}

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { getUrlOpener } from '../../platform/url-opener';
 import { UserBuilder } from '../../ui/async/user-builder';
-import { VerifiedMark } from './verified-mark';
+import { TovaIcon } from '../../ui/feedback/tova-icon';
+import { VerifiedIcon } from '../../ui/feedback/verified-icon';
 import { NormalFormField } from '../../ui/form/normal-form-field';
 import { TitleButton } from '../../ui/form/title-button';
 import { Header } from '../../ui/headers/header';
@@ -29,18 +29,18 @@ export function ProfilePage() {
             <View style={styles.fields}>
               <NormalFormField
                 labelText="Nama Lengkap"
-                suffixIcon={<MaterialIcons name="person" size={30} color={AppColors.black} />}
+                suffixIcon={TovaIcon.icon('person')}
                 text={user?.name ?? ''}
                 readOnly
-                secondaryWidget={<VerifiedMark />}
+                secondaryWidget={<VerifiedIcon />}
                 testID="profile-name"
               />
               <NormalFormField
                 labelText="Alamat E-Mail"
-                suffixIcon={<MaterialIcons name="email" size={30} color={AppColors.black} />}
+                suffixIcon={TovaIcon.icon('email')}
                 text={user?.email ?? ''}
                 readOnly
-                secondaryWidget={<VerifiedMark />}
+                secondaryWidget={<VerifiedIcon />}
                 testID="profile-email"
               />
             </View>
