@@ -97,7 +97,8 @@ describe('UploadHelper on success', () => {
   it('uploads, registers the URL, mirrors Uploading then Completed, deletes the file and tells the page', async () => {
     const h = harness();
     await h.run();
-    expect(h.oss.objects.get('/videos/exam-1/pre-m-1.mp4')).toEqual(patternBytes(SIZE));
+    const stored = h.oss.objects.get('/videos/exam-1/pre-m-1.mp4') ?? [];
+    expect(Buffer.from(stored).equals(Buffer.from(patternBytes(SIZE)))).toBe(true);
     expect(h.api.updateMediaUrl).toHaveBeenCalledWith(OSS_URL, SIZE, 'm-1');
     expect(h.onComplete).toHaveBeenCalledTimes(1);
     expect(h.onComplete).toHaveBeenCalledWith(OSS_URL);

@@ -46,7 +46,8 @@ describe('AlibabaOssUploader part boundaries', () => {
     const { oss, content, uploader, files } = setup(size, { blockSize });
     await uploader.upload();
     expect(partSizes(oss)).toEqual(parts);
-    expect(oss.objects.get('/exam-1/pre-m1.mp4')).toEqual(content);
+    // Compared as Buffers: jest's element-wise diff of large typed arrays is slow.
+    expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
     expect(files.reads.every((read) => read <= blockSize)).toBe(true);
     expect(files.openReaders).toBe(0);
   });
