@@ -28,7 +28,12 @@ export async function getAbout(helper: AboutHelper): Promise<AboutTexts> {
 export function AboutPage() {
   const { width } = useWindowDimensions();
   const [helper] = useState(() => new AboutHelper());
-  const [operation] = useState(() => getAbout(helper));
+  const [operation] = useState(() => {
+    const texts = getAbout(helper);
+    // The view shows the outcome; a render React drops must not leave the failure unhandled.
+    texts.catch(() => undefined);
+    return texts;
+  });
   const cardWidth = width * 0.9;
   return (
     <View testID="about-page">

@@ -48,7 +48,12 @@ export function HomePage() {
 }
 
 function ExaminationList({ helper }: { helper: ExaminationHelper }) {
-  const [operation] = useState(() => helper.list());
+  const [operation] = useState(() => {
+    const list = helper.list();
+    // The view shows the outcome; a render React drops must not leave the failure unhandled.
+    list.catch(() => undefined);
+    return list;
+  });
   return (
     <FutureUse
       operation={operation}

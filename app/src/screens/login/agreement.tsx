@@ -9,7 +9,12 @@ import { LinkTextSpan } from './link-text-span';
 
 /** The terms notice with its two links, and the app's version line below it once it is known. */
 export function Agreement() {
-  const [versionLine] = useState(() => TokenVersion.getVersionString());
+  const [versionLine] = useState(() => {
+    const line = TokenVersion.getVersionString();
+    // Without a version line the notice shows alone.
+    line.catch(() => undefined);
+    return line;
+  });
   return (
     <View testID="agreement">
       <Text style={styles.notice}>

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ExaminationHelper } from '../../api/operations/examination-helper';
+import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { PageName } from '../../navigation/page-name';
+import { nodeFetch } from '../../../test/node-fetch';
+import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
+import { renderNavigator } from '../../../test/render';
+import { analyticsPropertyName } from './analytics-property';
+import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
+
+// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+/** A fetch that answers the examination list itself and sends everything else to the test stack. */
+function answeringList(answer: () => Response): typeof fetch {
+  return (input, init) => {
+    const body = typeof init?.body === 'string' ? init.body : '';
+    if (/examinations\s*\{/.test(body)) return Promise.resolve(answer());
+    return nodeFetch(input, init);
+  };
+}
+
+async function openHome() {
+  const rendered = renderNavigator(PageName.Home);
+  await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
+  return rendered;
+}
+
+function currentRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, args: (route?.params as PageRouteParams | undefined)?.args };
+}
+
+describe('home list', () => {
+  test('lists the student\'s examinations as cards in list order and tells analytics who he is', async () => {
+    await installTestSession();
+    const { user } = await signIn(demoAccounts.student);
+    const expected = await new ExaminationHelper().list();
+    const { analytics } = await openHome();
+
+    await waitFor(() => expect(screen.getAllByTestId(/^exam-card-/)).toHaveLength(expected.length));
+    expect(screen.getAllByTestId(/^exam-card-/).map((card) => card.props.testID)).toEqual(
+      expected.map((examination) => `exam-card-${examination.id}`),
+    );
+    expect(screen.getByText('Selamat Datang\ndi Merovia Competence App')).toBeTruthy();
+    expect(analytics.events).toEqual(
+      expect.arrayContaining([
+        { name: 'set_user_id', params: { id: user!.id } },
+        { name: 'set_user_property', params: { name: analyticsPropertyName(user!.name), value: user!.school!.name } },
+      ]),
+    );
+  });
+
+  test('an empty list shows "Belum ada Ujian disini.."', async () => {
+    await installTestSession({
+      fetch: answeringList(() => Response.json({ data: { examinations: [] } })),
+    });
+    await signIn(demoAccounts.student);
+    await openHome();
+    await waitFor(() => expect(screen.getByText(EMPTY_LIST_MESSAGE)).toBeTruthy());
+    expect(screen.queryAllByTestId(/^exam-card-/)).toHaveLength(0);
+  });
+
+  const sessionEnded = () =>
+    Response.json({ errors: [{ message: JSON.stringify({ id: 401, message: 'token expired' }) }], data: null });
+  test.each([
+    ['a server failure', () => new Response('down', { status: 503 }), false],
+    ['an ended session', sessionEnded, true],
+  ])('%s shows its message, the way to retry, and leads to the intro only for an ended session', async (_case, answer, toIntro) => {
+    const session = await installTestSession({ fetch: answeringList(answer) });
+    await signIn(demoAccounts.student);
+    await openHome();
+    await waitFor(() => expect(screen.getByText(LIST_FAILED_MESSAGE)).toBeTruthy());
+    expect(session.effects.toasts).toHaveLength(1);
+    if (toIntro) expect(session.effects.toasts).toEqual(['Sesi Sudah Berakhir']);
+    expect(session.effects.introOpened).toBe(toIntro ? 1 : 0);
+  });
+});
+
+describe('card taps against the demo school', () => {
+  // account, card code -> the screen opened (none: Home stays) and the arguments it gets besides "examination"
+  const cases: [string, string, PageName | null, Record<string, unknown>][] = [
+    [demoAccounts.student, 'BIN-01', PageName.ExamIntro, {}], // free, running, with a page header
+    [demoAccounts.student, 'BIN-02', PageName.ExamIntro, {}], // guided, running, with a page header
+    [demoAccounts.student, 'ENG-01', PageName.VideoRecorder, {}], // guided, ready, no page header
+    [demoAccounts.student, 'BIN-03', PageName.VideoList, { showFAB: false }], // free, ended
+    [demoAccounts.student, 'BIN-04', null, {}], // guided, ended, hidden
+    [demoAccounts.teacher, 'BIN-01', PageName.VideoClassroom, {}],
+    [demoAccounts.teacher, 'BIN-02', PageName.VideoButton, {}],
+    [demoAccounts.teacher, 'BIN-04', PageName.VideoClassroom, {}],
+  ];
+
+  test.each(cases)('%s taps %s -> %s', async (account, code, pageName, extra) => {
+    await installTestSession();
+    await signIn(account);
+    const examinations = await new ExaminationHelper().list();
+    const examination = examinations.find((candidate) => candidate.code === code);
+    if (!examination) throw new Error(`${account} has no examination ${code}`);
+    await openHome();
+    const card = await screen.findByTestId(`exam-card-${examination.id}`);
+
+    await act(async () => {
+      fireEvent.press(card);
+    });
+    if (pageName === null) {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(currentRoute().name).toBe(PageName.Home);
+    } else {
+      await waitFor(() => expect(currentRoute().name).toBe(pageName));
+      const args = currentRoute().args as Record<string, unknown>;
+      expect(Object.keys(args).sort()).toEqual(['examination', ...Object.keys(extra)].sort());
+      expect((args.examination as { id: string }).id).toBe(examination.id);
+      for (const [key, value] of Object.entries(extra)) expect(args[key]).toEqual(value);
+    }
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+});

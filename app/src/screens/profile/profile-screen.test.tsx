@@ -1,0 +1,67 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigation-ref';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { TokenVersion } from '../../session/token-version';
+import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { renderNavigator } from '../../../test/render';
+
+// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+let session: TestSession;
+
+beforeEach(async () => {
+  session = await installTestSession();
+  await signIn(demoAccounts.student);
+});
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function openProfileOverHome() {
+  const rendered = renderNavigator(PageName.Home);
+  await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
+  await act(async () => {
+    void Routes.push(PageName.Profile);
+  });
+  await waitFor(() => expect(screen.getByText('PENGATURAN')).toBeTruthy());
+  return rendered;
+}
+
+test('shows the user\'s name and e-mail read-only, each with the verified mark', async () => {
+  const user = await TokenVersion.getUser();
+  await openProfileOverHome();
+  const name = await screen.findByTestId('profile-name');
+  const email = screen.getByTestId('profile-email');
+  expect(name.props.value).toBe(user.name);
+  expect(email.props.value).toBe(demoAccounts.student);
+  expect(name.props.editable).toBe(false);
+  expect(email.props.editable).toBe(false);
+  expect(screen.getAllByTestId('verified-icon')).toHaveLength(2);
+});
+
+test('"Tentang Aplikasi" opens the about screen above the profile', async () => {
+  await openProfileOverHome();
+  fireEvent.press(await screen.findByText('Tentang Aplikasi'));
+  await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.Profile, PageName.About]));
+});
+
+test('LOGOUT clears the session and leaves the intro as the only screen', async () => {
+  await openProfileOverHome();
+  fireEvent.press(await screen.findByTestId('profile-logout'));
+  await waitFor(() => expect(routeNames()).toEqual([PageName.Intro]));
+  expect(await TokenVersion.getToken()).toBe('');
+  expect(session.storage.values.has('token')).toBe(false);
+  expect(session.storage.values.has('user')).toBe(false);
+});
+
+test('a store that fails to forget the session is reported, not passed over', async () => {
+  session.storage.delete = () => Promise.reject(new Error('keystore locked'));
+  const { crashReporter } = await openProfileOverHome();
+  fireEvent.press(await screen.findByTestId('profile-logout'));
+  await waitFor(() => expect(crashReporter.reports).toHaveLength(1));
+  expect(String(crashReporter.reports[0].error)).toContain('keystore locked');
+});
