@@ -39,6 +39,35 @@ test.describe('sign in', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 
+  test('Enter moves from the e-mail to the password; there it only closes the keyboard', async ({ page, openApp }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && (request.postData() ?? '').includes('query Login')) logins.push(request.url());
+    });
+    await openApp();
+    await page.getByText('MASUK', { exact: true }).click();
+    const email = page.getByTestId('login-email');
+    const password = page.getByTestId('login-password');
+    await email.fill(DEMO_STUDENT);
+    await email.press('Enter');
+    await expect(password).toBeFocused();
+    await password.fill('rahasia');
+    await password.press('Enter');
+    await expect(password).not.toBeFocused();
+    await page.waitForTimeout(500);
+    expect(logins).toEqual([]);
+    await expect(email).toBeVisible();
+  });
+
+  test('the terms link opens the terms page of the web host', async ({ page, openApp, stack }) => {
+    await openApp();
+    const popup = page.waitForEvent('popup');
+    await page.getByText('Ketentuan Layanan').click();
+    const tab = await popup;
+    await expect(tab).toHaveURL(`${stack.baseUrl}/terms.html`);
+    await tab.close();
+  });
+
   test('"Lupa Password?" opens the information dialog', async ({ page, openApp }) => {
     await openApp();
     await page.getByText('MASUK', { exact: true }).click();
