@@ -157,21 +157,33 @@ describe('error convention and bad input', () => {
       });
     }
 
-    test('one request cannot repeat login under aliases', async () => {
-      const guesses = ['a', 'b', 'c'].map((p, i) => `l${i}: login(email: "siswa1@orvanta.test", password: "${p}") { token }`);
-      const { json } = await demo.anonymous.raw(JSON.stringify({ query: `query { ${guesses.join(' ')} }` }));
-      const body = json as { data?: unknown; errors?: { message: string }[] };
-      assert.match(body.errors?.[0]?.message ?? '', /one login/);
-      assert.equal(body.data ?? null, null);
-    });
+    const guesses = ['a', 'b', 'c'].map((p, i) => `l${i}: login(email: "siswa1@orvanta.test", password: "${p}") { token }`);
+    const abouts = (n: number) => Array.from({ length: n }, (_, i) => `a${i}: about`).join(' ');
+    const repeated = [
+      { name: 'aliases', query: `query { ${guesses.join(' ')} }`, mentions: /one login/ },
+      { name: 'aliases in inline fragments', query: `query { ${guesses.map((g) => `... on Query { ${g} }`).join(' ')} }`, mentions: /one login/ },
+      {
+        name: 'aliases in named fragments',
+        query: `query { ...A ...B } fragment A on Query { ${guesses[0]} } fragment B on Query { ${guesses[1]} ${guesses[2]} }`,
+        mentions: /one login/,
+      },
+      { name: '21 root fields', query: `query { ${abouts(21)} }`, mentions: /20 root fields/ },
+      { name: '21 root fields in fragments', query: `query { ...F ... on Query { x: about } } fragment F on Query { ${abouts(20)} }`, mentions: /20 root fields/ },
+    ];
+    for (const r of repeated) {
+      test(`one request cannot repeat root fields through ${r.name}`, async () => {
+        const { json } = await demo.anonymous.raw(JSON.stringify({ query: r.query }));
+        const body = json as { data?: unknown; errors?: { message: string }[] };
+        assert.match(body.errors?.[0]?.message ?? '', r.mentions);
+        assert.equal(body.data ?? null, null);
+      });
+    }
 
-    test('one request holds at most 20 root fields', async () => {
-      const many = Array.from({ length: 21 }, (_, i) => `a${i}: about`).join(' ');
-      const { json } = await demo.anonymous.raw(JSON.stringify({ query: `query { ${many} }` }));
-      assert.match((json as { errors: { message: string }[] }).errors[0].message, /20 root fields/);
-      const fine = Array.from({ length: 20 }, (_, i) => `a${i}: about`).join(' ');
-      const ok = await demo.anonymous.send(`query { ${fine} }`);
-      assert.equal(ok.errors, undefined);
+    test('20 root fields are fine, also through a fragment', async () => {
+      for (const query of [`query { ${abouts(20)} }`, `query { ...F } fragment F on Query { ${abouts(20)} }`]) {
+        const ok = await demo.anonymous.send(query);
+        assert.equal(ok.errors, undefined);
+      }
     });
 
     test('a body over the size limit is refused with 413', async () => {
