@@ -11,7 +11,7 @@ test('an expired session on Home shows "Sesi Sudah Berakhir" and returns to the 
 
   // Opening the app again reads the list with the stored, now expired, token.
   await page.reload();
-  await expect(page.getByText('Sesi Sudah Berakhir')).toBeVisible();
+  await expect(page.getByText('Sesi Sudah Berakhir')).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Selamat Datang di Orvanta!')).toBeVisible();
   await saveScreenshot(page, '09-session-expired');
   await expect(page.getByText('BERANDA', { exact: true })).toHaveCount(0);

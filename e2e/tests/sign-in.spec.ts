@@ -73,6 +73,7 @@ test.describe('sign in', () => {
     await page.getByText('MASUK', { exact: true }).click();
     await page.getByText('Lupa Password?').click();
     await expect(page.getByText('Jika lupa password, harap menghubungi Admin Sekolah.', { exact: false })).toBeVisible();
+    await page.waitForTimeout(600); // the dialog has slid in
     await saveScreenshot(page, '04-login-info');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByText('Jika lupa password, harap menghubungi Admin Sekolah.', { exact: false })).toHaveCount(0);
@@ -81,7 +82,7 @@ test.describe('sign in', () => {
   test('a wrong password shows "Login Gagal" and keeps the input', async ({ page, openApp, stack }) => {
     await openApp();
     await signIn(page, DEMO_STUDENT, `${stack.demoPassword}-salah`);
-    await expect(page.getByText('Login Gagal')).toBeVisible();
+    await expect(page.getByText('Login Gagal')).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, '05-login-failed');
     await expect(page.getByTestId('login-email')).toHaveValue(DEMO_STUDENT);
   });

@@ -52,6 +52,32 @@ describe('home list', () => {
     );
   });
 
+  test('pulling down asks for the list again and shows the waiting view until it has arrived', async () => {
+    // Each list request waits for the test to answer it.
+    const pending: ((response: Response) => void)[] = [];
+    const session = await installTestSession({
+      fetch: (input, init) =>
+        /examinations\s*\{/.test(String(init?.body))
+          ? new Promise<Response>((resolve) => pending.push(resolve))
+          : nodeFetch(input, init),
+    });
+    await signIn(demoAccounts.student);
+    await openHome();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0](Response.json({ data: { examinations: [] } })));
+    await waitFor(() => expect(screen.getByText(EMPTY_LIST_MESSAGE)).toBeTruthy());
+
+    await act(async () => {
+      screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(pending).toHaveLength(2));
+    expect(screen.getByTestId('loading-widget')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_LIST_MESSAGE)).toBeNull();
+    await act(async () => pending[1](Response.json({ data: { examinations: [] } })));
+    await waitFor(() => expect(screen.getByText(EMPTY_LIST_MESSAGE)).toBeTruthy());
+    expect(session.effects.toasts).toEqual([]);
+  });
+
   test('an empty list shows "Belum ada Ujian disini.."', async () => {
     await installTestSession({
       fetch: answeringList(() => Response.json({ data: { examinations: [] } })),
