@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { bearerToken, hashToken, SessionStore } from '../src/auth/sessions';
 import { openDatabase } from '../src/db/database';
-import { isSeeded, seedDemoSchool } from '../src/db/seed';
+import { demoIds, isSeeded, seedDemoSchool } from '../src/db/seed';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -87,5 +87,62 @@ describe('database', () => {
     const kinds = again.prepare('SELECT DISTINCT type, state FROM examinations ORDER BY type, state').all();
     assert.ok(kinds.length >= 4);
     again.close();
+  });
+});
+
+describe('demo school', () => {
+  test('holds what the demo promises', async () => {
+    const db = openDatabase(tempDir());
+    await seedDemoSchool(db, { demoPassword: 'x', mediaUrl: (k) => `http://store/${k}` });
+    const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+    type Exam = { id: string; teacher_id: string; type: string; state: string; practice: number; video_option: string };
+    const exams = all<Exam>('SELECT * FROM examinations');
+    const option = (e: Exam) => JSON.parse(e.video_option) as { hidden: boolean; pageHeader: string; uploadSequences: unknown[] };
+
+    assert.deepEqual([...new Set(exams.map((e) => e.type))].sort(), ['Free', 'Interview', 'Test']);
+    assert.deepEqual([...new Set(exams.map((e) => e.state))].sort(), ['Ended', 'Ready', 'Started', 'Void']);
+    assert.ok(exams.some((e) => option(e).hidden), 'one examination is hidden');
+    assert.ok(exams.some((e) => /^# /m.test(option(e).pageHeader)), 'one has a Markdown introduction');
+    const pagesHeader = exams.find((e) => option(e).pageHeader.startsWith('['));
+    assert.ok(pagesHeader, 'one has a JSON list of tutorial pages as introduction');
+    for (const page of JSON.parse(option(pagesHeader).pageHeader) as Record<string, unknown>[]) {
+      assert.equal(typeof page.title, 'string');
+      assert.equal(typeof page.description, 'string');
+    }
+    assert.ok(exams.some((e) => option(e).uploadSequences.length > 0), 'one has its own upload plan');
+
+    const scores = all<{ score: number | null }>('SELECT score FROM media WHERE url IS NOT NULL').map((m) => m.score);
+    assert.ok(scores.some((s) => s === null) && scores.some((s) => s !== null), 'media with and without scores');
+
+    const tutorial = JSON.parse(all<{ value: string }>("SELECT value FROM config_values WHERE key = 'TOVA.MEROVIA.ORVANTA'")[0].value);
+    const practice = exams.find((e) => e.id === tutorial.testExaminationId);
+    assert.ok(practice?.practice, 'the tutorial names the practice examination');
+    assert.ok(tutorial.details.length > 0);
+    assert.match(all<{ value: string }>("SELECT value FROM config_values WHERE key = 'ORVANTA.ABOUT'")[0].value, /<p>/);
+
+    const students = all<{ email: string; classroom_id: string; class_number: number }>(
+      "SELECT u.email, u.classroom_id, u.class_number FROM users u WHERE u.user_type_id = 'type-student' ORDER BY u.email",
+    );
+    assert.deepEqual(students.map((s) => s.email), [1, 2, 3, 4, 5, 6].map((n) => `siswa${n}@orvanta.test`));
+    assert.equal(new Set(students.map((s) => s.classroom_id)).size, 2);
+    assert.ok(students.every((s) => Number.isInteger(s.class_number)));
+
+    const taught = (teacher: string) => exams.filter((e) => e.teacher_id === teacher && !e.practice).map((e) => e.id);
+    assert.ok(taught('user-guru2').length > 0);
+    assert.deepEqual(taught('user-guru2').filter((id) => taught('user-guru1').includes(id)), []);
+
+    const shared = (type: (t: string) => boolean) =>
+      exams.filter(
+        (e) =>
+          type(e.type) &&
+          e.state === 'Started' &&
+          !e.practice &&
+          ['user-siswa1', 'user-siswa2'].every(
+            (s) => all('SELECT 1 FROM examination_students WHERE examination_id = ? AND student_id = ?', e.id, s).length === 1,
+          ),
+      );
+    assert.deepEqual(shared((t) => t === 'Free').map((e) => e.id), [demoIds.freeRunning]);
+    assert.deepEqual(shared((t) => t !== 'Free').map((e) => e.id), [demoIds.guidedRunning]);
+    db.close();
   });
 });

@@ -20,6 +20,7 @@ export const demoIds = {
   freeEnded: 'exam-cerita',
   hiddenEnded: 'exam-penalaran',
   guru2Exam: 'exam-matematika',
+  voided: 'exam-susulan',
 };
 
 const students = [
@@ -134,7 +135,7 @@ interface ExamSeed {
   code: string;
   name: string;
   type: 'Test' | 'Interview' | 'Free';
-  state: 'Ready' | 'Started' | 'Ended';
+  state: 'Ready' | 'Started' | 'Ended' | 'Void';
   order: number;
   description: string;
   quality: number;
@@ -291,6 +292,22 @@ export async function seedDemoSchool(
       quality: 1,
       date: day(4),
       videoOption: videoOption({ duration: 60, counter: 1, filePrefix: 'mat-' }),
+      students: ['user-siswa4', 'user-siswa5', 'user-siswa6'],
+      classrooms: [demoIds.classB],
+    },
+    {
+      id: demoIds.voided,
+      teacher: 'user-guru2',
+      study: 'study-mat',
+      code: 'MAT-02',
+      name: 'Tes Susulan Matematika',
+      type: 'Free',
+      state: 'Void',
+      order: 7,
+      description: 'Dibatalkan: tidak ada siswa yang perlu mengikuti tes susulan.',
+      quality: 1,
+      date: day(6),
+      videoOption: videoOption({ duration: 60 }),
       students: ['user-siswa4', 'user-siswa5', 'user-siswa6'],
       classrooms: [demoIds.classB],
     },
