@@ -97,6 +97,21 @@ describe('token and user on the phone store', () => {
     jest.spyOn(storage, 'write').mockRejectedValue(new Error('keystore locked'));
     await expect(restart(storage).setTokenAndUser('t', storedUser())).rejects.toThrow('keystore locked');
   });
+
+  test('when the user cannot be stored, no token is stored either: a restart is signed out', async () => {
+    const storage = new FakeSecureStorage();
+    const write = storage.write.bind(storage);
+    const started: Promise<unknown>[] = [];
+    jest.spyOn(storage, 'write').mockImplementation((key, value) => {
+      const written = key === 'user' ? Promise.reject(new Error('value too large')) : write(key, value);
+      started.push(written.catch(() => undefined));
+      return written;
+    });
+    await expect(restart(storage).setTokenAndUser('t', storedUser())).rejects.toThrow('value too large');
+    await Promise.all(started);
+    expect(storage.values.has('token')).toBe(false);
+    expect(await restart(storage).getToken()).toBe('');
+  });
 });
 
 describe('device and version texts', () => {

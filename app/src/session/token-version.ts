@@ -57,17 +57,16 @@ export class TokenVersion {
   }
 
   /**
-   * Both writes start at once (user first): the login page opens Home without waiting, and Home's
-   * first request must already read the new token, which the store answers from memory once its
-   * write has started.
+   * The user is stored before the token, so a failed write never leaves a token without its user
+   * (which would open Home after a restart with no user to show). The login page opens Home without
+   * waiting, so the in-memory copies are set first: Home's first request already carries the new token.
    */
   static async setTokenAndUser(token: string, user: User): Promise<void> {
     const self = TokenVersion.instance;
-    const userWritten = self._sharedPreferencesHelper.setStringValue(userKey, JSON.stringify(user.toVariables()));
-    const tokenWritten = self._sharedPreferencesHelper.setStringValue(tokenKey, token);
-    await Promise.all([userWritten, tokenWritten]);
     self._token = token;
     self._user = user;
+    await self._sharedPreferencesHelper.setStringValue(userKey, JSON.stringify(user.toVariables()));
+    await self._sharedPreferencesHelper.setStringValue(tokenKey, token);
   }
 
   static async clearTokenAndUser(): Promise<void> {
