@@ -10,7 +10,7 @@ test.describe('profile and about', () => {
     await expect(page.getByText('PENGATURAN', { exact: true })).toBeVisible();
   });
 
-  test('the profile shows his name and e-mail, read-only and verified', async ({ page, stack, request }) => {
+  test('the profile shows his name and e-mail, read-only and verified @laptop', async ({ page, stack, request }) => {
     const { user } = await backendLogin(request, stack, DEMO_STUDENT, stack.demoPassword);
     const name = page.getByTestId('profile-name');
     const email = page.getByTestId('profile-email');
@@ -25,7 +25,7 @@ test.describe('profile and about', () => {
     await saveScreenshot(page, '07-profile');
   });
 
-  test('about shows the backend\'s HTML and leads back to the profile', async ({ page, stack, request }) => {
+  test('about shows the backend\'s HTML and leads back to the profile @laptop', async ({ page, stack, request }) => {
     const { token } = await backendLogin(request, stack, DEMO_STUDENT, stack.demoPassword);
     const html = await backendAbout(request, stack, token);
     const pieces = html.split(/<[^>]+>/).map((piece) => piece.replace(/\s+/g, ' ').trim()).filter((piece) => piece && !piece.includes('&'));

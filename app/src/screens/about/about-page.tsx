@@ -12,6 +12,9 @@ import { appAssets } from '../../ui/assets';
 const logo = appAssets['assets/logo.png'];
 const topBar = appAssets['assets/bottom_app_bar.png'];
 
+/** Sizes follow the screen's width up to 600; a wide browser window gets a card of that size, not a giant one. */
+const MAX_LAYOUT_WIDTH = 600;
+
 export interface AboutTexts {
   versionLine: string;
   aboutText: string;
@@ -26,7 +29,8 @@ export async function getAbout(helper: AboutHelper): Promise<AboutTexts> {
 
 /** The product card: logo, name, version and what the school says about the app. */
 export function AboutPage() {
-  const { width } = useWindowDimensions();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(screenWidth, MAX_LAYOUT_WIDTH);
   const [helper] = useState(() => new AboutHelper());
   const [operation] = useState(() => {
     const texts = getAbout(helper);

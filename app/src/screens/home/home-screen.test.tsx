@@ -104,6 +104,19 @@ describe('home list', () => {
   });
 });
 
+test.each([
+  ['home-info', PageName.TutorialMain],
+  ['home-settings', PageName.Profile],
+])('the title bar button %s opens %s above Home', async (testID, pageName) => {
+  await installTestSession();
+  await signIn(demoAccounts.student);
+  await openHome();
+  fireEvent.press(screen.getByTestId(testID));
+  await waitFor(() =>
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Home, pageName]),
+  );
+});
+
 describe('card taps against the demo school', () => {
   // account, card code -> the screen opened (none: Home stays) and the arguments it gets besides "examination"
   const cases: [string, string, PageName | null, Record<string, unknown>][] = [

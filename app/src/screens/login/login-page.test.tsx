@@ -126,4 +126,10 @@ test('"Lupa Password?" opens the information dialog and OK closes it', () => {
   expect(screen.getByText(FORGOT_PASSWORD_INFO)).toBeTruthy();
   fireEvent.press(screen.getByText('OK'));
   expect(screen.queryByText(FORGOT_PASSWORD_INFO)).toBeNull();
+  // A tap beside it closes it as well; a tap on the dialog itself does not.
+  fireEvent.press(screen.getByText('Lupa Password?'));
+  fireEvent.press(screen.getByTestId('info-dialog'));
+  expect(screen.getByText(FORGOT_PASSWORD_INFO)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('info-dialog-barrier'));
+  expect(screen.queryByText(FORGOT_PASSWORD_INFO)).toBeNull();
 });
