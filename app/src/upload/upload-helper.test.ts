@@ -66,6 +66,9 @@ function harness(options: { examination?: Examination | null; mirror?: boolean; 
   const progress: VideoUploadDataset[] = [];
   const onComplete = jest.fn();
   const onFailed = jest.fn();
+  const onProgress = jest.fn((dataset: VideoUploadDataset) => {
+    progress.push(dataset);
+  });
   const examination = options.examination === undefined ? examinationWith() : options.examination;
   const helper = new UploadHelper(
     examination,
@@ -74,7 +77,7 @@ function harness(options: { examination?: Examination | null; mirror?: boolean; 
     new MediaData({ name: 'Jawaban ke 1', examinationId: 'exam-1', studentId: 'student-7' }),
     onComplete,
     onFailed,
-    (dataset) => progress.push(dataset),
+    onProgress,
     new User({ id: 'student-7', name: 'Sari Dewi' }),
     { api, files, documents, crashReporter, wakeLock, uploaders: { files, http: oss.http, storage, blockSize: 102400 } },
   );
@@ -83,7 +86,7 @@ function harness(options: { examination?: Examination | null; mirror?: boolean; 
     // Let the writes nobody waits for land.
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { files, oss, storage, documents, crashReporter, api, wakeLock, progress, onComplete, onFailed, run };
+  return { files, oss, storage, documents, crashReporter, api, wakeLock, progress, onComplete, onFailed, onProgress, run };
 }
 
 const asked = (api: { fetchUploadToken: jest.Mock }) =>
@@ -283,6 +286,28 @@ describe('UploadHelper failures', () => {
   });
 });
 
+describe('UploadHelper with a page whose callbacks throw (it may have closed)', () => {
+  it.each([
+    ['onProgress', UploadServer.Alibaba],
+    ['onProgress', UploadServer.Firebase],
+    ['onComplete', UploadServer.Alibaba],
+    ['onComplete', UploadServer.Firebase],
+  ] as const)('a throwing %s on %s changes nothing: one attempt, URL registered, file gone, no failure', async (callback, server) => {
+    const h = harness({ examination: examinationWith(sequences([server, 3])) });
+    h[callback].mockImplementation(() => {
+      throw new Error('page is gone');
+    });
+    await h.run();
+    expect(asked(h.api)).toEqual([server]);
+    expect(h.api.updateMediaUrl).toHaveBeenCalledTimes(1);
+    expect(h.onComplete).toHaveBeenCalledTimes(1);
+    expect(h.onFailed).not.toHaveBeenCalled();
+    expect(h.api.updateMediaException).not.toHaveBeenCalled();
+    expect(h.crashReporter.reports).toEqual([]);
+    expect(await h.files.exists(PATH)).toBe(false);
+  });
+});
+
 describe('progressPercentage', () => {
   it.each([
     [0, 0, 0],
@@ -290,6 +315,10 @@ describe('progressPercentage', () => {
     [25, 1000, 3],
     [4, 1000, 0],
     [995, 1000, 100],
+    [23, 40, 58],
+    [115, 200, 58],
+    [29, 200, 15],
+    [3, 1000000, 0],
     [42, 100, 42],
     [1, 1, 100],
   ])('%d of %d bytes is %d %%', (uploadedBytes, totalBytes, percentage) => {

@@ -33,7 +33,8 @@ export function buildObjectName(examination: Examination | null | undefined, med
 /** Whole percent of an upload event, halves away from zero; a total of 0 counts as 1. */
 export function progressPercentage(event: UploadProgress): number {
   const total = event.totalBytes === 0 ? 1 : event.totalBytes;
-  const ratio = (event.uploadedBytes / total) * 100;
+  // Multiplied first: 23 / 40 * 100 is 57.49999999999999, and a half must round up, not down.
+  const ratio = (event.uploadedBytes * 100) / total;
   return Math.sign(ratio) * Math.round(Math.abs(ratio));
 }
 
@@ -58,6 +59,18 @@ function startWithoutWaiting(failureLine: string, work: () => Promise<unknown>):
     work().catch((error: unknown) => logger.debug(failureLine, error));
   } catch (error) {
     logger.debug(failureLine, error);
+  }
+}
+
+/**
+ * Runs a page's callback. The page may have closed meanwhile, and a callback that throws must not turn a stored
+ * answer into a failed one nor cost an attempt.
+ */
+function callPage(name: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logger.debug(`${name} threw`, error);
   }
 }
 
@@ -99,7 +112,7 @@ export class UploadHelper {
       if (!this._attempted) throw new NoUploadAttemptError();
     } catch (error) {
       await this._reportErrorToCrashlytics(error);
-      this._onFailed(null, error).catch((callbackError: unknown) => logger.debug('onFailed threw', callbackError));
+      this._onFailed(null, error).catch((reportError: unknown) => logger.debug('Failure report failed', reportError));
     } finally {
       // The pages hold their own lock; this one only covers the upload itself.
       startWithoutWaiting('Wake lock not released', () => this._use('wakeLock').disable(WAKE_LOCK_TAG));
@@ -150,7 +163,8 @@ export class UploadHelper {
   }
 
   private _updateProgressToScreen(message: string, percentage = 0): void {
-    this.onProgress?.({ message: message.trim(), progress: percentage / 100 });
+    const onProgress = this.onProgress;
+    if (onProgress) callPage('onProgress', () => onProgress({ message: message.trim(), progress: percentage / 100 }));
   }
 
   /** Started, never waited for: a lost progress line must not hold up the upload. */
@@ -175,7 +189,8 @@ export class UploadHelper {
     this._updateProgressToFirebase(ProgressStatus.Completed, 100, url, fileSize);
     await this._use('api').updateMediaUrl(url, fileSize, mediaId);
     void this._deleteFile();
-    this.onComplete?.(url);
+    const onComplete = this.onComplete;
+    if (onComplete) callPage('onComplete', () => onComplete(url));
   }
 
   private async _onFailed(mediaId: string | null, error: unknown): Promise<void> {
@@ -189,11 +204,8 @@ export class UploadHelper {
         api.updateMediaException(mediaId, exceptionString(error)),
       );
     }
-    try {
-      this.onFailed?.(error);
-    } catch (callbackError) {
-      logger.debug('onFailed threw', callbackError);
-    }
+    const onFailed = this.onFailed;
+    if (onFailed) callPage('onFailed', () => onFailed(error));
   }
 
   /** The whole server list failed. */

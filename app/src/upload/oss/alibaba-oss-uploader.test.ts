@@ -1,4 +1,5 @@
 import { FakeOss, MemoryFiles, ossError, patternBytes } from '../../../test/upload-fakes';
+import { hmacSign, md5File } from '../utils/digests';
 import type { UploadProgress } from '../utils/upload-progress';
 import { AlibabaOssUploader, type OssUploadSetting } from './alibaba-oss-uploader';
 
@@ -70,8 +71,23 @@ describe('AlibabaOssUploader part boundaries', () => {
         '</CompleteMultipartUpload>',
     );
     const complete = oss.http.requests[oss.http.requests.length - 1];
-    expect(complete.headers['content-md5']).toHaveLength(24);
-    expect(complete.headers).not.toHaveProperty('content-type');
+    expect(complete.headers['content-md5']).toBe(md5File(complete.body ?? new Uint8Array(0)));
+  });
+
+  it('names a signed content type on every request with a body, as React Native on Android requires', async () => {
+    const { oss, uploader } = setup(250000, { blockSize: 150000 });
+    await uploader.upload();
+    const withBody = oss.http.requests.filter((request) => request.body !== undefined);
+    expect(withBody.map((request) => [request.method, request.headers['content-type']])).toEqual([
+      ['PUT', 'video/mp4'],
+      ['PUT', 'video/mp4'],
+      ['POST', 'application/xml'],
+    ]);
+    const complete = withBody[2];
+    const stringToSign =
+      `POST\n${complete.headers['content-md5']}\napplication/xml\nWed, 16 Dec 2026 16:44:23 GMT\n` +
+      'x-oss-security-token:STS\n/orvanta-videos/exam-1/pre-m1.mp4?uploadId=0004B9894A22E5B1888A1E29F823';
+    expect(complete.headers.authorization).toBe(`OSS AKID:${hmacSign('secret', stringToSign)}`);
   });
 });
 

@@ -23,6 +23,8 @@ export interface OssClientOptions {
   now?: () => Date;
 }
 
+const COMPLETE_CONTENT_TYPE = 'application/xml';
+
 /** The REST calls of a multipart upload. The token is asked for afresh before every request. */
 export class OssClient {
   private _token: StsToken | undefined;
@@ -77,7 +79,10 @@ export class OssClient {
     const xml = createCompleteMultipartUploadXml(etags);
     const body = new Uint8Array(xml.length);
     for (let i = 0; i < xml.length; i += 1) body[i] = xml.charCodeAt(i) & 0xff;
-    const request = this._request('POST', fileName, { 'content-md5': md5File(body) }, { uploadId });
+    // React Native on Android refuses to send a body without a content type, so the completion names its XML,
+    // as the official SDKs do; the header is signed like any other.
+    const headers = { 'content-md5': md5File(body), 'content-type': COMPLETE_CONTENT_TYPE };
+    const request = this._request('POST', fileName, headers, { uploadId });
     const response = await this._send(request, body);
     if (response.status !== 200) throw await this._error(response);
   }
