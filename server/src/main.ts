@@ -1,5 +1,5 @@
-import { FirestoreUnavailableError, PortInUseError, startServer } from './app';
-import { readSettings } from './config/settings';
+import { FirestoreUnavailableError, PortInUseError, startServer, type ServerOptions } from './app';
+import { readSettings, type Settings } from './config/settings';
 import { demoAccounts } from './db/seed';
 
 /** `npm run serve`: the server alone, for a Firestore emulator that is already running. */
@@ -12,19 +12,7 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  const server = await startServer({
-    dataDir: settings.dataDir,
-    host: settings.host,
-    port: settings.port,
-    objectStorePort: settings.objectStorePort,
-    firestoreHost: settings.firestoreHost,
-    projectId: settings.projectId,
-    webDir: settings.webDir,
-    demoPassword: settings.demoPassword,
-    tokenTtlMs: settings.tokenTtlMs,
-    credentialTtlMs: settings.credentialTtlMs,
-    bucket: settings.bucket,
-  });
+  const server = await startServer(serverOptions(settings, settings.firestoreHost));
   printBanner(server.baseUrl, server.objectStoreEndpoint, settings.firestoreHost, settings.dataDir);
   const stop = () => {
     server.close().then(
@@ -34,6 +22,23 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** The server's options from the settings, for the given Firestore (emulator) host. */
+export function serverOptions(settings: Settings, firestoreHost: string): ServerOptions {
+  return {
+    dataDir: settings.dataDir,
+    host: settings.host,
+    port: settings.port,
+    objectStorePort: settings.objectStorePort,
+    firestoreHost,
+    projectId: settings.projectId,
+    webDir: settings.webDir,
+    demoPassword: settings.demoPassword,
+    tokenTtlMs: settings.tokenTtlMs,
+    credentialTtlMs: settings.credentialTtlMs,
+    bucket: settings.bucket,
+  };
 }
 
 export function printBanner(baseUrl: string, objectStore: string, firestoreHost: string, dataDir: string): void {

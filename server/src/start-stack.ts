@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { PortInUseError, startServer } from './app';
 import { readSettings, repoRoot } from './config/settings';
-import { printBanner } from './main';
+import { printBanner, serverOptions } from './main';
 import { EmulatorStartError, startFirestoreEmulator } from './testing/firestore-emulator';
 import { portInUse } from './testing/free-port';
 
@@ -46,19 +46,7 @@ async function startStack(): Promise<void> {
   });
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
-    server = await startServer({
-      dataDir: settings.dataDir,
-      host: settings.host,
-      port: settings.port,
-      objectStorePort: settings.objectStorePort,
-      firestoreHost: emulator.host,
-      projectId: settings.projectId,
-      webDir: settings.webDir,
-      demoPassword: settings.demoPassword,
-      tokenTtlMs: settings.tokenTtlMs,
-      credentialTtlMs: settings.credentialTtlMs,
-      bucket: settings.bucket,
-    });
+    server = await startServer(serverOptions(settings, emulator.host));
   } catch (err) {
     await emulator.stop();
     throw err;

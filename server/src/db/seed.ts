@@ -1,7 +1,7 @@
 import * as crypto from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import { ABOUT_CONFIG_KEY, TUTORIAL_CONFIG_KEY } from '../domain/config-values';
-import type { VideoOption } from '../domain/examinations';
+import { videoOptionWith, type VideoOption } from '../domain/examinations';
 import type { Db } from './database';
 
 export const demoAccounts = {
@@ -116,16 +116,7 @@ const aboutHtml = `<h2>Orvanta</h2>
 <p>Pertanyaan dan bantuan: <a href="mailto:ppdb@merovia.sch.id">ppdb@merovia.sch.id</a></p>`;
 
 function videoOption(option: Partial<VideoOption>): string {
-  return JSON.stringify({
-    duration: null,
-    pageHeader: '',
-    allowMultiple: false,
-    counter: null,
-    hidden: false,
-    filePrefix: '',
-    uploadSequences: [],
-    ...option,
-  });
+  return JSON.stringify(videoOptionWith(option));
 }
 
 interface ExamSeed {

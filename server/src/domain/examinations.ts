@@ -64,18 +64,22 @@ export interface ExaminationView {
   quality: number;
 }
 
+/** A video option with every field, the given ones over the defaults. */
+export function videoOptionWith(option: Partial<VideoOption> = {}): VideoOption {
+  return {
+    duration: option.duration ?? null,
+    pageHeader: option.pageHeader ?? '',
+    allowMultiple: option.allowMultiple ?? false,
+    counter: option.counter ?? null,
+    hidden: option.hidden ?? false,
+    filePrefix: option.filePrefix ?? '',
+    uploadSequences: option.uploadSequences ?? [],
+  };
+}
+
 export function parseVideoOption(row: ExaminationRow): VideoOption | null {
   if (!row.video_option) return null;
-  const raw = JSON.parse(row.video_option) as Partial<VideoOption>;
-  return {
-    duration: raw.duration ?? null,
-    pageHeader: raw.pageHeader ?? '',
-    allowMultiple: raw.allowMultiple ?? false,
-    counter: raw.counter ?? null,
-    hidden: raw.hidden ?? false,
-    filePrefix: raw.filePrefix ?? '',
-    uploadSequences: raw.uploadSequences ?? [],
-  };
+  return videoOptionWith(JSON.parse(row.video_option) as Partial<VideoOption>);
 }
 
 /** Examinations and who may do what with them. */
@@ -195,15 +199,7 @@ export class Examinations {
   }
 
   setCounter(row: ExaminationRow, counter: number): void {
-    const option = parseVideoOption(row) ?? {
-      duration: null,
-      pageHeader: '',
-      allowMultiple: false,
-      counter: null,
-      hidden: false,
-      filePrefix: '',
-      uploadSequences: [],
-    };
+    const option = parseVideoOption(row) ?? videoOptionWith();
     option.counter = counter;
     this.db.prepare('UPDATE examinations SET video_option = ? WHERE id = ?').run(JSON.stringify(option), row.id);
   }

@@ -2,14 +2,8 @@ import * as crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import type { CredentialLookup, ObjectCredential } from '../object-store/credentials';
 
-export interface IssuedCredential {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  bucket: string;
-  objectKey: string;
-  expiresAt: Date;
-}
+/** What `issue` hands out is exactly what the object store later looks up. */
+export type IssuedCredential = ObjectCredential;
 
 /**
  * Temporary object-store credentials, one per upload attempt, each good for exactly one object key.
