@@ -47,6 +47,30 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
+/** An ali-oss client for one credential against a store at `endpoint` ("http://127.0.0.1:PORT"). */
+export function aliOssClient(
+  credential: { accessKeyId: string; accessKeySecret: string; securityToken: string; bucket: string; endpoint: string },
+  overrides: Record<string, unknown> = {},
+): AliOssClient {
+  return new OSS({
+    accessKeyId: credential.accessKeyId,
+    accessKeySecret: credential.accessKeySecret,
+    stsToken: credential.securityToken,
+    endpoint: credential.endpoint,
+    bucket: credential.bucket,
+    cname: false,
+    secure: false,
+    // Only to quiet the SDK's advice to refresh STS tokens; the tests never reach the interval.
+    refreshSTSToken: async () => ({
+      accessKeyId: credential.accessKeyId,
+      accessKeySecret: credential.accessKeySecret,
+      stsToken: credential.securityToken,
+    }),
+    refreshSTSTokenInterval: 3600_000,
+    ...overrides,
+  });
+}
+
 export const BUCKET = 'exam-videos';
 let counter = 0;
 
@@ -74,23 +98,7 @@ export async function startTestStore(knobs: ObjectStoreKnobs = {}): Promise<Test
       return credential;
     },
     client(credential, overrides = {}) {
-      return new OSS({
-        accessKeyId: credential.accessKeyId,
-        accessKeySecret: credential.accessKeySecret,
-        stsToken: credential.securityToken,
-        endpoint: store.endpoint,
-        bucket: credential.bucket,
-        cname: false,
-        secure: false,
-        // Only to quiet the SDK's advice to refresh STS tokens; the tests never reach the interval.
-        refreshSTSToken: async () => ({
-          accessKeyId: credential.accessKeyId,
-          accessKeySecret: credential.accessKeySecret,
-          stsToken: credential.securityToken,
-        }),
-        refreshSTSTokenInterval: 3600_000,
-        ...overrides,
-      });
+      return aliOssClient({ ...credential, endpoint: store.endpoint }, overrides);
     },
     async close() {
       await store.close();
