@@ -9,6 +9,7 @@ export interface ExaminationSummary {
   state: string;
   type: string;
   order: number;
+  videoOption: { hidden: boolean | null; pageHeader: string | null } | null;
 }
 
 async function graphql<T>(request: APIRequestContext, stack: StackInfo, query: string, token?: string,
@@ -36,7 +37,7 @@ export async function backendLogin(request: APIRequestContext, stack: StackInfo,
 export async function backendExaminations(request: APIRequestContext, stack: StackInfo,
   token: string): Promise<ExaminationSummary[]> {
   const data = await graphql<{ examinations: ExaminationSummary[] }>(
-    request, stack, '{ examinations { id name state type order } }', token);
+    request, stack, '{ examinations { id name state type order videoOption { hidden pageHeader } } }', token);
   return data.examinations;
 }
 
