@@ -100,6 +100,36 @@ describe('GraphQL errors', () => {
   });
 });
 
+describe('malformed results', () => {
+  // Shaped like a server answer, but for the one value of the wrong JSON type.
+  const examination = {
+    __typename: 'Examination', id: 'A', school: null, code: '', name: 'A', type: 'Free', date: null, study: null,
+    teacher: null, reviewers: [], classRooms: [], students: [], state: 'Ready', order: 1, description: '',
+    testOption: null, videoOption: null, quality: 1,
+  };
+  const answering = (examinations: unknown): typeof fetch => async (_input, init) => {
+    const query = JSON.parse(init!.body as string).query as string;
+    const data = query.includes('config(') ? { config: JSON.stringify({ testExaminationId: '', details: [] }) } : { examinations };
+    return new Response(JSON.stringify({ data }), { headers: { 'content-type': 'application/json' } });
+  };
+
+  test.each([
+    ['a text where an object belongs', [examination, { ...examination, id: 'B', school: 'SMA Merovia' }]],
+    ['a number where a text belongs', [examination, { ...examination, id: 'B', name: 7 }]],
+    ['a list element that is no object', [examination, 'B']],
+  ])('%s fails the whole examination list', async (_case, examinations) => {
+    session = await installTestSession({ fetch: answering(examinations) });
+    const failure = await failureOf(new ExaminationHelper().list());
+    expect(failure).toMatchObject({ id: null, message: transportMessages.malformed });
+    expect(session.crashes.reports).toHaveLength(1);
+  });
+
+  test('the same answer with every value of its type parses', async () => {
+    session = await installTestSession({ fetch: answering([examination, { ...examination, id: 'B', order: 0 }]) });
+    expect((await new ExaminationHelper().list()).map((e) => e.id)).toEqual(['B', 'A']);
+  });
+});
+
 describe('transport failures', () => {
   let server: http.Server;
   let url: string;
