@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Examination } from '../../api/records/examination';
 import { DateParser } from '../../core/date-parser';
+import { logger } from '../../core/logger';
 import { LinearGradient } from '../../platform/linear-gradient';
 import { GrayscaleFunction } from '../../ui/feedback/grayscale-function';
 import { FontFamily } from '../../ui/theme';
@@ -27,9 +28,11 @@ export function ExamCardView({ examination, colors, ended, onTap }: ExamCardView
     // A second tap while the first is still fetching would open the screen twice.
     if (busy.current) return;
     busy.current = true;
-    onTap().finally(() => {
-      busy.current = false;
-    });
+    onTap()
+      .catch((error: unknown) => logger.error('Opening an examination failed', error))
+      .finally(() => {
+        busy.current = false;
+      });
   };
 
   return (
