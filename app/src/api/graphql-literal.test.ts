@@ -13,6 +13,7 @@ describe('graphQLString', () => {
     'control \u0000\u0001\u001f',
     '") { id } mutation { endExamination(examinationId: "x") } #',
     'non-ASCII: é ü 日本 👩‍🎓 \u2028',
+    'separators and specials: \u2029 \u007f \u0085 \u00a0 \ufeff \uffff',
     '',
   ];
 
@@ -24,6 +25,14 @@ describe('graphQLString', () => {
 
   test('quote, backslash and control characters are escaped; other characters pass as they are', () => {
     expect(graphQLString('a"b\\c\nd\u0001é')).toBe('"a\\"b\\\\c\\nd\\u0001é"');
+  });
+
+  test.each(['\ud800', 'a\udc00b', 'end \ud83d', '\ude00\ud83d'])('%j, holding a lone surrogate, is refused', (value) => {
+    expect(() => graphQLString(value)).toThrow(TypeError);
+  });
+
+  test('a surrogate pair is one character and passes', () => {
+    expect(topLevelArguments(`{ f(a: ${graphQLString('\ud83d\ude00')}) }`)).toEqual({ a: '😀' });
   });
 });
 
