@@ -1,5 +1,4 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
@@ -7,16 +6,10 @@ import { LongRaisedButton } from '../../ui/form/long-raised-button';
 import { Header } from '../../ui/headers/header';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { Agreement } from '../login/agreement';
+import { usePortraitPageHeight } from './portrait-page-height';
 import { appAssets } from '../../ui/assets';
 
 const logo = appAssets['assets/logo.png'];
-
-/** The screen's height that content may use: in portrait the page fills it exactly. */
-export function usePortraitPageHeight(): number | undefined {
-  const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  return height >= width ? height - insets.top - insets.bottom : undefined;
-}
 
 /** The welcome of a user without a session, with the way to the login. */
 export function IntroPage() {

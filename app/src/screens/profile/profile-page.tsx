@@ -10,7 +10,7 @@ import { NormalFormField } from '../../ui/form/normal-form-field';
 import { TitleButton } from '../../ui/form/title-button';
 import { Header } from '../../ui/headers/header';
 import { AppColors, FontFamily } from '../../ui/theme';
-import { usePortraitPageHeight } from '../intro/intro-page';
+import { usePortraitPageHeight } from '../intro/portrait-page-height';
 import { privacyUrl, termsUrl } from '../login/legal-pages';
 import { logout } from './logout';
 
