@@ -4,15 +4,9 @@
  * (JSON: dataDir, knobs, credentials), prints the endpoint on one line, stops when stdin closes.
  */
 import * as path from 'node:path';
+import type { BenchCredential } from './bench-credential';
 
-interface Credential {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  bucket: string;
-  objectKey: string;
-  expiresAt: Date;
-}
+type Credential = BenchCredential & { expiresAt: Date };
 
 interface StoreModule {
   startObjectStore(options: {
@@ -31,7 +25,7 @@ async function main(): Promise<void> {
   const settings = JSON.parse(process.env.ORVANTA_BENCH_STORE ?? '{}') as {
     dataDir: string;
     knobs: Record<string, number>;
-    credentials: Omit<Credential, 'expiresAt'>[];
+    credentials: BenchCredential[];
   };
   const credentials = new Map(
     settings.credentials.map((c) => [c.accessKeyId, { ...c, expiresAt: new Date(Date.now() + 3600_000) }]),

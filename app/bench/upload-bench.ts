@@ -14,6 +14,7 @@ import { createNodeFiles } from '../src/platform/files-node';
 import { createNodeHttp } from '../src/platform/http-node';
 import { AlibabaOssUploader, DEFAULT_BLOCK_SIZE } from '../src/upload/oss/alibaba-oss-uploader';
 import { OssClient } from '../src/upload/oss/oss-client';
+import type { BenchCredential } from './bench-credential';
 
 const MIB = 1024 * 1024;
 const FILE_SIZE = 64 * MIB;
@@ -35,13 +36,7 @@ interface AliOss {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const OSS = require('ali-oss') as new (options: Record<string, unknown>) => AliOss;
 
-interface Credential {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  bucket: string;
-  objectKey: string;
-}
+type Credential = BenchCredential;
 
 const credential = (name: string): Credential => ({
   accessKeyId: `STS.bench-${name}`,
