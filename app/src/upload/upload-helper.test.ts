@@ -275,6 +275,7 @@ describe('UploadHelper failures', () => {
     expect(h.api.updateMediaException).toHaveBeenCalledWith('m-1', 'Error: updateMediaUrl refused');
     expect(asked(h.api)).toEqual([server]);
     expect(await h.files.exists(PATH)).toBe(true);
+    expect(h.documents.updates.map((u) => u.fields.status)).not.toContain('Completed');
   });
 
   it('still completes when the local file cannot be deleted', async () => {

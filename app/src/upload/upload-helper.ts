@@ -186,8 +186,9 @@ export class UploadHelper {
   }
 
   private async _onComplete(url: string, fileSize: number, mediaId: string): Promise<void> {
-    this._updateProgressToFirebase(ProgressStatus.Completed, 100, url, fileSize);
+    // Registered first: the board must not show an answer as arrived that the backend never recorded.
     await this._use('api').updateMediaUrl(url, fileSize, mediaId);
+    this._updateProgressToFirebase(ProgressStatus.Completed, 100, url, fileSize);
     void this._deleteFile();
     const onComplete = this.onComplete;
     if (onComplete) callPage('onComplete', () => onComplete(url));
