@@ -112,8 +112,15 @@ test.describe('sign in', () => {
       await expect(card).toContainText(examination.name);
       await card.scrollIntoViewIfNeeded();
       const colour = await colourfulness(page, card);
-      if (examination.state === 'Ended') expect(colour, `${examination.name} is grey`).toBeLessThan(4);
-      else expect(colour, `${examination.name} is in colour`).toBeGreaterThan(40);
+      // The whole card, not only its own colours, goes through the browser's grey filter once ended.
+      const filter = await card.evaluate((node) => getComputedStyle(node.parentElement!).filter);
+      if (examination.state === 'Ended') {
+        expect(colour, `${examination.name} is grey`).toBeLessThan(4);
+        expect(filter, `${examination.name} is filtered`).toBe('grayscale(1)');
+      } else {
+        expect(colour, `${examination.name} is in colour`).toBeGreaterThan(40);
+        expect(filter, `${examination.name} is not filtered`).toBe('none');
+      }
     }
     expect(user.email).toBe(DEMO_STUDENT);
 

@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PageName } from '../../navigation/page-name';
 import { navigationRef } from '../../navigation/navigation-ref';
@@ -9,7 +9,8 @@ import { renderNavigator, renderWithApp } from '../../../test/render';
 import { AnimationAssets, findAnimationSegment } from './animation-assets';
 import { DialogFunction } from './dialog-function';
 import { LoadingFunction } from './loading-function';
-import { modalStore } from './modal-store';
+import { ModalHost } from './modal-host';
+import { ModalStore, modalStore } from './modal-store';
 import { ToastHelper } from './toast-helper';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../../test/back-handler'));
@@ -57,6 +58,26 @@ describe('loading dialog', () => {
     await act(async () => LoadingFunction.closeLoadingDialog());
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(closed).toBe(true);
+  });
+});
+
+describe('back key of the dialogs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['android', 1],
+    ['web', 0],
+  ] as const)('on %s an open dialog registers %d back handler(s)', (os, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const store = new ModalStore();
+    render(<ModalHost store={store} />);
+    act(() => {
+      store.open({ kind: 'loading', dismissOnBarrier: false, dismissOnBack: true, render: () => <Text>wait</Text> });
+    });
+    expect(screen.getByText('wait')).toBeTruthy();
+    // Browsers have no back key: asking for one only logs an error there.
+    expect(addListener).toHaveBeenCalledTimes(expected);
   });
 });
 

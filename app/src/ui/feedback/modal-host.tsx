@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { modalStore, type ModalLayer, type ModalStore } from './modal-store';
 
@@ -19,9 +19,10 @@ export function ModalHost({ store = modalStore }: ModalHostProps) {
   );
   const hasLayers = layers.length > 0;
 
-  // Registered while a layer is open so that it runs before the screens' own back handlers.
+  // Registered while a layer is open so that it runs before the screens' own back handlers. Browsers
+  // have no back key for it (their back button is history navigation).
   useEffect(() => {
-    if (!hasLayers) return undefined;
+    if (!hasLayers || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = store.top();
       if (!top) return false;
