@@ -46,9 +46,9 @@ export function ProfilePage() {
             </View>
             <View style={{ height: 10 }} />
             <View style={styles.links}>
-              <TitleButton title="Kebijakan Privasi" icon="security" onTap={() => void getUrlOpener().open(privacyUrl())} />
-              <TitleButton title="Ketentuan Layanan" icon="description" onTap={() => void getUrlOpener().open(termsUrl())} />
-              <TitleButton title="Tentang Aplikasi" icon="info" onTap={() => void Routes.push(PageName.About)} />
+              <TitleButton title="Kebijakan Privasi" icon={{ fontAwesome5Solid: 'shield-alt' }} onTap={() => void getUrlOpener().open(privacyUrl())} />
+              <TitleButton title="Ketentuan Layanan" icon={{ fontAwesome5Solid: 'file-contract' }} onTap={() => void getUrlOpener().open(termsUrl())} />
+              <TitleButton title="Tentang Aplikasi" icon={{ fontAwesome5Solid: 'info-circle' }} onTap={() => void Routes.push(PageName.About)} />
             </View>
           </View>
         )}
