@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { AppColors, FontFamily } from '../theme';
-import { useSvgId } from './svg-id';
+import { GradientShape } from './gradient-shape';
 import { MyClipper } from '../form/my-clipper';
 import { WAVE_BOX_WIDTH } from './wave-path';
 import { appAssets } from '../assets';
@@ -14,23 +13,13 @@ const dots = appAssets['assets/dot_decoration.png'];
 
 /** The home screen's greeting band: orange gradient under a dot pattern, cut by a curve at the bottom. */
 export function HomeHeader() {
-  const gradientId = useSvgId('home-header-gradient-');
   return (
     <View style={styles.box} testID="home-header">
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg
-          width="100%"
-          height={HOME_HEADER_HEIGHT}
-          viewBox={`0 0 ${WAVE_BOX_WIDTH} ${HOME_HEADER_HEIGHT}`}
-          preserveAspectRatio="none"
-        >
-          <LinearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={AppColors.accent} />
-            <Stop offset="1" stopColor={AppColors.lightOrange} />
-          </LinearGradient>
-          <Path d={MyClipper.getClip(WAVE_BOX_WIDTH, HOME_HEADER_HEIGHT)} fill={`url(#${gradientId})`} />
-        </Svg>
-      </View>
+      <GradientShape
+        height={HOME_HEADER_HEIGHT}
+        path={MyClipper.getClip(WAVE_BOX_WIDTH, HOME_HEADER_HEIGHT)}
+        colors={[AppColors.accent, AppColors.lightOrange]}
+      />
       {/* At its own size in the middle, which lies inside the curve everywhere. */}
       <View style={styles.dotsBox} pointerEvents="none">
         <Image source={dots} style={styles.dots} />

@@ -1,10 +1,9 @@
-import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { NavigationContext } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LinearGradient } from '../../platform/linear-gradient';
+import { HeaderBackButton } from '../headers/header-back-button';
 import { AppColors, FontFamily } from '../theme';
 
 export const APP_BAR_HEIGHT = 56;
@@ -28,7 +27,7 @@ export function GradientAppBar({ title, leading, actions = [] }: GradientAppBarP
       testID="gradient-app-bar"
     >
       <View style={styles.bar}>
-        <View style={styles.side}>{leading ?? <BackButton />}</View>
+        <View style={styles.side}>{leading ?? <HeaderBackButton />}</View>
         <View style={styles.title}>{title}</View>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
@@ -44,27 +43,10 @@ export function AppBarTitle({ text }: { text: string }) {
   );
 }
 
-function BackButton() {
-  const navigation = useContext(NavigationContext);
-  if (!navigation?.canGoBack()) return null;
-  return (
-    <Pressable
-      onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.iconButton}
-      testID="app-bar-back"
-    >
-      <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center' },
   titleText: { color: AppColors.white, fontSize: 20, fontWeight: '500', fontFamily: FontFamily },
-  iconButton: { padding: 16 },
 });
