@@ -1,5 +1,7 @@
 import { BackHandler, Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { PageName } from '../../navigation/page-name';
 import { navigationRef } from '../../navigation/navigation-ref';
@@ -12,6 +14,7 @@ import { LoadingFunction } from './loading-function';
 import { ModalHost } from './modal-host';
 import { ModalStore, modalStore } from './modal-store';
 import { ToastHelper } from './toast-helper';
+import { ToastHost } from './toast-host';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../../test/back-handler'));
 jest.mock('../../navigation/route-table', () => jest.requireActual('../../../test/placeholder-route-table'));
@@ -154,6 +157,17 @@ describe('animation files', () => {
 });
 
 describe('toasts', () => {
+  it('stand 10 below the safe area\'s top edge, clear of the status bar and a notch', () => {
+    const frame = { x: 0, y: 0, width: 390, height: 844 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 47, bottom: 34, left: 0, right: 0 } }}>
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    const layer = screen.UNSAFE_getByType(Toast).props as { topOffset: number; bottomOffset: number };
+    expect([layer.topOffset, layer.bottomOffset]).toEqual([57, 74]);
+  });
+
   it('a new toast replaces the one on screen', async () => {
     renderWithApp(<Text>page</Text>);
     await act(async () => ToastHelper.show('Upload Berhasil!'));

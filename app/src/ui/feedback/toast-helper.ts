@@ -24,8 +24,7 @@ export const ToastHelper = {
       text1: message,
       props,
       position: placement.position ?? 'top',
-      topOffset: 10,
-      bottomOffset: 40,
+      // The offsets from the screen's edges come from the toast layer, which knows the safe area.
       visibilityTime: placement.duration ?? 3500,
       autoHide: true,
     });

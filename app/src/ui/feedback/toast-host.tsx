@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme';
 import { ORVANTA_TOAST, type OrvantaToastProps } from './toast-helper';
@@ -15,9 +16,23 @@ const toastConfig: ToastConfig = {
   },
 };
 
-/** The toast layer; mounted once at the app root, last, so toasts sit above dialogs. */
+/** Gap between a toast and the safe area's top edge (or, for a bottom toast, its bottom edge). */
+export const TOAST_TOP_OFFSET = 10;
+export const TOAST_BOTTOM_OFFSET = 40;
+
+/**
+ * The toast layer; mounted once at the app root, last, so toasts sit above dialogs. Offsets count from the
+ * safe area, so a toast never hides behind the status bar or a notch.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <Toast
+      config={toastConfig}
+      topOffset={insets.top + TOAST_TOP_OFFSET}
+      bottomOffset={insets.bottom + TOAST_BOTTOM_OFFSET}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
