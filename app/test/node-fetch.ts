@@ -24,7 +24,8 @@ export const nodeFetch: typeof fetch = (input, init) =>
     }
     const request = (url.protocol === 'https:' ? https : http).request(
       url,
-      { method: init?.method ?? 'GET', headers },
+      // A fresh connection per request: a kept-alive one can be closed by the server just as a test reuses it.
+      { method: init?.method ?? 'GET', headers, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -12,7 +12,7 @@ export function createNodeHttp(): Http & { close(): void } {
       const transport = url.protocol === 'https:' ? https : http;
       const headers: Record<string, string | number> = { ...request.headers };
       headers['content-length'] = request.body?.length ?? 0;
-      return new Promise<HttpResponse>((resolve, reject) => {
+      const attempt = (): Promise<HttpResponse> => new Promise<HttpResponse>((resolve, reject) => {
         const outgoing = transport.request(
           url,
           { method: request.method, headers, agent: agents[url.protocol as 'http:' | 'https:'] },
@@ -35,9 +35,14 @@ export function createNodeHttp(): Http & { close(): void } {
             });
           },
         );
-        outgoing.on('error', reject);
+        outgoing.on('error', (error: NodeJS.ErrnoException) => {
+          // A kept-alive socket the server closed while idle fails at once; the request never reached it.
+          if (outgoing.reusedSocket && error.code === 'ECONNRESET') resolve(attempt());
+          else reject(error);
+        });
         outgoing.end(request.body ? Buffer.from(request.body.buffer, request.body.byteOffset, request.body.length) : undefined);
       });
+      return attempt();
     },
     close() {
       agents['http:'].destroy();
