@@ -1,13 +1,7 @@
+import type { TestStack } from '../../server/src/testing/test-stack';
+
 /** What the globalSetup hands to the tests (through the ORVANTA_STACK environment variable). */
-export interface StackInfo {
-  baseUrl: string;
-  graphqlUrl: string;
-  objectStoreEndpoint: string;
-  firestoreHost: string;
-  projectId: string;
-  dataDir: string;
-  demoPassword: string;
-}
+export type StackInfo = Omit<TestStack, 'stop'>;
 
 export const STACK_ENV = 'ORVANTA_STACK';
 
