@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { PortInUseError, startServer } from './app';
 import { readSettings, repoRoot } from './config/settings';
 import { printBanner, serverOptions } from './main';
+import { AuthEmulatorStartError, startAuthEmulator } from './testing/auth-emulator';
 import { EmulatorStartError, startFirestoreEmulator } from './testing/firestore-emulator';
 import { portInUse } from './testing/free-port';
 
@@ -31,10 +32,10 @@ function buildWebIfMissing(webDir: string): void {
   }
 }
 
-/** `npm start`: web build when needed, the Firestore emulator, then the server. Ctrl+C stops both. */
+/** `npm start`: web build when needed, the Firestore and Auth emulators, then the server. Ctrl+C stops them all. */
 async function startStack(): Promise<void> {
   const settings = readSettings();
-  for (const port of [settings.port, settings.objectStorePort, settings.firestoreEmulatorPort]) {
+  for (const port of [settings.port, settings.objectStorePort, settings.firestoreEmulatorPort, settings.authEmulatorPort]) {
     if (port !== 0 && (await portInUse(port, settings.host))) throw new PortInUseError(port);
   }
   buildWebIfMissing(settings.webDir);
@@ -44,11 +45,19 @@ async function startStack(): Promise<void> {
     projectId: settings.projectId,
     binary: settings.firestoreEmulatorBinary,
   });
+  let auth: Awaited<ReturnType<typeof startAuthEmulator>>;
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
-    server = await startServer(serverOptions(settings, emulator.host));
+    process.stdout.write('Starting the Firebase Auth emulator...\n');
+    auth = await startAuthEmulator({ port: settings.authEmulatorPort, projectId: settings.projectId });
   } catch (err) {
     await emulator.stop();
+    throw err;
+  }
+  try {
+    server = await startServer({ ...serverOptions(settings, emulator.host), authEmulatorHost: auth.host });
+  } catch (err) {
+    await Promise.all([emulator.stop(), auth.stop()]);
     throw err;
   }
   printBanner(server.baseUrl, server.objectStoreEndpoint, emulator.host, settings.dataDir);
@@ -60,7 +69,7 @@ async function startStack(): Promise<void> {
     server
       .close()
       .catch(() => undefined)
-      .then(() => emulator.stop())
+      .then(() => Promise.all([emulator.stop(), auth.stop()]))
       .then(
         () => process.exit(0),
         () => process.exit(1),
@@ -73,9 +82,9 @@ async function startStack(): Promise<void> {
 startStack().catch((err: unknown) => {
   if (err instanceof PortInUseError) {
     process.stderr.write(
-      `${err.message}. Choose other ports with PORT, ORVANTA_OBJECT_STORE_PORT or FIRESTORE_EMULATOR_PORT.\n`,
+      `${err.message}. Choose other ports with PORT, ORVANTA_OBJECT_STORE_PORT, FIRESTORE_EMULATOR_PORT or FIREBASE_AUTH_EMULATOR_PORT.\n`,
     );
-  } else if (err instanceof EmulatorStartError) {
+  } else if (err instanceof EmulatorStartError || err instanceof AuthEmulatorStartError) {
     process.stderr.write(`${err.message}\n`);
   } else {
     process.stderr.write(`Start failed: ${(err as Error).message}\n`);

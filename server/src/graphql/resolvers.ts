@@ -7,7 +7,7 @@ import { parseVideoOption } from '../domain/examinations';
 import type { MediaRow, MediaStore } from '../domain/media';
 import type { People, Viewer } from '../domain/people';
 import type { UploadCredentials } from '../domain/upload-credentials';
-import type { LiveDocuments } from '../firestore/live-documents';
+import type { LiveDocuments, MemberRole } from '../firestore/live-documents';
 import { appError, errors } from './app-error';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
@@ -284,6 +284,21 @@ export function createResolvers(s: Services) {
         const row = ownMedia(viewer, args.mediaId);
         s.media.setException(row.id, text);
         return s.media.view(s.media.row(row.id) as MediaRow);
+      },
+
+      async firebaseToken(_: unknown, _args: unknown, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const roleIn = (row: ExaminationRow): MemberRole => {
+          if (s.examinations.isOwnTeacher(row, viewer)) return 'TEACHER';
+          return viewer.role === 'STUDENT' ? 'STUDENT' : 'REVIEWER';
+        };
+        const memberships = s.examinations.listVisible(viewer).map((row) => ({ examinationId: row.id, role: roleIn(row) }));
+        try {
+          return await s.live.firebaseToken(viewer.id, memberships);
+        } catch (err) {
+          s.log(`firebase token for ${viewer.id} not issued: ${(err as Error).message}`);
+          throw appError(503, 'Tidak dapat masuk ke layanan ujian langsung, coba lagi');
+        }
       },
 
       setScore(_: unknown, args: { mediaId: string; score: number }, ctx: RequestContext) {

@@ -151,5 +151,7 @@ type Mutation {
   updateMediaUrl(url: String!, fileSize: Float!, mediaId: String!): Media!
   updateMediaException(mediaId: String!, exception: String!): Media!
   setScore(mediaId: String!, score: Int!): Boolean!
+  "Custom token for Firebase Auth; the live documents' security rules bind the user by it."
+  firebaseToken: String!
 }
 `;

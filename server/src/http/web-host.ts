@@ -9,6 +9,7 @@ export interface WebSettings {
   webHost: string;
   firebaseProjectId: string;
   firestoreEmulatorHost?: string;
+  authEmulatorHost?: string;
   telemetryUrl: string;
 }
 

@@ -1,7 +1,10 @@
 import { GQLException } from '../../api/gql-exception';
 import type { UserHelper } from '../../api/operations/user-helper';
 import type { LoginData } from '../../api/records/login';
+import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
+import { signInToCloud } from '../../platform/cloud-identity';
+import { describeError, getCrashReporter } from '../../platform/crash-reporter';
 import { Routes } from '../../navigation/routes';
 import { analytics } from '../../session/analytics';
 import { TokenVersion } from '../../session/token-version';
@@ -24,6 +27,11 @@ export async function signIn(helper: UserHelper, loginData: LoginData): Promise<
     return;
   }
   LoadingFunction.closeLoadingDialog();
+  // Not waited for: the live documents wait for it themselves and show their error view if it fails.
+  signInToCloud().catch((error: unknown) => {
+    logger.warn('Firebase sign-in failed', describeError(error));
+    void getCrashReporter().recordError(error, new Error(describeError(error)).stack);
+  });
   void analytics.logLogin();
   void Routes.pushAndRemoveUntil(PageName.Home);
 }
