@@ -17,7 +17,7 @@ import { PlaceholderScreen as ExamIntroScreen } from '../screens/placeholder/pla
 import { ProfileScreen } from '../screens/profile/profile-screen';
 import { PlaceholderScreen as TutorialMainScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderScreen as TutorialDetailScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderAppBarScreen as VideoButtonScreen } from '../screens/placeholder/placeholder-screen';
+import { VideoButtonScreen } from '../screens/video-button/video-button-screen';
 import { PlaceholderAppBarScreen as VideoClassroomScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderAppBarScreen as VideoListScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderScreen as VideoPlayerScreen } from '../screens/placeholder/placeholder-screen';
