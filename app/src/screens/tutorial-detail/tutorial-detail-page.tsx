@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TutorialPage } from '../../api/records/tutorial';
 import { Routes } from '../../navigation/routes';
 import { analytics } from '../../session/analytics';
-import { PictureFactory } from '../../ui/feedback/picture-factory';
+import { PICTURE_SIZE, PictureFactory } from '../../ui/feedback/picture-factory';
 import { FontFamily } from '../../ui/theme';
 import { buildTutorialSlides, type TutorialSlide } from './tutorial-slides';
 
@@ -54,6 +54,7 @@ export function TutorialDetailPage({ pages, onFinish }: TutorialDetailPageProps)
         titleStyles={styles.title}
         subTitleStyles={styles.subtitle}
         containerStyles={styles.slide}
+        imageContainerStyles={styles.picture}
       />
       <ControlBar
         slide={slides[index] ?? slides[0]}
@@ -112,7 +113,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontFamily: FontFamily, fontWeight: '700' },
   subtitle: { fontFamily: FontFamily, paddingHorizontal: 24 },
-  slide: { paddingBottom: BAR_HEIGHT },
+  // Centred on wide screens too, clear of the control bar.
+  slide: { paddingBottom: BAR_HEIGHT, paddingTop: 0, justifyContent: 'center' },
+  // The picture box keeps its height on the web, where a zero flex would fold it under the title.
+  picture: { minHeight: PICTURE_SIZE + 60, paddingBottom: 60 },
   bar: {
     position: 'absolute',
     left: 0,
