@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExaminationType } from '../../api/records/enums';
 import type { Examination } from '../../api/records/examination';
@@ -21,10 +22,11 @@ export function continueFromIntro(examination: Examination): void {
 
 /** The examination's header block and its introduction in Markdown, then on to the answer. */
 export function ExamIntroPage({ examination }: { examination: Examination }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="exam-intro-page">
       <TransparentAppBar title="INFORMASI UJIAN" />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
         <UjianHeader examination={examination} />
         <View style={styles.gap} />
         <MarkdownView data={examination.videoOption?.pageHeader ?? ''} testID="exam-intro-markdown" />
@@ -45,7 +47,7 @@ export function ExamIntroPage({ examination }: { examination: Examination }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  content: { paddingHorizontal: 20 },
   gap: { height: 10 },
   buttonText: { color: AppColors.white, fontSize: 16, fontWeight: '700', fontFamily: FontFamily },
 });

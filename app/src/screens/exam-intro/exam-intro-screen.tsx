@@ -44,7 +44,8 @@ export function ExamIntroContent({ examination }: { examination: Examination | u
 
 export function ExamIntroScreen(props: ScreenFrameProps) {
   const { examination } = useRouteArguments(PageName.ExamIntro);
-  return <BaseScreen {...props} content={() => <ExamIntroContent examination={examination} />} />;
+  // Both forms place their own insets: the slides run under the status bar, the title bar pads itself.
+  return <BaseScreen {...props} safeArea={false} content={() => <ExamIntroContent examination={examination} />} />;
 }
 
 ExamIntroScreen.checkFAB = checkFAB;

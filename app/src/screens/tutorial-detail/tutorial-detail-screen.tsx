@@ -9,5 +9,6 @@ import { TutorialDetailPage } from './tutorial-detail-page';
 export function TutorialDetailScreen(props: ScreenFrameProps) {
   const { pages } = useRouteArguments(PageName.TutorialDetail);
   const list: TutorialPage[] | undefined = Array.isArray(pages) ? pages : undefined;
-  return <BaseScreen {...props} content={() => <TutorialDetailPage pages={list} />} />;
+  // Full-screen slides; the control bar keeps clear of the system bar itself.
+  return <BaseScreen {...props} safeArea={false} content={() => <TutorialDetailPage pages={list} />} />;
 }
