@@ -64,3 +64,17 @@ test('the free examination\'s introduction shows its Markdown rendered, and LANJ
   await page.getByText('LANJUTKAN', { exact: true }).click();
   await expect(page.getByText('INFORMASI UJIAN', { exact: true })).toHaveCount(0);
 });
+
+test('a guided examination\'s introduction given as slides runs them, and DONE leaves the intro', async ({ page }) => {
+  await page.getByTestId('exam-card-exam-wawancara').click();
+  await expect(page.getByText('Guru akan memulai setiap pertanyaan dari ponselnya.', { exact: false })).toBeVisible();
+  await expect(page.getByText('INFORMASI UJIAN', { exact: true })).toHaveCount(0);
+  await page.getByText('NEXT', { exact: true }).click();
+  await expect(page.getByText('Menjawab', { exact: true })).toBeInViewport();
+  await page.getByText('NEXT', { exact: true }).click();
+  await expect(page.getByText('Mengirim', { exact: true })).toBeInViewport();
+  await saveScreenshot(page, '24-exam-intro-slides');
+  await page.getByText('DONE', { exact: true }).click();
+  await expect(page.getByTestId('tutorial-slides')).toHaveCount(0);
+  await expect(page.getByText('BERANDA', { exact: true })).not.toBeVisible();
+});
