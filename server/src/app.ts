@@ -17,6 +17,7 @@ import { createGraphQL } from './graphql/yoga';
 import { TelemetrySink } from './http/telemetry';
 import { WebHost } from './http/web-host';
 import { startObjectStore, type ObjectStoreKnobs } from './object-store/object-store';
+import { ObjectStorage } from './object-store/storage';
 
 export interface ServerOptions {
   /** Folder of the SQLite file and the stored objects. */
@@ -34,9 +35,13 @@ export interface ServerOptions {
   demoPassword?: string;
   tokenTtlMs?: number;
   credentialTtlMs?: number;
+  /** How often expired upload credentials are removed (default one minute). */
+  credentialSweepMs?: number;
   bucket?: string;
   /** How long the start-up waits for Firestore before giving up (default 20 s). */
   firestoreTimeoutMs?: number;
+  /** Whether GET /telemetry/* lists what was received (default false). */
+  telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
   log?: (line: string) => void;
@@ -103,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       knobs: options.objectStoreKnobs,
     });
     const objectStoreEndpoint = objectStore.endpoint;
+    const storedObjects = new ObjectStorage(options.dataDir);
 
     if (options.seed !== false && !isSeeded(db)) {
       await seedDemoSchool(db, {
@@ -116,7 +122,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     const port = await listen(httpServer, options.port ?? 0, host);
     const baseUrl = `http://${host}:${port}`;
-    const telemetry = new TelemetrySink();
+    const telemetry = new TelemetrySink({ listing: options.telemetryListing ?? false });
     const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
     const web = new WebHost(webDir, () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
@@ -135,6 +141,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       live,
       bucket,
       objectStoreEndpoint: () => objectStoreEndpoint,
+      storedObjectSize: (key) => storedObjects.size(bucket, key),
       log,
     });
 
@@ -168,6 +175,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       `Cloud Firestore${options.firestoreHost ? ` at ${options.firestoreHost}` : ''} does not answer`,
     );
 
+    // Expired credentials are useless; a sweep keeps them from piling up between uploads.
+    const sweep = setInterval(() => {
+      try {
+        credentials.sweepExpired();
+      } catch (err) {
+        log(`expired upload credentials not removed: ${(err as Error).message}`);
+      }
+    }, options.credentialSweepMs ?? 60_000);
+    sweep.unref();
+
     let closed = false;
     return {
       baseUrl,
@@ -177,6 +194,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       async close() {
         if (closed) return;
         closed = true;
+        clearInterval(sweep);
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

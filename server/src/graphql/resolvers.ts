@@ -8,6 +8,7 @@ import type { MediaRow, MediaStore } from '../domain/media';
 import type { People, Viewer } from '../domain/people';
 import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments } from '../firestore/live-documents';
+import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
@@ -21,6 +22,8 @@ export interface Services {
   live: LiveDocuments;
   bucket: string;
   objectStoreEndpoint: () => string;
+  /** Size of a stored object of the upload bucket; undefined when there is none. */
+  storedObjectSize: (key: string) => Promise<number | undefined>;
   log: (line: string) => void;
 }
 
@@ -269,12 +272,26 @@ export function createResolvers(s: Services) {
         return true;
       },
 
-      updateMediaUrl(_: unknown, args: { url: string; fileSize: number; mediaId: string }, ctx: RequestContext) {
+      async updateMediaUrl(_: unknown, args: { url: string; fileSize: number; mediaId: string }, ctx: RequestContext) {
         const viewer = signedIn(ctx);
         const url = httpUrl(args.url, 'url');
         const fileSize = requiredInt(args.fileSize, 'fileSize', 0, Number.MAX_SAFE_INTEGER);
         const row = ownMedia(viewer, args.mediaId);
-        s.media.setUrl(row.id, url, fileSize);
+        const canonical = row.object_key
+          ? canonicalObjectUrl(url, s.objectStoreEndpoint(), s.bucket, row.object_key)
+          : undefined;
+        if (row.url !== null) {
+          // A resend of the same registration (its answer was lost) is answered again; nothing else changes it.
+          if (canonical === row.url && fileSize === row.file_size) return s.media.view(row);
+          throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
+        }
+        const exam = s.examinations.row(row.examination_id);
+        if (!exam || exam.state === 'Ended' || exam.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        if (!row.object_key || !canonical) throw errors.invalid('Alamat video bukan alamat unggahan jawaban ini');
+        const stored = await s.storedObjectSize(row.object_key);
+        if (stored === undefined) throw errors.invalid('Video jawaban ini belum tersimpan di server');
+        if (stored !== fileSize) throw errors.invalid(`Ukuran video tidak sesuai: tersimpan ${stored} byte`);
+        if (!s.media.submit(row.id, canonical, fileSize)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
         return s.media.view(s.media.row(row.id) as MediaRow);
       },
 

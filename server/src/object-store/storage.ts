@@ -169,6 +169,16 @@ export class ObjectStorage {
     return { filePath, meta };
   }
 
+  /** The stored size of an object, undefined when there is none. */
+  async size(bucket: string, key: string): Promise<number | undefined> {
+    try {
+      return (await this.readObject(bucket, key)).meta.size;
+    } catch (error) {
+      if (error instanceof OssError && error.code === 'NoSuchKey') return undefined;
+      throw error;
+    }
+  }
+
   async deleteObject(bucket: string, key: string): Promise<void> {
     const filePath = this.objectPath(bucket, key);
     const stat = await fs.stat(filePath).catch(() => undefined);

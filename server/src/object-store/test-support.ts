@@ -26,6 +26,7 @@ export interface AliOssClient {
   multipartUpload(name: string, file: string, options?: Record<string, unknown>): Promise<{ res: { status: number }; etag: string }>;
   put(name: string, file: Buffer | string, options?: Record<string, unknown>): Promise<{ res: { status: number; headers: Record<string, string> } }>;
   get(name: string, options?: Record<string, unknown>): Promise<{ content: Buffer; res: { status: number; headers: Record<string, string> } }>;
+  delete(name: string): Promise<{ res: { status: number } }>;
   head(name: string): Promise<{ res: { status: number; headers: Record<string, string> } }>;
   initMultipartUpload(name: string, options?: Record<string, unknown>): Promise<{ uploadId: string }>;
   uploadPart(name: string, uploadId: string, partNo: number, file: string, start: number, end: number): Promise<{ etag: string }>;
