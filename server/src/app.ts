@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
 import { openDatabase } from './db/database';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   bucket?: string;
   /** How long the start-up waits for Firestore before giving up (default 20 s). */
   firestoreTimeoutMs?: number;
+  /** Failed sign-ins allowed per account and per client address before a wait (defaults in login-throttle). */
+  loginThrottle?: ThrottleLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -136,6 +139,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       examinations,
       media,
       sessions,
+      loginThrottle: new LoginThrottle(options.loginThrottle),
       credentials,
       config,
       live,

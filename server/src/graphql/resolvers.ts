@@ -1,5 +1,6 @@
 import type { GraphQLError } from 'graphql';
 import { verifyPassword } from '../auth/passwords';
+import { LoginThrottled, type LoginThrottle } from '../auth/login-throttle';
 import type { SessionStore } from '../auth/sessions';
 import { ABOUT_CONFIG_KEY, type ConfigValues } from '../domain/config-values';
 import type { Examinations, ExaminationRow, UploadSequenceView, UploadServerName } from '../domain/examinations';
@@ -17,6 +18,7 @@ export interface Services {
   examinations: Examinations;
   media: MediaStore;
   sessions: SessionStore;
+  loginThrottle: LoginThrottle;
   credentials: UploadCredentials;
   config: ConfigValues;
   live: LiveDocuments;
@@ -29,6 +31,8 @@ export interface Services {
 
 export interface RequestContext {
   viewer?: Viewer;
+  /** The caller's IP address, for the sign-in throttle. */
+  clientAddress?: string;
 }
 
 /** The plan every upload follows unless its examination carries its own. */
@@ -86,15 +90,22 @@ export function createResolvers(s: Services) {
 
   return {
     Query: {
-      async login(_: unknown, args: { email: string; password: string }) {
+      async login(_: unknown, args: { email: string; password: string }, ctx: RequestContext) {
         const email = requiredText(args.email, 'email');
         const password = requiredText(args.password, 'password');
-        const account = s.people.findAccountByEmail(email);
-        if (!account) throw errors.accountNotFound();
-        if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
-        const { token } = s.sessions.create(account.id);
-        s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
-        return { token, user: s.people.user(account.id) };
+        try {
+          return await s.loginThrottle.attempt(email, ctx.clientAddress ?? 'unknown', async () => {
+            const account = s.people.findAccountByEmail(email);
+            if (!account) throw errors.accountNotFound();
+            if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
+            const { token } = s.sessions.create(account.id);
+            s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
+            return { token, user: s.people.user(account.id) };
+          });
+        } catch (err) {
+          if (err instanceof LoginThrottled) throw errors.loginThrottled(err.retryAfterMs);
+          throw err;
+        }
       },
 
       examinations(_: unknown, _args: unknown, ctx: RequestContext) {

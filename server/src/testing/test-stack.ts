@@ -12,6 +12,7 @@ export interface TestStackOptions {
   tokenTtlMs?: number;
   credentialTtlMs?: number;
   credentialSweepMs?: number;
+  loginThrottle?: ServerOptions['loginThrottle'];
   /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
   telemetryListing?: boolean;
   /** Server log lines; dropped by default. */
@@ -49,6 +50,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       tokenTtlMs: options.tokenTtlMs,
       credentialTtlMs: options.credentialTtlMs,
       credentialSweepMs: options.credentialSweepMs,
+      loginThrottle: options.loginThrottle,
       telemetryListing: options.telemetryListing ?? true,
       log: options.log ?? (() => undefined),
     });
