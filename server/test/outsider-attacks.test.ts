@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { docs, mediaFilter } from './documents';
+import Database from 'better-sqlite3';
+import { docs, mediaData, mediaFilter } from './documents';
 import { LOGIN, appErrorOf, Client, type DemoClients, startWithDemoClients } from './graphql-client';
+import type { Token } from './signed-put';
 
 const LOCK_MS = 1500;
 
@@ -13,6 +16,7 @@ describe('an outsider against the running server', () => {
   before(async () => {
     demo = await startWithDemoClients({
       telemetryListing: false,
+      credentialSweepMs: 100,
       loginThrottle: { perAccount: 3, perAddress: 8, windowMs: 60_000, lockMs: LOCK_MS },
       log: (line) => logged.push(line),
     });
@@ -51,6 +55,21 @@ describe('an outsider against the running server', () => {
       const listed = await fetch(`${demo.stack.baseUrl}/telemetry/${kind}`);
       assert.equal(listed.status, 403, kind);
       assert.doesNotMatch(await listed.text(), /Upload gagal/);
+    }
+  });
+
+  test('expired upload credentials are removed on their own, without a new one being issued', async () => {
+    const { alibaba } = await demo.siswa1.ok<Token>(docs.uploadToken, mediaData('exam-perkenalan', 'user-siswa1'));
+    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
+    try {
+      const id = alibaba.accessKeyId;
+      db.prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?').run(new Date(Date.now() - 1000).toISOString(), id);
+      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM upload_credentials WHERE access_key_id = ?').get(id) as { n: number }).n;
+      const until = Date.now() + 5000;
+      while (count() > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      assert.equal(count(), 0);
+    } finally {
+      db.close();
     }
   });
 

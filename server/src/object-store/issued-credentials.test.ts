@@ -70,7 +70,7 @@ describe('ali-oss with credentials from the running server', () => {
     fetch(`${setting.endPoint}/${setting.bucket}/${key.split('/').map(encodeURIComponent).join('/')}`);
 
   before(async () => {
-    demo = await startWithDemoClients({ credentialSweepMs: 100 });
+    demo = await startWithDemoClients();
     const examination = await demo.siswa1.ok<{ videoOption: { filePrefix: string | null } | null }>(docs.examination(EXAMINATION));
     prefix = examination.videoOption?.filePrefix ?? '';
     fixtureDir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-issued-'));
@@ -185,24 +185,6 @@ describe('ali-oss with credentials from the running server', () => {
       await demo.guru1.ok(docs.end('exam-wawancara'));
       const result = await register(answer.url, fixture.bytes.length, answer.mediaId);
       assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
-    });
-
-    it('removes expired credentials on its own, without a new one being issued', async () => {
-      const issued = await issue();
-      const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-      try {
-        db.prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?').run(
-          new Date(Date.now() - 1000).toISOString(),
-          issued.setting.accessKeyId,
-        );
-        const count = () =>
-          (db.prepare('SELECT COUNT(*) AS n FROM upload_credentials WHERE access_key_id = ?').get(issued.setting.accessKeyId) as { n: number }).n;
-        const until = Date.now() + 5000;
-        while (count() > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-        assert.equal(count(), 0);
-      } finally {
-        db.close();
-      }
     });
   });
 });

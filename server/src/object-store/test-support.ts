@@ -153,20 +153,19 @@ export function rawRequest(
  * A request signed by ali-oss's own signer, for paths and headers the SDK would not send.
  * `resource` is the signed `/bucket/key`; `parameters` the signed sub-resources.
  */
-export function signedRequest(
-  endpoint: string,
-  credential: ObjectCredential,
-  options: {
-    method: string;
-    path: string;
-    resource: string;
-    parameters?: Record<string, string | null>;
-    headers?: Record<string, string>;
-    body?: Buffer | string;
-    /** Sign with a plain Date header, as the app's native client does, instead of x-oss-date. */
-    plainDate?: boolean;
-  },
-): Promise<RawResponse> {
+export interface SignedOptions {
+  method: string;
+  path: string;
+  resource: string;
+  parameters?: Record<string, string | null>;
+  headers?: Record<string, string>;
+  body?: Buffer | string;
+  /** Sign with a plain Date header, as the app's native client does, instead of x-oss-date. */
+  plainDate?: boolean;
+}
+
+/** The headers of a request signed by ali-oss's own signer. */
+export function signedHeaders(credential: ObjectCredential, options: Omit<SignedOptions, 'path' | 'body'>): Record<string, string> {
   const date = new Date().toUTCString();
   const headers: Record<string, string> = {
     ...(options.plainDate ? { date } : { 'x-oss-date': date }),
@@ -180,6 +179,15 @@ export function signedRequest(
     options.plainDate ? headers.date : undefined,
   );
   headers.authorization = `OSS ${credential.accessKeyId}:${aliSignUtils.computeSignature(credential.accessKeySecret, canonical)}`;
+  return headers;
+}
+
+/**
+ * A request signed by ali-oss's own signer, for paths and headers the SDK would not send.
+ * `resource` is the signed `/bucket/key`; `parameters` the signed sub-resources.
+ */
+export function signedRequest(endpoint: string, credential: ObjectCredential, options: SignedOptions): Promise<RawResponse> {
+  const headers = signedHeaders(credential, options);
   return rawRequest(endpoint, { method: options.method, path: options.path, headers, body: options.body });
 }
 
