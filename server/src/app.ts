@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** How often expired upload credentials are removed (default one minute). */
   credentialSweepMs?: number;
   bucket?: string;
+  /** How long a live-document write may take before the request is answered 503 (default 5 s). */
+  liveDeadlineMs?: number;
   /** How long the start-up waits for Firestore before giving up (default 20 s). */
   firestoreTimeoutMs?: number;
   /** Failed sign-ins allowed per account and per client address before a wait (defaults in login-throttle). */
@@ -98,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
-  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost });
+  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost, deadlineMs: options.liveDeadlineMs, log });
 
   let objectStore: Awaited<ReturnType<typeof startObjectStore>> | undefined;
   const httpServer = http.createServer();
@@ -166,16 +168,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
 
+    const firestoreTimeoutMs = options.firestoreTimeoutMs ?? 20_000;
     // The emulator keeps nothing between runs: every open examination gets its students' progress documents.
     const ensureAll = async () => {
       for (const row of examinations.openRows()) {
         const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
-        await live.ensureProgress(row.id, students);
+        // A second longer than the start-up's own limit, which answers first with its clearer message.
+        await live.ensureProgress(row.id, students, firestoreTimeoutMs + 1000);
       }
     };
     await withTimeout(
       ensureAll(),
-      options.firestoreTimeoutMs ?? 20_000,
+      firestoreTimeoutMs,
       `Cloud Firestore${options.firestoreHost ? ` at ${options.firestoreHost}` : ''} does not answer`,
     );
 

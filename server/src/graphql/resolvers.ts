@@ -241,25 +241,25 @@ export function createResolvers(s: Services) {
         const row = ownExaminationFor(viewer, d.examinationId);
         if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
         try {
-          if (d.value) {
-            if (row.state === 'Ready') s.examinations.setState(row.id, 'Started');
-            // Fresh progress rows first, so an upload that follows the start is never reset.
-            await s.live.resetProgress(row.id, studentsOf(row.id));
-          }
-          await s.live.toggle({
-            examinationId: row.id,
-            value: d.value,
-            counter,
-            duration: duration ?? parseVideoOption(row)?.duration ?? undefined,
-            getReady,
-            message,
-            quality: quality ?? row.quality,
-            progress: d.progress ?? undefined,
-          });
+          await s.live.toggle(
+            {
+              examinationId: row.id,
+              value: d.value,
+              counter,
+              duration: duration ?? parseVideoOption(row)?.duration ?? undefined,
+              getReady,
+              message,
+              quality: quality ?? row.quality,
+              progress: d.progress ?? undefined,
+            },
+            d.value ? studentsOf(row.id) : [],
+          );
         } catch (err) {
           s.log(`live document of ${row.id} not written: ${(err as Error).message}`);
           throw liveDocumentFailed();
         }
+        // Only a start that reached the phones makes a Ready examination Started.
+        if (d.value && row.state === 'Ready') s.examinations.setState(row.id, 'Started');
         return true;
       },
 
@@ -278,7 +278,9 @@ export function createResolvers(s: Services) {
         try {
           await s.live.stopIfRunning(row.id);
         } catch (err) {
+          // Ended it is; the teacher is told that the phones may still show the question.
           s.log(`live document of ${row.id} not stopped: ${(err as Error).message}`);
+          throw liveDocumentFailed();
         }
         return true;
       },
