@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
-import { openDatabase } from './db/database';
+import { databaseFile, openDatabase } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
 import { sampleVideoPath, storeSeededObjects } from './db/seed-objects';
 import { ConfigValues } from './domain/config-values';
@@ -17,7 +17,8 @@ import { LiveDocuments } from './firestore/live-documents';
 import { createGraphQL } from './graphql/yoga';
 import { TelemetrySink } from './http/telemetry';
 import { WebHost } from './http/web-host';
-import { startObjectStore, type ObjectStoreKnobs } from './object-store/object-store';
+import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
+import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
 import { ObjectStorage } from './object-store/storage';
 
 export interface ServerOptions {
@@ -102,15 +103,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = new ConfigValues(db);
   const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost, deadlineMs: options.liveDeadlineMs, log });
 
-  let objectStore: Awaited<ReturnType<typeof startObjectStore>> | undefined;
+  let objectStore: RunningObjectStore | undefined;
   const httpServer = http.createServer();
   try {
-    objectStore = await startObjectStore({
+    const objectStorePort = options.objectStorePort ?? 0;
+    objectStore = await startObjectStoreProcess({
       host,
-      port: options.objectStorePort ?? 0,
+      port: objectStorePort,
       dataDir: options.dataDir,
-      credentials,
+      databaseFile: databaseFile(options.dataDir),
       knobs: options.objectStoreKnobs,
+      log,
+    }).catch((err: unknown) => {
+      throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
     });
     const objectStoreEndpoint = objectStore.endpoint;
     const storedObjects = new ObjectStorage(options.dataDir);

@@ -110,7 +110,7 @@ export function createResolvers(s: Services) {
 
       examinations(_: unknown, _args: unknown, ctx: RequestContext) {
         const viewer = signedIn(ctx);
-        return s.examinations.listVisible(viewer).map((row) => s.examinations.view(row, viewer));
+        return s.examinations.visibleViews(viewer);
       },
 
       examination(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
