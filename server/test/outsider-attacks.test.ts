@@ -73,6 +73,18 @@ describe('an outsider against the running server', () => {
     }
   });
 
+  test('no submitted answer, the seeded ones included, keeps a credential that could overwrite it', () => {
+    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      const left = db
+        .prepare('SELECT COUNT(*) AS n FROM upload_credentials c JOIN media m ON m.id = c.media_id WHERE m.url IS NOT NULL')
+        .get() as { n: number };
+      assert.equal(left.n, 0);
+    } finally {
+      db.close();
+    }
+  });
+
   const documents: { name: string; query: string; error: RegExp }[] = [
     { name: 'nested 10 000 levels', query: `{${'a{'.repeat(10_000)}b${'}'.repeat(10_000)}}`, error: /Token limit of 2000 exceeded/ },
     { name: 'nested 20 levels', query: `{${'a{'.repeat(20)}b${'}'.repeat(20)}}`, error: /depth/i },
