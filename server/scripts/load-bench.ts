@@ -111,9 +111,15 @@ async function main(): Promise<void> {
     const student = await signIn(stack, accounts[0]);
     const teacher = await signIn(stack, 'guru1@orvanta.test');
 
-    // Without load: examinations one after the other, then the uploads alone.
+    // Without load: examinations one after the other (after a warm-up, as a running server is), then the uploads alone.
+    for (let i = 0; i < 200; i++) await teacher.ok(docs.examinations);
+    // The peer, `about` (one configuration value), is the floor every request pays on this machine right now.
     const quiet: number[] = [];
-    for (let i = 0; i < 300; i++) await timed(quiet, () => teacher.ok(docs.examinations));
+    const floor: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      await timed(quiet, () => teacher.ok(docs.examinations));
+      await timed(floor, () => teacher.ok(docs.about));
+    }
     const alone = await uploadAll(student, fixture.file, expectedMd5);
 
     const samples: Record<'login' | 'examinations' | 'medias', number[]> = { login: [], examinations: [], medias: [] };
@@ -147,7 +153,8 @@ async function main(): Promise<void> {
     const ratio = loaded.ms / alone.ms;
     process.stdout.write(
       [
-        `Without load: examinations p50 ${percentile(quiet, 50).toFixed(2)} ms, p99 ${percentile(quiet, 99).toFixed(2)} ms (${quiet.length} requests)`,
+        `Without load: examinations p50 ${percentile(quiet, 50).toFixed(2)} ms, p99 ${percentile(quiet, 99).toFixed(2)} ms (${quiet.length} requests); ` +
+          `peer about p50 ${percentile(floor, 50).toFixed(2)} ms, so examinations ${(percentile(quiet, 50) / percentile(floor, 50)).toFixed(2)}x the floor`,
         `Uploads of ${UPLOADS} x 8 MiB alone: ${alone.ms.toFixed(0)} ms; under load: ${loaded.ms.toFixed(0)} ms`,
         `Under load (${CLIENTS} clients, ${(loadMs / 1000).toFixed(1)} s):`,
         ...rows,
