@@ -39,6 +39,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     tokenTtlMs: settings.tokenTtlMs,
     credentialTtlMs: settings.credentialTtlMs,
     bucket: settings.bucket,
+    telemetryListing: settings.telemetryListing,
   };
 }
 
