@@ -45,10 +45,12 @@ export function QuestionNumberField({ text, onChangeText }: QuestionNumberFieldP
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', width: 220 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   button: { padding: 12 },
+  // A fixed width: on the web a text input otherwise claims the width of twenty characters.
   input: {
-    flex: 1,
+    width: 110,
+    minWidth: 0,
     textAlign: 'center',
     fontSize: 28,
     fontWeight: '700',
