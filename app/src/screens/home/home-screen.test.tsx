@@ -6,6 +6,7 @@ import { PageName } from '../../navigation/page-name';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
 import { renderNavigator } from '../../../test/render';
+import { analytics } from '../../session/analytics';
 import { analyticsPropertyName } from './analytics-property';
 import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
 
@@ -50,6 +51,19 @@ describe('home list', () => {
         { name: 'set_user_property', params: { name: analyticsPropertyName(user!.name), value: user!.school!.name } },
       ]),
     );
+  });
+
+  test('an analytics service that never answers does not hold Home on the waiting view', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.student);
+    const silent = jest.spyOn(analytics, 'setUserId').mockReturnValue(new Promise<void>(() => undefined));
+    try {
+      await openHome();
+      expect(await screen.findAllByTestId(/^exam-card-/)).not.toHaveLength(0);
+      expect(silent).toHaveBeenCalled();
+    } finally {
+      silent.mockRestore();
+    }
   });
 
   test('pulling down asks for the list again and shows the waiting view until it has arrived', async () => {

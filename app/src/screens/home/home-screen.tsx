@@ -12,17 +12,23 @@ import { analyticsPropertyName } from './analytics-property';
 import { AppBarIconButton } from './app-bar-icon-button';
 import { HomePage } from './home-page';
 
-/** Tells analytics who is using the app: the user id, and his school under a property named after him. */
+function analyticsFailed(error: unknown): void {
+  logger.warn('Reporting the user to analytics failed', error);
+}
+
+/**
+ * Tells analytics who is using the app: the user id, and his school under a property named after him.
+ * Started, never waited for: a slow analytics service must not keep the user from his examinations.
+ */
 export async function reportUserToAnalytics(): Promise<boolean> {
   try {
     const user = await TokenVersion.getUser();
-    if (user) {
-      await analytics.setUserId(user.id);
-      await analytics.setUserProperty(analyticsPropertyName(user.name), user.school?.name ?? null);
-    }
+    analytics
+      .setUserId(user.id)
+      .then(() => analytics.setUserProperty(analyticsPropertyName(user.name), user.school?.name ?? null))
+      .catch(analyticsFailed);
   } catch (error) {
-    // Analytics must never keep the user from his examinations.
-    logger.warn('Reporting the user to analytics failed', error);
+    analyticsFailed(error);
   }
   return true;
 }
