@@ -118,6 +118,52 @@ describe('home list', () => {
   });
 });
 
+describe('asking again', () => {
+  function countingList() {
+    const listed: number[] = [];
+    let failing = true;
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      if (/examinations\s*\{/.test(String(init?.body))) {
+        listed.push(Date.now());
+        if (failing) return Promise.resolve(new Response('down', { status: 503 }));
+      }
+      return nodeFetch(input, init);
+    };
+    return { listed, fetch, heal: () => (failing = false) };
+  }
+
+  test('the failure view\'s COBA LAGI button asks for the list again and shows it', async () => {
+    const list = countingList();
+    await installTestSession({ fetch: list.fetch });
+    await signIn(demoAccounts.student);
+    await openHome();
+    fireEvent.press(await screen.findByTestId('retry-button'));
+    // Still failing: the failure view comes back with its button.
+    await waitFor(() => expect(list.listed).toHaveLength(2));
+    list.heal();
+    fireEvent.press(await screen.findByTestId('retry-button'));
+    expect(await screen.findAllByTestId(/^exam-card-/)).not.toHaveLength(0);
+    expect(list.listed).toHaveLength(3);
+    expect(screen.queryByTestId('retry-button')).toBeNull();
+  });
+
+  test('coming back to Home asks for the list again; opening a page over it does not', async () => {
+    const list = countingList();
+    list.heal();
+    await installTestSession({ fetch: list.fetch });
+    await signIn(demoAccounts.student);
+    await openHome();
+    await screen.findAllByTestId(/^exam-card-/);
+    expect(list.listed).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('home-settings'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.Profile));
+    expect(list.listed).toHaveLength(1);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(list.listed).toHaveLength(2));
+    expect(await screen.findAllByTestId(/^exam-card-/)).not.toHaveLength(0);
+  });
+});
+
 test.each([
   ['home-info', PageName.TutorialMain],
   ['home-settings', PageName.Profile],

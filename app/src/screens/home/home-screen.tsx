@@ -1,4 +1,5 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { logger } from '../../core/logger';
 import { BaseScreenWithAppBar } from '../../navigation/base-screen-with-app-bar';

@@ -1,21 +1,36 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TransparentAppBar } from '../form/transparent-app-bar';
 import { AnimationAssets } from './animation-assets';
 import { AnimationPlayer } from './animation-player';
+import { AppColors, FontFamily } from '../theme';
 
 export interface WrongWidgetProps {
   message: string;
   /** Height of a gap under the message. */
   bottomSpace?: number;
+  /** Shows a "COBA LAGI" button; the pull-down gesture does not exist everywhere (the web has none). */
+  onRetry?: () => void;
 }
 
+export const RETRY_LABEL = 'COBA LAGI';
+
 /** The empty-page animation above a message, centred vertically. */
-export function WrongWidget({ message, bottomSpace = 0 }: WrongWidgetProps) {
+export function WrongWidget({ message, bottomSpace = 0, onRetry }: WrongWidgetProps) {
   return (
     <View style={styles.column} testID="wrong-widget">
       <AnimationPlayer animation={AnimationAssets.emptyPage} loop style={styles.animation} />
       <Text style={styles.message}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          testID="retry-button"
+        >
+          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      ) : null}
       {bottomSpace > 0 ? <View style={{ height: bottomSpace }} testID="wrong-widget-gap" /> : null}
     </View>
   );
@@ -39,4 +54,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   animation: { height: 200, width: '100%' },
   message: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.primary,
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: { color: AppColors.white, fontSize: 15, fontWeight: '700', fontFamily: FontFamily },
 });
