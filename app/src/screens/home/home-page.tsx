@@ -14,6 +14,7 @@ import { HomeHeader } from '../../ui/headers/home-header';
 import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from './exam-free-video-card';
 import { ExamGuidedVideoCard } from './exam-guided-video-card';
+import { ContentColumn } from '../../ui/layout/content-column';
 
 export const EMPTY_LIST_MESSAGE = 'Belum ada Ujian disini..';
 export const LIST_FAILED_MESSAGE = 'Daftar ujian gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
@@ -59,10 +60,10 @@ export function HomePage() {
         testID="home-scroll"
       >
         <HomeHeader />
-        <View style={styles.list}>
+        <ContentColumn style={styles.list}>
           {/* A new key makes a new list request; the old one is dropped. */}
           <ExaminationList key={generation} helper={helper} onRetry={refetch} />
-        </View>
+        </ContentColumn>
       </ScrollView>
     </View>
   );

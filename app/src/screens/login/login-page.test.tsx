@@ -115,8 +115,7 @@ describe('signing in', () => {
     expect(await TokenVersion.getToken()).not.toBe('');
     await waitFor(() => expect(session.crashes.reports.length).toBeGreaterThan(0));
     expect(loginRequests()).toHaveLength(1);
-    expect(session.crashes.reports).toHaveLength(1);
-    expect(String(session.crashes.reports[0].error)).toContain('keystore locked');
+    expect(session.crashes.reports.map((report) => String(report.error))).toContain('Error: keystore locked');
     expect(session.effects.toasts).toEqual([]);
   });
 

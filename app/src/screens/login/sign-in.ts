@@ -8,6 +8,7 @@ import { logger } from '../../core/logger';
 import { analytics } from '../../session/analytics';
 import { TokenVersion } from '../../session/token-version';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
+import { ToastHelper } from '../../ui/feedback/toast-helper';
 
 function recordStoreFailure(error: unknown): void {
   logger.error('The session could not be stored', describeError(error));
@@ -32,6 +33,8 @@ export async function signIn(helper: UserHelper, loginData: LoginData): Promise<
     return;
   }
   LoadingFunction.closeLoadingDialog();
+  // A "Login Gagal" of an earlier try must not follow the student onto Home.
+  ToastHelper.hide();
   void analytics.logLogin();
   void Routes.pushAndRemoveUntil(PageName.Home);
 }

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TransparentAppBar } from '../form/transparent-app-bar';
 import { AnimationAssets } from './animation-assets';
 import { AnimationPlayer } from './animation-player';
-import { AppColors, FontFamily } from '../theme';
+import { PillButton } from '../form/pill-button';
 
 export interface WrongWidgetProps {
   message: string;
@@ -21,16 +21,7 @@ export function WrongWidget({ message, bottomSpace = 0, onRetry }: WrongWidgetPr
     <View style={styles.column} testID="wrong-widget">
       <AnimationPlayer animation={AnimationAssets.emptyPage} loop style={styles.animation} />
       <Text style={styles.message}>{message}</Text>
-      {onRetry ? (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-          testID="retry-button"
-        >
-          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" /> : null}
       {bottomSpace > 0 ? <View style={{ height: bottomSpace }} testID="wrong-widget-gap" /> : null}
     </View>
   );
@@ -54,13 +45,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   animation: { height: 200, width: '100%' },
   message: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: AppColors.primary,
-  },
-  retryPressed: { opacity: 0.8 },
-  retryText: { color: AppColors.white, fontSize: 15, fontWeight: '700', fontFamily: FontFamily },
 });
