@@ -17,7 +17,10 @@ export interface ConnectionValues {
   deviceId: string;
 }
 
-/** One request's connection: its headers, its client and its own empty cache. */
+/**
+ * One request's connection: its headers and its client. Results are not cached (each request answers
+ * afresh), so a result is never normalised against the selection either.
+ */
 export class GraphQLConnection {
   readonly endpoint: string;
   readonly token: string | null;
@@ -37,14 +40,14 @@ export class GraphQLConnection {
   async query(resultKey: string, document: string, variables?: Variables): Promise<unknown> {
     const query = parse(document);
     return this._send(resultKey, (signal) =>
-      this._getClient().query({ query, variables, context: { fetchOptions: { signal } } }),
+      this._getClient().query({ query, variables, fetchPolicy: 'no-cache', context: { fetchOptions: { signal } } }),
     );
   }
 
   async mutation(resultKey: string, document: string, variables?: Variables): Promise<unknown> {
     const mutation = parse(document);
     return this._send(resultKey, (signal) =>
-      this._getClient().mutate({ mutation, variables, context: { fetchOptions: { signal } } }),
+      this._getClient().mutate({ mutation, variables, fetchPolicy: 'no-cache', context: { fetchOptions: { signal } } }),
     );
   }
 
