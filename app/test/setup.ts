@@ -1,3 +1,6 @@
+import { setDigest } from '../src/platform/digest';
+import { createNobleDigest } from '../src/platform/digest-noble';
+
 // Apollo picks its React Native code paths from this.
 (globalThis as { navigator?: unknown }).navigator = { product: 'ReactNative' };
 
@@ -22,3 +25,6 @@ jest.mock('@react-native-firebase/analytics', () => ({
 
 // Safe-area insets come from a native module; the library's own mock gives a fixed frame.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The phone's MD5 comes from a native module, an empty stand-in under jest: hash in JavaScript, as Node does.
+setDigest(createNobleDigest());
