@@ -257,6 +257,29 @@ describe('AlibabaOssUploader reading ahead', () => {
     expect(files.openReaders).toBe(0);
   });
 
+  it.each([
+    [2, 'into the buffer it is given', true],
+    [1, 'as new arrays', false],
+  ])('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, fills) => {
+    const { files, oss, content, uploader } = setup(102400 * 4, { blockSize: 102400 });
+    const targets = new Set<ArrayBufferLike>();
+    const openRead = files.openRead.bind(files);
+    files.openRead = async (path) => {
+      const reader = await openRead(path);
+      return {
+        read: async (target) => {
+          targets.add(target.buffer);
+          const block = await reader.read(fills ? target : new Uint8Array(target.length));
+          return block && (fills ? block : block.slice());
+        },
+        close: () => reader.close(),
+      };
+    };
+    await uploader.upload();
+    expect(targets.size).toBe(buffers);
+    expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
+  });
+
   it('does not close the file under a read still under way when a part fails for good', async () => {
     const { files, oss, uploader } = setup(102400 * 3, { blockSize: 102400 });
     let reading = 0;

@@ -16,6 +16,8 @@ export class PartReader {
   private readonly _slots: [PartSlot, PartSlot];
   private _next = 0;
   private _pending: Promise<ReadPart | null> | undefined;
+  /** Whether reads land in the target (Node) or come back as new arrays (phones, web); known after one read. */
+  private _fillsTarget: boolean | undefined;
 
   constructor(
     private readonly _reader: FileBlockReader,
@@ -44,9 +46,12 @@ export class PartReader {
 
   private async _read(slot: PartSlot): Promise<ReadPart | null> {
     slot.buffer.clear();
+    // A reader that hands out new arrays only takes the target's length: one target then serves both slots.
+    const target = this._fillsTarget === false ? this._slots[0].target : slot.target;
     for (;;) {
-      const block = await this._reader.read(slot.target);
+      const block = await this._reader.read(target);
       if (block === null) break;
+      this._fillsTarget ??= block.buffer === target.buffer;
       if (slot.buffer.length === 0 && block.length >= this._threshold) {
         // A block that makes a part on its own goes out as it is, without a copy.
         return { bytes: block, contentMd5: await md5File(block) };
