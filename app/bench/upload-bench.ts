@@ -244,7 +244,7 @@ async function main(): Promise<void> {
       const bytesMs = profile.bandwidthKbps === undefined ? '' : `, the bytes alone ${((profile.fileMib * MIB * 8) / profile.bandwidthKbps).toFixed(0)} ms`;
       lines.push(
         `${profile.name}: ${profile.fileMib} MiB, ${profile.latencyMs} ms per request, ${link}${bytesMs}; median (min-max) of ${profile.rounds} rounds`,
-        `  ours, sequential, ${partMib} MiB parts, one read ahead: ${ms(times.ours)}`,
+        `  ours, sequential, ${partMib} MiB parts:                ${ms(times.ours)}`,
         `  ali-oss multipartUpload, defaults:             ${ms(times.sdk)}`,
         `  one signed PUT of the whole file:              ${ms(times.single)}`,
         `  ours / ali-oss ${ratio(vsSdk)}   ours / single PUT ${ratio(vsSingle)}`,

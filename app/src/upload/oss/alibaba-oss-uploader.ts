@@ -29,11 +29,12 @@ export interface OssUploaderCollaborators {
 
 /**
  * Each block read becomes one part, one request, and parts go one after another: every part costs a round trip
- * and the store's turnaround on top of its bytes. 8 MiB parts keep that overhead small enough for the sequential
- * upload to match ali-oss's five parallel 1 MiB parts (bench/upload-bench.ts), while a failed part resends at
- * most 8 MiB and two parts (the one sent, the one read ahead) are all the memory held.
+ * and the store's turnaround on top of its bytes, time in which the link carries nothing of ours. 16 MiB parts keep
+ * that within about 3 % of one single PUT on a phone-like link with 100 ms per request, where 8 MiB parts cost 5 %
+ * (bench/upload-bench.ts); a failed part resends at most 16 MiB, and two parts (the one sent, the one read
+ * ahead) are all the memory held.
  */
-export const DEFAULT_BLOCK_SIZE = 8 * 1024 * 1024;
+export const DEFAULT_BLOCK_SIZE = 16 * 1024 * 1024;
 
 /** Multipart upload of one file to an OSS bucket, read block by block and never held whole in memory. */
 export class AlibabaOssUploader implements IUploaderHelper {
