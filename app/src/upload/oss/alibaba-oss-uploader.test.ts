@@ -1,6 +1,7 @@
 import { FakeOss, MemoryFiles, ossError, patternBytes } from '../../../test/upload-fakes';
 import { setDigest } from '../../platform/digest';
 import { createNobleDigest } from '../../platform/digest-noble';
+import type { FileBlockReader } from '../../platform/files';
 import type { Http } from '../../platform/http';
 import { hmacSign, md5File } from '../utils/digests';
 import type { UploadProgress } from '../utils/upload-progress';
@@ -187,6 +188,15 @@ describe('AlibabaOssUploader retries and progress', () => {
 });
 
 describe('AlibabaOssUploader reading ahead', () => {
+  /** Routes every read of the file through `read`, which is given the real reader. */
+  function aroundReads(files: MemoryFiles, read: (inner: FileBlockReader, target: Uint8Array) => Promise<Uint8Array | null>) {
+    const openRead = files.openRead.bind(files);
+    files.openRead = async (path) => {
+      const inner = await openRead(path);
+      return { read: (target) => read(inner, target), close: () => inner.close() };
+    };
+  }
+
   /**
    * Answers every request a turn of the event loop later, as a network would, and reads the part's bytes only then,
    * as a store does while the body arrives; logs what happens in which order.
@@ -225,21 +235,14 @@ describe('AlibabaOssUploader reading ahead', () => {
     const log: string[] = [];
     const partSize = Math.ceil(AlibabaOssUploader.partThreshold / blockSize) * blockSize;
     const partCount = Math.ceil(size / partSize);
-    const openRead = files.openRead.bind(files);
-    files.openRead = async (path) => {
-      const reader = await openRead(path);
-      let offset = 0;
-      return {
-        read: async (target) => {
-          // Logged at the first block of each part.
-          if (offset % partSize === 0 && offset < size) log.push(`read ${offset / partSize + 1}`);
-          const block = await reader.read(target);
-          offset += block?.length ?? 0;
-          return block;
-        },
-        close: () => reader.close(),
-      };
-    };
+    let offset = 0;
+    aroundReads(files, async (reader, target) => {
+      // Logged at the first block of each part.
+      if (offset % partSize === 0 && offset < size) log.push(`read ${offset / partSize + 1}`);
+      const block = await reader.read(target);
+      offset += block?.length ?? 0;
+      return block;
+    });
     const slow = slowOss(oss, log);
     const uploader = new AlibabaOssUploader(KEY, PATH, async () => undefined, undefined, setting(), { files, http: slow.http, blockSize });
     await uploader.upload();
@@ -263,18 +266,11 @@ describe('AlibabaOssUploader reading ahead', () => {
   ])('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, fills) => {
     const { files, oss, content, uploader } = setup(102400 * 4, { blockSize: 102400 });
     const targets = new Set<ArrayBufferLike>();
-    const openRead = files.openRead.bind(files);
-    files.openRead = async (path) => {
-      const reader = await openRead(path);
-      return {
-        read: async (target) => {
-          targets.add(target.buffer);
-          const block = await reader.read(fills ? target : new Uint8Array(target.length));
-          return block && (fills ? block : block.slice());
-        },
-        close: () => reader.close(),
-      };
-    };
+    aroundReads(files, async (reader, target) => {
+      targets.add(target.buffer);
+      const block = await reader.read(fills ? target : new Uint8Array(target.length));
+      return block && (fills ? block : block.slice());
+    });
     await uploader.upload();
     expect(targets.size).toBe(buffers);
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
@@ -283,42 +279,38 @@ describe('AlibabaOssUploader reading ahead', () => {
   it('does not close the file under a read still under way when a part fails for good', async () => {
     const { files, oss, uploader } = setup(102400 * 3, { blockSize: 102400 });
     let reading = 0;
+    let readingAtClose: number | undefined;
+    aroundReads(files, async (reader, target) => {
+      reading += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      reading -= 1;
+      return reader.read(target);
+    });
     const openRead = files.openRead.bind(files);
     files.openRead = async (path) => {
       const reader = await openRead(path);
       return {
-        read: async (target) => {
-          reading += 1;
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          reading -= 1;
-          return reader.read(target);
-        },
-        close: async () => {
-          expect(reading).toBe(0);
-          await reader.close();
+        read: (target) => reader.read(target),
+        close: () => {
+          readingAtClose = reading;
+          return reader.close();
         },
       };
     };
     oss.fail = (kind) => (kind === 'part' ? ossError('InvalidDigest', 400, 'Bad Request') : undefined);
     await expect(uploader.upload()).rejects.toThrow('InvalidDigest');
+    expect(readingAtClose).toBe(0);
     expect(files.openReaders).toBe(0);
   });
 
   it('reports a read failure of the part read ahead, after the part before it is stored', async () => {
     const { files, oss, uploader } = setup(102400 * 3, { blockSize: 102400 });
-    const openRead = files.openRead.bind(files);
-    files.openRead = async (path) => {
-      const reader = await openRead(path);
-      let reads = 0;
-      return {
-        read: async (target) => {
-          reads += 1;
-          if (reads === 2) throw new Error('I/O error');
-          return reader.read(target);
-        },
-        close: () => reader.close(),
-      };
-    };
+    let reads = 0;
+    aroundReads(files, async (reader, target) => {
+      reads += 1;
+      if (reads === 2) throw new Error('I/O error');
+      return reader.read(target);
+    });
     await expect(uploader.upload()).rejects.toThrow('I/O error');
     expect([...oss.parts.keys()]).toEqual([1]);
     expect(files.openReaders).toBe(0);
