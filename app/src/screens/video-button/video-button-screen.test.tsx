@@ -6,22 +6,13 @@ import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { setLiveDocuments, type LiveDocuments } from '../../platform/live-documents';
-import { createLiveDocuments } from '../../platform/live-documents-adapter';
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { useLiveStack } from '../../../test/live-stack';
 import { nodeFetch } from '../../../test/node-fetch';
 import { renderNavigator } from '../../../test/render';
 import { INVALID_QUESTION_NUMBER } from './question-toggle';
 import { EXAMINATION_NOT_FOUND } from './video-button-screen';
 
-// jest-expo resolves the browser build of Firestore, which needs XMLHttpRequest; Node speaks gRPC to the emulator.
-jest.mock('@firebase/firestore', () =>
-  jest.requireActual(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may not use imports
-    require('node:path').resolve(__dirname, '../../../../node_modules/@firebase/firestore/dist/index.node.cjs.js'),
-  ),
-);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.setTimeout(90_000);
@@ -54,13 +45,16 @@ function toggles(session: TestSession) {
     .map((r) => ({ value: r.body.variables?.value, counter: r.body.variables?.counter }));
 }
 
-/** Home first, then the control as a card opens it. */
-async function openControl(examination: Examination) {
-  renderNavigator(PageName.Home);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  await act(async () => void Routes.push(PageName.VideoButton, { examination }));
-  // The first reading comes after the Firebase sign-in with the backend's token.
-  await waitFor(() => expect(screen.getByTestId('video-button-start')).toBeTruthy(), { timeout: 20_000 });
+/** The control on its own, or above Home as a card opens it (for the way back). */
+async function openControl(examination: Examination, aboveHome = false) {
+  if (aboveHome) {
+    renderNavigator(PageName.Home);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await act(async () => void Routes.push(PageName.VideoButton, { examination }));
+  } else {
+    renderNavigator(PageName.VideoButton, { examination });
+  }
+  await waitFor(() => expect(screen.getByTestId('video-button-start')).toBeTruthy());
 }
 
 const setQuestion = (text: string) => fireEvent.changeText(screen.getByTestId('question-number'), text);
@@ -92,26 +86,27 @@ function fakeLiveDocument(initial: Record<string, unknown> | null): LiveDocument
   };
 }
 
-describe('the teacher\'s live control against the backend and the Firestore emulator', () => {
+/** Waits for the backend's answer to the last request of that operation. */
+async function answered(session: TestSession, operation: string): Promise<string | undefined> {
+  const request = [...session.http.requests].reverse().find((r) => r.body.query?.includes(operation));
+  return (await request?.response)?.text;
+}
+
+// The live document itself comes from the test here: under jest, Node's gRPC client to the emulator stalled a
+// Listen stream now and then. The browser journey (e2e/tests/live-control.spec.ts) runs this against the emulator.
+describe('the teacher\'s live control against the backend', () => {
   let session: TestSession;
   let examination: Examination;
-
-  // Readings of the real emulator arrive whenever they come, not inside act(); waitFor follows them.
-  beforeAll(() => void ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false));
-  afterAll(() => void ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true));
 
   beforeEach(async () => {
     session = await installTestSession();
     await signIn(demoAccounts.otherTeacher);
-    await useLiveStack();
-    // The board's own collection listener stays out of this file: under jest, Node's gRPC client broke one of two
-    // Listen streams on one connection (RESOURCE_EXHAUSTED) now and then. The board has its own tests.
-    const real = createLiveDocuments();
-    setLiveDocuments({ ...real, watchCollection: (_path, onNext) => (onNext([]), () => undefined) });
     examination = await new ExaminationHelper().fetch(EXAMINATION_ID);
   });
 
   test('MULAI with 3 sends true and 3; STOP sends false and 4, shows 4 and the backend stores 4', async () => {
+    const live = fakeLiveDocument(null);
+    setLiveDocuments(live);
     await openControl(examination);
     expect(screen.queryByTestId('video-button-stop')).toBeNull();
     expect(startDisabled()).toBe(false);
@@ -119,14 +114,18 @@ describe('the teacher\'s live control against the backend and the Firestore emul
 
     setQuestion('3');
     await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));
-    await waitFor(() => expect(screen.getByTestId('video-button-stop')).toBeTruthy(), { timeout: 20_000 });
+    expect(await answered(session, 'toggleExamination')).toBe('{"data":{"toggleExamination":true}}');
+    live.set({ key: 'k1', value: true, counter: 3 });
+    expect(screen.getByTestId('video-button-stop')).toBeTruthy();
     expect(toggles(session)).toEqual([{ value: true, counter: 3 }]);
     expect(startDisabled()).toBe(true);
     expect(screen.getByTestId('question-ring-text').props.children).toBe((examination.videoOption?.duration ?? 0) + 60);
 
     await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
     expect(screen.getByTestId('question-number').props.value).toBe('4');
-    await waitFor(() => expect(screen.queryByTestId('video-button-stop')).toBeNull(), { timeout: 20_000 });
+    expect(await answered(session, 'toggleExamination')).toBe('{"data":{"toggleExamination":true}}');
+    live.set({ key: 'k1', value: false, counter: 4 });
+    expect(screen.queryByTestId('video-button-stop')).toBeNull();
     expect(toggles(session)).toEqual([
       { value: true, counter: 3 },
       { value: false, counter: 4 },
@@ -212,7 +211,7 @@ describe('the ring, the running state and the menu', () => {
   ])('AKHIRI $how', async ({ answer, confirm, home }) => {
     endAnswer = answer;
     setLiveDocuments(fakeLiveDocument(null));
-    await openControl(examination);
+    await openControl(examination, true);
     await act(async () => fireEvent.press(screen.getByTestId('video-button-menu')));
     await act(async () => fireEvent.press(screen.getByTestId('video-button-end')));
     await waitFor(() => expect(screen.getByText('Akhiri Ujian ini?')).toBeTruthy());
