@@ -127,4 +127,16 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'indexes for the paged media listing and its classrooms',
+    // The listing walks students in name order and probes each one's submissions, so a page costs
+    // about its own length however many submissions the examination has. casefold() is registered
+    // on every connection that opens the database (openDatabase).
+    sql: `
+      CREATE INDEX users_by_name ON users(casefold(name), id);
+      CREATE INDEX users_by_classroom_name ON users(classroom_id, casefold(name), id);
+      CREATE INDEX media_submitted_by_student ON media(student_id, examination_id, created_at, id) WHERE url IS NOT NULL;
+    `,
+  },
 ];
