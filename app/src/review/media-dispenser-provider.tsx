@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { MediaDispenser } from './media-dispenser';
 
@@ -11,11 +11,15 @@ export function MediaDispenserProvider({ dispenser, children }: { dispenser: Med
 
 /** Re-renders the caller whenever the dispenser notifies a change. */
 export function useDispenserChanges(dispenser: MediaDispenser): void {
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    dispenser.addListener(changed);
-    return () => dispenser.removeListener(changed);
-  }, [dispenser]);
+  // A change between the render and the subscription (a fast first page) is caught by the version.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      dispenser.addListener(changed);
+      return () => dispenser.removeListener(changed);
+    },
+    [dispenser],
+  );
+  useSyncExternalStore(subscribe, () => dispenser.version);
 }
 
 /** The screen's dispenser, following its changes. */

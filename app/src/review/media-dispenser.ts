@@ -32,6 +32,9 @@ export class MediaDispenser extends ChangeNotifier implements IDispenser {
   items: Media[] = [];
   filter: MediaFilter;
 
+  /** Grows with every notification, so a view can tell it missed one. */
+  version = 0;
+
   private readonly _source: MediaPageSource;
   private readonly _onError: ((error: unknown) => void) | undefined;
   // Each reset starts a new listing; a page asked for by an older one is dropped when it arrives.
@@ -74,6 +77,11 @@ export class MediaDispenser extends ChangeNotifier implements IDispenser {
     });
     this._pending = pending;
     return pending;
+  }
+
+  override notifyListeners(): void {
+    this.version += 1;
+    super.notifyListeners();
   }
 
   goTo(index: number): void {

@@ -6,11 +6,12 @@ export interface ScrollPosition {
 }
 
 /**
- * True when a scroll position asks for more rows: within `scrollOffset` of the end, or pulled past
- * the end (an overscroll, which is the only way to ask when the rows do not fill the list).
+ * True when a scroll position asks for more rows: within `scrollOffset` of the end, at it or pulled
+ * past it. A fling can land exactly on the end without a stop before it (Android does not bounce),
+ * so the end itself counts. Pulled above the top is the refresh gesture, never a request for more.
  */
 export function wantsMore({ offset, maxExtent }: ScrollPosition, scrollOffset = 100): boolean {
-  const max = Math.max(maxExtent, 0);
-  if (max > offset) return max - offset <= scrollOffset;
-  return offset - max > 0;
+  if (offset < 0) return false;
+  if (maxExtent <= 0) return offset > 0;
+  return maxExtent - offset <= scrollOffset;
 }
