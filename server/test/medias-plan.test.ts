@@ -32,20 +32,25 @@ describe('medias on a large school: query plans and order', () => {
   });
 
   const exam = { examinationId: demoIds.freeEnded, start: 0, length: 20 };
-  const cases: { label: string; query: MediaQuery; index: string }[] = [
-    { label: 'first page', query: exam, index: 'users_by_name' },
-    { label: 'deep page', query: { ...exam, start: 2500 }, index: 'users_by_name' },
-    { label: 'classroom', query: { ...exam, classRoomId: 'class-large-0003' }, index: 'users_by_classroom_name' },
-    { label: 'name search', query: { ...exam, studentName: 'sari' }, index: 'users_by_name' },
+  const cases: { label: string; query: MediaQuery; plan: RegExp }[] = [
+    { label: 'first page', query: exam, plan: /^SEARCH m USING INDEX media_submitted_by_name \(examination_id=\?\)$/ },
+    { label: 'deep page', query: { ...exam, start: 2500 }, plan: /^SEARCH m USING INDEX media_submitted_by_name \(examination_id=\?\)$/ },
+    {
+      label: 'name search',
+      query: { ...exam, studentName: 'sari' },
+      plan: /^SCAN u USING COVERING INDEX users_by_name \| SEARCH m USING INDEX media_submitted_by_student \(student_id=\? AND examination_id=\?\)$/,
+    },
+    {
+      label: 'classroom',
+      query: { ...exam, classRoomId: 'class-large-0003' },
+      plan: /^SEARCH u USING COVERING INDEX users_by_classroom_name \(classroom_id=\?\) \| SEARCH m USING INDEX media_submitted_by_student \(student_id=\? AND examination_id=\?\)$/,
+    },
   ];
 
-  for (const { label, query, index } of cases) {
-    test(`${label}: walks ${index} and the submissions index, sorting nothing`, () => {
+  for (const { label, query, plan: expected } of cases) {
+    test(`${label}: follows its indexes in order, sorting nothing`, () => {
       const { sql, params } = store.listQuery(teacher, query);
-      const detail = plan(db, sql, params);
-      assert.match(detail, new RegExp(`COVERING INDEX ${index}\\b`));
-      assert.match(detail, /media_submitted_by_student \(student_id=\? AND examination_id=\?\)/);
-      assert.doesNotMatch(detail, /TEMP B-TREE/);
+      assert.match(plan(db, sql, params), expected);
     });
   }
 
@@ -62,6 +67,23 @@ describe('medias on a large school: query plans and order', () => {
     }
     assert.equal(reference.length, 3005);
     assert.deepEqual(paged, reference.map((r) => r.id));
+  });
+
+  test('a new submission and a renamed student take their place in the order', () => {
+    const created = store.create({
+      examinationId: demoIds.freeEnded,
+      studentId: 'user-large-5',
+      name: 'Jawaban baru',
+      type: 'Video',
+      server: 'Alibaba1',
+      objectKeyFor: (id) => `k/${id}`,
+    });
+    assert.ok(store.submit(created.id, 'http://127.0.0.1/new.webm', 10));
+    db.prepare("UPDATE users SET name = 'AAAA Pertama' WHERE id = 'user-large-5'").run();
+    const first = store.list(teacher, { ...exam, length: 6 });
+    assert.deepEqual(first.map((r) => r.student_id), Array(6).fill('user-large-5'));
+    assert.ok(first.some((r) => r.id === created.id));
+    assert.deepEqual(store.list(teacher, { ...exam, studentName: 'aaaa' }).map((r) => r.id).sort(), first.map((r) => r.id).sort());
   });
 
   test('a teacher who does not review the examination gets nothing', () => {

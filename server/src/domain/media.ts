@@ -120,9 +120,9 @@ export class MediaStore {
   /**
    * Submitted media (those with a stored URL) the viewer may see, narrowed by the filter, in the order of
    * the students' names. Every value is a bound parameter; the name search is a case-insensitive substring match.
-   * The examinations a teacher may see are gathered once (an uncorrelated subquery), and the students are
-   * walked in name order through users_by_name / users_by_classroom_name with their submissions probed
-   * through media_submitted_by_student, so no page sorts the whole examination (see the query plan test).
+   * Access to a named examination is checked once; its pages then follow media_submitted_by_name, or for
+   * one classroom or a name search users_by_classroom_name / users_by_name and media_submitted_by_student,
+   * so no page sorts the whole examination (see the query plan test).
    */
   list(viewer: Viewer, query: MediaQuery): MediaRow[] {
     const { sql, params } = this.listQuery(viewer, query);
@@ -175,25 +175,38 @@ export class MediaStore {
         params.push(value);
       }
     }
-    if (query.studentName !== undefined && query.studentName.trim() !== '') {
+    // A teacher's examination listing can hold every submission of the school's students; it follows an
+    // index in its order and stops after the page, so nothing is sorted. Other listings are small and
+    // left to the planner. Both orders are the same: folded name, student, time, id.
+    const byExamination = viewer.role !== 'STUDENT' && query.examinationId !== undefined && query.id === undefined &&
+      query.studentId === undefined;
+    const searching = query.studentName !== undefined && query.studentName.trim() !== '';
+    const wholeExamination = byExamination && query.classRoomId === undefined && !searching;
+    if (searching && query.studentName !== undefined) {
       where.push("casefold(u.name) LIKE ? ESCAPE '\\'");
       params.push(`%${escapeLike(casefold(query.studentName.trim()))}%`);
     }
     params.push(query.length, query.start);
-    // A teacher's examination listing can hold every student of the school: walk the students in name
-    // order (CROSS JOIN keeps users outside) and stop after the page; u.rowid after the index's columns
-    // lets each student's submissions come in index order, so nothing is sorted. Other listings are
-    // small and left to the planner.
-    const walkByName = viewer.role !== 'STUDENT' && query.examinationId !== undefined && query.id === undefined &&
-      query.studentId === undefined;
-    const from = !walkByName
-      ? 'users u JOIN media m ON m.student_id = u.id'
-      : `users u INDEXED BY ${query.classRoomId !== undefined ? 'users_by_classroom_name' : 'users_by_name'}
-         CROSS JOIN media m INDEXED BY media_submitted_by_student ON m.student_id = u.id`;
-    const sql = `SELECT m.* FROM ${from}
+    let sql: string;
+    if (wholeExamination) {
+      // The folded name is on the submission itself: no student is read for the rows skipped by the offset.
+      sql = `SELECT m.* FROM media m INDEXED BY media_submitted_by_name
+         WHERE ${where.join(' AND ')}
+         ORDER BY m.sort_name, m.student_id, m.created_at, m.id
+         LIMIT ? OFFSET ?`;
+    } else {
+      // The classroom's (or the school's, for a name search) students in name order (CROSS JOIN keeps
+      // users outside), each one's submissions in index order; u.rowid after the index's columns tells
+      // SQLite that each student is one row.
+      const from = byExamination
+        ? `users u INDEXED BY ${query.classRoomId !== undefined ? 'users_by_classroom_name' : 'users_by_name'}
+           CROSS JOIN media m INDEXED BY media_submitted_by_student ON m.student_id = u.id`
+        : 'users u JOIN media m ON m.student_id = u.id';
+      sql = `SELECT m.* FROM ${from}
          WHERE ${where.join(' AND ')}
          ORDER BY casefold(u.name), u.id, u.rowid, m.created_at, m.id
          LIMIT ? OFFSET ?`;
+    }
     return { sql, params };
   }
 
