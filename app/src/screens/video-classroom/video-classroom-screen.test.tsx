@@ -5,21 +5,14 @@ import { navigationRef, type PageRouteParams } from '../../navigation/navigation
 import { PageName } from '../../navigation/page-name';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
+import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator } from '../../../test/render';
 import { CLASSROOMS_FAILED, NO_CLASSROOMS } from './video-classroom-page';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// Route arguments carry records by design; the navigator's one warning about that is expected.
-const warnings: unknown[][] = [];
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
-});
-afterAll(() => {
-  expect(warnings.filter((args) => !String(args[0]).startsWith('Non-serializable values'))).toEqual([]);
-  jest.restoreAllMocks();
-});
+expectOnlyNavigationParamWarnings();
 
 const slow = { timeout: 10_000 };
 

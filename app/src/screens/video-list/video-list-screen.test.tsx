@@ -7,6 +7,7 @@ import { PageName } from '../../navigation/page-name';
 import { MediaDispenser } from '../../review/media-dispenser';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { nodeFetch } from '../../../test/node-fetch';
+import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator } from '../../../test/render';
 import { EMPTY_VIDEO_LIST, SEARCH_DELAY_MS } from './video-list-page';
 
@@ -15,16 +16,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const freeEnded = 'exam-cerita';
 
-// Route arguments carry records and the dispenser by design; the navigator's one warning about
-// that is expected here, anything else fails the file.
-const warnings: unknown[][] = [];
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
-});
-afterAll(() => {
-  expect(warnings.filter((args) => !String(args[0]).startsWith('Non-serializable values'))).toEqual([]);
-  jest.restoreAllMocks();
-});
+expectOnlyNavigationParamWarnings();
 
 /** Lets the screen just opened finish its first render. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
