@@ -392,6 +392,25 @@ describe('media, classrooms and uploads', () => {
   });
 });
 
+describe('values no literal can hold', () => {
+  const loneSurrogate = 'exam-\ud800';
+  test.each<[string, () => Promise<unknown>]>([
+    ['an examination id with a lone surrogate', () => new ExaminationHelper().fetch(loneSurrogate)],
+    ['a fractional score', () => new MediaHelper().setScore('media-1', 87.5)],
+    ['a counter beyond a safe integer', () => new ExaminationHelper().setExaminationCounter(2 ** 60, 'exam-1')],
+    ['a classroom query id with a lone surrogate', () => new ClassroomHelper().classroomsByExaminationMedia(loneSurrogate)],
+    ['a config key with a lone surrogate', () => new ConfigHelper().config(loneSurrogate)],
+    ['a media URL with a lone surrogate', () => new MediaHelper().updateUrl(loneSurrogate, 10, 'media-1')],
+  ])('%s is a rejected GQLException and nothing is sent', async (_case, operation) => {
+    let call!: Promise<unknown>;
+    expect(() => {
+      call = operation();
+    }).not.toThrow();
+    await failure(call);
+    expect(sent()).toHaveLength(0);
+  });
+});
+
 describe('texts', () => {
   test('about and config', async () => {
     expect(typeof (await new AboutHelper().aboutMessage())).toBe('string');
