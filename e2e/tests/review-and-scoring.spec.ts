@@ -16,7 +16,7 @@ function watchMedias(page: Page): Record<string, unknown>[] {
 
 const rows = (page: Page) => page.getByTestId('video-list-tile').filter({ visible: true });
 
-test('a teacher picks a classroom and finds a student by part of the name with one search', async ({ page, openApp, stack }) => {
+test('a teacher picks a classroom and finds a student by part of the name with one search @laptop', async ({ page, openApp, stack }) => {
   const medias = watchMedias(page);
   await openApp();
   await signIn(page, 'guru1@orvanta.test', stack.demoPassword);
@@ -45,7 +45,7 @@ test('a teacher picks a classroom and finds a student by part of the name with o
   await expect(page.getByLabel('Cari')).toHaveValue('');
 });
 
-test('a student sees only his own answers of his ended free examination', async ({ page, openApp, stack }) => {
+test('a student sees only his own answers of his ended free examination @laptop', async ({ page, openApp, stack }) => {
   await openApp();
   await signIn(page, DEMO_STUDENT, stack.demoPassword);
   await page.getByTestId(`exam-card-${FREE_ENDED}`).click();

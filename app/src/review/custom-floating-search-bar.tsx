@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors } from '../ui/theme';
+import { AppColors, FontFamily } from '../ui/theme';
 import { CustomLazyLoadWithLoading } from './custom-lazy-load-with-loading';
 import { SliverFloatingBar } from './sliver-floating-bar';
 
@@ -49,5 +49,5 @@ export function CustomFloatingSearchBar<T>(props: CustomFloatingSearchBarProps<T
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  field: { padding: 0, fontSize: 16, color: '#000000' },
+  field: { padding: 0, fontSize: 16, color: '#000000', fontFamily: FontFamily, outlineWidth: 0 },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { logger } from '../core/logger';
 import { LoadingFunction } from '../ui/feedback/loading-function';

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, View, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppColors } from '../theme';
 
@@ -55,5 +55,5 @@ export function NumberStepper(props: NumberStepperProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { padding: 10 },
-  input: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', paddingVertical: 6, color: AppColors.black },
+  input: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', paddingVertical: 6, color: AppColors.black, outlineWidth: 0 },
 });
