@@ -1,3 +1,6 @@
+import { setDigest } from '../src/platform/digest';
+import { createNobleDigest } from '../src/platform/digest-noble';
+
 // Apollo picks its React Native code paths from this.
 (globalThis as { navigator?: unknown }).navigator = { product: 'ReactNative' };
 
@@ -33,3 +36,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
   globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
     setTimeout(() => (actEnvironment() ? act(() => callback(jest.now())) : callback(jest.now())), 0) as unknown as number;
 }
+
+// The phone's MD5 comes from a native module, an empty stand-in under jest: hash in JavaScript, as Node does.
+setDigest(createNobleDigest());
