@@ -42,25 +42,29 @@ async function loaded(total: number): Promise<{ dispenser: MediaDispenser; sourc
 
 describe('MediaDispenser paging', () => {
   test.each([
-    { total: 0, requests: [0], items: 0 },
-    { total: 7, requests: [0], items: 7 },
-    { total: 25, requests: [0, 25], items: 25 },
-    { total: 30, requests: [0], items: 25 },
-  ])('$total records on the backend: first listing asks from $requests', async ({ total, requests, items }) => {
+    { total: 0, items: 0, hasMore: false },
+    { total: 7, items: 7, hasMore: false },
+    { total: 25, items: 25, hasMore: true },
+    { total: 30, items: 25, hasMore: true },
+  ])('$total records on the backend: the first page loads $items, more: $hasMore', async ({ total, items, hasMore }) => {
     const { dispenser, source } = await loaded(total);
-    // With more than a page, the first listing stops after one page until the list asks for more.
-    expect(source.requests.map((r) => r.filter.start)).toEqual(total === 25 ? [0] : requests);
-    if (total === 25) {
-      expect(dispenser.hasMore).toBe(true);
-      const more = dispenser.fetchMore();
-      await source.drain();
-      await more;
-      expect(source.requests.map((r) => r.filter.start)).toEqual(requests);
-    }
+    expect(source.requests.map((r) => r.filter.start)).toEqual([0]);
     expect(dispenser.items).toHaveLength(items);
-    expect(dispenser.hasMore).toBe(total > 25);
+    expect(dispenser.hasMore).toBe(hasMore);
     expect(dispenser.isLoading).toBe(false);
     expect(dispenser.isEmpty).toBe(total === 0);
+  });
+
+  test('a listing of exactly one page asks once more (start 25), gets none and ends', async () => {
+    const { dispenser, source } = await loaded(25);
+    const more = dispenser.fetchMore();
+    await source.drain();
+    await more;
+    expect(source.requests.map((r) => r.filter.start)).toEqual([0, 25]);
+    expect(dispenser.items).toHaveLength(25);
+    expect(dispenser.hasMore).toBe(false);
+    await dispenser.fetchMore();
+    expect(source.requests).toHaveLength(2);
   });
 
   test('each page asks with the examination, the classroom, the page size and the number loaded', async () => {
