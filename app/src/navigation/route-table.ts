@@ -18,8 +18,8 @@ import { ProfileScreen } from '../screens/profile/profile-screen';
 import { TutorialMainScreen } from '../screens/tutorial-main/tutorial-main-screen';
 import { TutorialDetailScreen } from '../screens/tutorial-detail/tutorial-detail-screen';
 import { VideoButtonScreen } from '../screens/video-button/video-button-screen';
-import { PlaceholderAppBarScreen as VideoClassroomScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderAppBarScreen as VideoListScreen } from '../screens/placeholder/placeholder-screen';
+import { VideoClassroomScreen } from '../screens/video-classroom/video-classroom-screen';
+import { VideoListScreen } from '../screens/video-list/video-list-screen';
 import { PlaceholderScreen as VideoPlayerScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderScreen as VideoRecorderScreen } from '../screens/placeholder/placeholder-screen';
 
