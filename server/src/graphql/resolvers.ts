@@ -9,6 +9,7 @@ import type { People, Viewer } from '../domain/people';
 import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments } from '../firestore/live-documents';
 import { appError, errors } from './app-error';
+import { resumeUploadResolvers } from './resume-upload';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
 export interface Services {
@@ -83,6 +84,8 @@ export function createResolvers(s: Services) {
 
   return {
     Query: {
+      ...resumeUploadResolvers(s),
+
       async login(_: unknown, args: { email: string; password: string }) {
         const email = requiredText(args.email, 'email');
         const password = requiredText(args.password, 'password');

@@ -8,6 +8,7 @@ import { addCorsHeaders, answerPreflight } from './cors';
 import type { CredentialLookup } from './credentials';
 import { drain, sendError } from './http-io';
 import { BandwidthLimiter, knobsFromEnv, seededRandom, type ObjectStoreKnobs } from './knobs';
+import { listParts } from './list-parts';
 import * as operations from './operations';
 import { OssError, ossErrors } from './oss-error';
 import { SIGNED_SUB_RESOURCES } from './signature';
@@ -54,6 +55,8 @@ function route(method: string, address: ObjectAddress): Route {
       if (address.parameters.every((p) => !SIGNED_SUB_RESOURCES.has(p.name))) return operations.putObject;
       break;
     case 'GET':
+      if (has('uploadId')) return listParts;
+    // falls through
     case 'HEAD':
       if (address.parameters.every((p) => isReadParameter(p.name))) {
         return (ctx) => operations.getObject(ctx, method === 'GET');
@@ -95,6 +98,8 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
   };
   const latencyMs = knobs.latencyMs ?? 0;
   const maxClockSkewMs = knobs.maxClockSkewMs ?? DEFAULT_MAX_CLOCK_SKEW_MS;
+  const refuseFirstMs = knobs.refuseFirstMs ?? 0;
+  let firstRequestAt: number | undefined;
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const requestId = randomBytes(12).toString('hex').toUpperCase();
@@ -102,6 +107,8 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
     res.setHeader('Server', 'AliyunOSS');
     try {
       if (latencyMs > 0) await sleep(latencyMs);
+      firstRequestAt ??= Date.now();
+      if (Date.now() - firstRequestAt < refuseFirstMs) throw ossErrors.serviceUnavailable();
       if (req.method === 'OPTIONS') {
         await drain(req);
         answerPreflight(req, res);
