@@ -80,7 +80,7 @@ describe('test knobs', () => {
     }
   });
 
-  it('refuses every request for a while from the first one, then serves again', async () => {
+  it('refuses every request for a while from the first multipart upload on, then serves again', async () => {
     const store = await startTestStore({ refuseFirstMs: 400 });
     try {
       const key = 'k/outage.mp4';
@@ -92,11 +92,22 @@ describe('test knobs', () => {
           resource: `/${BUCKET}/${key}`,
           body: Buffer.alloc(1000, 1),
         });
+      const initiate = () =>
+        signedRequest(store.endpoint, credential, {
+          method: 'POST',
+          path: `/${BUCKET}/${key}?uploads`,
+          resource: `/${BUCKET}/${key}`,
+          parameters: { uploads: null },
+        });
+      assert.equal((await put()).status, 200, 'before any upload started');
+      const refusedStart = await initiate();
+      assert.deepEqual([refusedStart.status, errorCode(refusedStart)], [503, 'ServiceUnavailable']);
       const refused = await put();
       assert.deepEqual([refused.status, errorCode(refused)], [503, 'ServiceUnavailable']);
       assert.equal((await fetch(`${store.endpoint}/${BUCKET}/${key}`)).status, 503, 'reads too');
       await new Promise((resolve) => setTimeout(resolve, 450));
       assert.equal((await put()).status, 200);
+      assert.equal((await initiate()).status, 200);
     } finally {
       await store.close();
     }

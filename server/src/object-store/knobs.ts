@@ -13,7 +13,7 @@ export interface ObjectStoreKnobs {
   failComplete?: boolean;
   /** Seed of the pseudo-random sequence that picks the failing parts. */
   seed?: number;
-  /** Answer every request with 503 ServiceUnavailable for this long, counted from the first request received. */
+  /** Answer every request with 503 ServiceUnavailable for this long, from the first multipart upload started. */
   refuseFirstMs?: number;
   /** Largest allowed difference between the request's date and the clock; default 15 minutes. */
   maxClockSkewMs?: number;

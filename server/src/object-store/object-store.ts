@@ -107,8 +107,6 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
     res.setHeader('Server', 'AliyunOSS');
     try {
       if (latencyMs > 0) await sleep(latencyMs);
-      firstRequestAt ??= Date.now();
-      if (Date.now() - firstRequestAt < refuseFirstMs) throw ossErrors.serviceUnavailable();
       if (req.method === 'OPTIONS') {
         await drain(req);
         answerPreflight(req, res);
@@ -117,6 +115,13 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       addCorsHeaders(req, res);
       const method = req.method ?? 'GET';
       const address = resolveAddress(req.url ?? '/', req.headers.host);
+      if (refuseFirstMs > 0) {
+        // The outage starts with the first answer's upload, so the server's own seeding at start-up goes through.
+        if (firstRequestAt === undefined && method === 'POST' && parameter(address.parameters, 'uploads') !== undefined) {
+          firstRequestAt = Date.now();
+        }
+        if (firstRequestAt !== undefined && Date.now() - firstRequestAt < refuseFirstMs) throw ossErrors.serviceUnavailable();
+      }
       const credential = authenticate({
         method,
         headers: req.headers,

@@ -6,6 +6,7 @@ import { RetryWrapper } from '../utils/retry-wrapper';
 import type { UploadProgress } from '../utils/upload-progress';
 import type { Etag } from './etag';
 import { OssClient } from './oss-client';
+import { checkStoredPart, resumePoint, skipBytes, type OssResumeState } from './oss-resume';
 import { objectUrl } from './oss-endpoint';
 import type { StsToken } from './sts-token';
 
@@ -24,6 +25,10 @@ export interface OssUploaderCollaborators {
   now?: () => Date;
   /** Bytes asked of the file per read; with blocks above the part threshold every block is one part. */
   blockSize?: number;
+  /** An upload cut off earlier (its key, upload id and the parts it stored), to go on from. */
+  resume?: () => OssResumeState | null;
+  /** Every change of the upload's state (started, a part stored); awaited, so the caller can keep it first. */
+  onResumeState?: (state: OssResumeState) => Promise<void>;
 }
 
 /**
@@ -46,6 +51,9 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private _etags: Etag[] = [];
   private _partNumber = 0;
   private _fileSize = 0;
+  private _uploadId = '';
+  private readonly _resume?: () => OssResumeState | null;
+  private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
 
   constructor(
     readonly fileName: string,
@@ -56,6 +64,8 @@ export class AlibabaOssUploader implements IUploaderHelper {
     collaborators: OssUploaderCollaborators = {},
   ) {
     this._files = collaborators.files ?? getFiles();
+    this._resume = collaborators.resume;
+    this._onResumeState = collaborators.onResumeState;
     this._blockSize = collaborators.blockSize ?? DEFAULT_BLOCK_SIZE;
     this.contentType = contentTypeByFilename(filePath);
     const endPoint = setting.endPoint ?? '';
@@ -87,11 +97,32 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._etags = [];
     let reader: FileBlockReader | undefined = await this._files.openRead(this.filePath);
     try {
-      const uploadId = await this._retry(
-        () => this._client.initiateMultipartUpload(this.fileName, this.contentType),
-        () => this.onProgress?.({ totalBytes: 1, uploadedBytes: 0 }),
-      );
+      const resumed = await resumePoint(this._client, this.fileName, this._resume?.() ?? null);
+      const uploadId =
+        resumed?.uploadId ??
+        (await this._retry(
+          () => this._client.initiateMultipartUpload(this.fileName, this.contentType),
+          () => this.onProgress?.({ totalBytes: 1, uploadedBytes: 0 }),
+        ));
+      this._uploadId = uploadId;
       const readBuffer = new Uint8Array(this._blockSize);
+      if (resumed) {
+        // Parts the store already holds are read past, never sent again.
+        await skipBytes(reader, readBuffer, resumed.parts.reduce((sum, part) => sum + part.size, 0));
+        this._etags = [...resumed.parts];
+        this._partNumber = resumed.parts.length;
+        for (const stored of resumed.unconfirmed) {
+          const { adopted, bytes } = await checkStoredPart(reader, stored);
+          if (!adopted) {
+            if (bytes.length > 0) await this._uploadChunk(bytes, uploadId);
+            break;
+          }
+          this._etags.push(stored);
+          this._partNumber += 1;
+        }
+        this._uploadingProgress();
+      }
+      await this._reportState();
       const buffer = new PartBuffer(AlibabaOssUploader.partThreshold + this._blockSize);
       for (;;) {
         const block: Uint8Array | null = await reader.read(readBuffer);
@@ -128,6 +159,11 @@ export class AlibabaOssUploader implements IUploaderHelper {
       },
       () => this._uploadingProgress(),
     );
+    await this._reportState();
+  }
+
+  private async _reportState(): Promise<void> {
+    await this._onResumeState?.({ key: this.fileName, uploadId: this._uploadId, parts: [...this._etags] });
   }
 
   private _uploadingProgress(): void {
