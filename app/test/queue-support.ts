@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createWriteStream, promises as fs } from 'node:fs';
+import { createWriteStream, mkdirSync, openSync, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { Http } from '../src/platform/http';
 import { nodeFetch } from './node-fetch';
@@ -18,11 +18,20 @@ export interface StackAddresses {
   demoPassword: string;
 }
 
-/** A reference stack in a process of its own, with extra settings in its environment (the object store's knobs). */
+let stacks = 0;
+
+/**
+ * A reference stack in a process of its own, with extra settings in its environment (the object store's knobs).
+ * Its log goes to a file under .tmp: a client cut off in the middle of a body is logged there, not in the run.
+ */
 export async function startStackProcess(env: Record<string, string> = {}): Promise<StackAddresses & { stop(): Promise<void> }> {
+  const logDir = path.join(repoRoot, '.tmp');
+  mkdirSync(logDir, { recursive: true });
+  stacks += 1;
+  const logFile = path.join(logDir, `queue-stack-${process.pid}-${stacks}.log`);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app/test/stack-process.ts')], {
     cwd: repoRoot,
-    stdio: ['pipe', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', openSync(logFile, 'w')],
     env: { ...process.env, ...env, TMPDIR: path.join(repoRoot, '.tmp') },
   });
   const addresses = await new Promise<StackAddresses>((resolve, reject) => {
@@ -32,7 +41,7 @@ export async function startStackProcess(env: Record<string, string> = {}): Promi
       const newline = output.indexOf('\n');
       if (newline >= 0) resolve(JSON.parse(output.slice(0, newline)) as StackAddresses);
     });
-    child.once('exit', (code) => reject(new Error(`stack exited with code ${code}`)));
+    child.once('exit', (code) => reject(new Error(`stack exited with code ${code}; see ${logFile}`)));
   });
   return {
     ...addresses,
@@ -127,6 +136,8 @@ export interface QueueChild {
   stored(): number;
   /** Resolves once stored bytes reach `bytes`. */
   storedReaches(bytes: number): Promise<void>;
+  /** Resolves once sent bytes (the part in flight included) reach `bytes`. */
+  sentReaches(bytes: number): Promise<void>;
   /** Resolves when the child says its queue is empty; rejects when it exits first. */
   done: Promise<void>;
   kill(): Promise<void>;
@@ -156,7 +167,7 @@ export function startQueueChild(env: QueueChildEnv, logFile: string): QueueChild
   child.stderr?.pipe(log);
   let sent = 0;
   let stored = 0;
-  const waiters: { bytes: number; resolve: () => void }[] = [];
+  const waiters: { reached: () => boolean; resolve: () => void }[] = [];
   let markDone = () => {};
   let markFailed = (_error: Error) => {};
   const done = new Promise<void>((resolve, reject) => {
@@ -179,21 +190,23 @@ export function startQueueChild(env: QueueChildEnv, logFile: string): QueueChild
       sent += event.sending ?? 0;
       stored += event.stored ?? 0;
       if (event.done) markDone();
-      for (const waiter of waiters.filter((w) => stored >= w.bytes)) {
+      for (const waiter of waiters.filter((w) => w.reached())) {
         waiters.splice(waiters.indexOf(waiter), 1);
         waiter.resolve();
       }
     }
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const reaches = (reached: () => boolean): Promise<void> =>
+    reached()
+      ? Promise.resolve()
+      : Promise.race([new Promise<void>((resolve) => waiters.push({ reached, resolve })), exited.then(() => done)]);
   void exited.then(() => markFailed(new Error(`queue child exited before its queue was empty; see ${logFile}`)));
   return {
     sent: () => sent,
     stored: () => stored,
-    storedReaches: (bytes) =>
-      stored >= bytes
-        ? Promise.resolve()
-        : Promise.race([new Promise<void>((resolve) => waiters.push({ bytes, resolve })), exited.then(() => done)]),
+    storedReaches: (bytes) => reaches(() => stored >= bytes),
+    sentReaches: (bytes) => reaches(() => sent >= bytes),
     done,
     async kill() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
