@@ -13,6 +13,7 @@ import { HomeHeader } from '../../ui/headers/home-header';
 import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from './exam-free-video-card';
 import { ExamGuidedVideoCard } from './exam-guided-video-card';
+import { UploadQueueBanner } from './upload-queue-banner';
 
 export const EMPTY_LIST_MESSAGE = 'Belum ada Ujian disini..';
 export const LIST_FAILED_MESSAGE = 'Daftar ujian gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
@@ -38,6 +39,7 @@ export function HomePage() {
         testID="home-scroll"
       >
         <HomeHeader />
+        <UploadQueueBanner />
         <View style={styles.list}>
           {/* A new key makes a new list request; the old one is dropped. */}
           <ExaminationList key={generation} helper={helper} />
