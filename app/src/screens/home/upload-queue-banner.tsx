@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../core/logger';
 import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
-import type { QueuedAnswer } from '../../upload/queue/upload-queue';
+import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
 
 /** What the banner needs of the queue. */
 export interface WaitingAnswers {
@@ -18,7 +18,7 @@ export function answerStateText(answer: QueuedAnswer): string {
     case 'uploading':
       return `Mengirim ${Math.round(answer.progress * 100)}%`;
     case 'failed':
-      return 'Belum terkirim, dicoba lagi otomatis';
+      return answer.lastError === MISSING_RECORDING ? MISSING_RECORDING : 'Belum terkirim, dicoba lagi otomatis';
     default:
       return 'Menunggu';
   }

@@ -17,7 +17,7 @@ import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { stackEnv } from '../../../test/global-setup';
 import { filesUnder, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
-import { UploadQueue } from './upload-queue';
+import { MISSING_RECORDING, UploadQueue } from './upload-queue';
 
 jest.mock('@firebase/firestore', () =>
   jest.requireActual(
@@ -178,6 +178,29 @@ describe('the upload queue', () => {
     const errors = session.logs.filter((line) => line.startsWith('error:'));
     expect(errors).toEqual([expect.stringMatching(/entry broken-1 unreadable: not JSON; the entry and its file are kept/)]);
     expect((await filesUnder(dir)).map((f) => path.basename(f)).sort()).toEqual(['broken-1.answer.mp4', 'broken-1.json']);
+  });
+
+  it('an answer whose recording went missing is kept, shown as such and logged once, never retried on a timer', async () => {
+    const dir = path.join(workDir, 'missing');
+    const { file } = await recordAnswer();
+    const held = newQueue(dir);
+    await held.stop();
+    await held.enqueue(answerOf(student, 'Jawaban tanpa berkas', file));
+    const [kept] = await createNodeQueueStore(dir).listEntries();
+    await fs.rm(kept.filePath as string);
+
+    const store = createNodeQueueStore(dir);
+    let passes = 0;
+    const counting: QueueStore = { ...store, listEntries: () => ((passes += 1), store.listEntries()) };
+    const queue = new UploadQueue({ store: counting, files, currentUser: () => signedIn, retryDelaysMs: [10] });
+    await queue.run();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(passes).toBe(1);
+    await queue.run();
+    await queue.stop();
+    expect(await queue.waiting()).toMatchObject([{ name: 'Jawaban tanpa berkas', state: 'failed', lastError: MISSING_RECORDING }]);
+    expect(session.logs.filter((line) => line.includes('its recording is missing'))).toHaveLength(1);
+    expect((await filesUnder(dir)).map((f) => path.extname(f))).toEqual(['.json']);
   });
 
   it('a lost network keeps the answer with its media record; the next run goes on under the same record', async () => {

@@ -59,6 +59,8 @@ export interface UploadQueueOptions {
   retryDelaysMs?: readonly number[];
 }
 
+export const MISSING_RECORDING = 'Berkas rekaman tidak ditemukan di perangkat.';
+
 const DEFAULT_RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 30_000, 60_000];
 
 /** Unique on this device, which is all an entry id needs; Hermes has no crypto.getRandomValues. */
@@ -83,7 +85,7 @@ export class UploadQueue {
   private readonly _callbacks = new Map<string, QueueCallbacks>();
   private readonly _progress = new Map<string, number>();
   private readonly _listeners = new Set<() => void>();
-  private readonly _reportedUnreadable = new Set<string>();
+  private readonly _reported = new Set<string>();
   private _entries: QueueEntry[] = [];
   private _running: Promise<void> | null = null;
   private _again = false;
@@ -193,7 +195,7 @@ export class UploadQueue {
     let failed = false;
     for (const { entry, filePath } of own) {
       if (this._stopped) return;
-      if (!(await this._work(entry, filePath))) failed = true;
+      if ((await this._work(entry, filePath)) === 'failed') failed = true;
     }
     if (failed) this._scheduleRetry();
     else this._failuresInRow = 0;
@@ -204,43 +206,49 @@ export class UploadQueue {
       return parseQueueEntry(item.id, item.text);
     } catch (error) {
       if (!(error instanceof QueueEntryError)) throw error;
-      if (!this._reportedUnreadable.has(item.id)) {
-        this._reportedUnreadable.add(item.id);
+      if (!this._reported.has(item.id)) {
+        this._reported.add(item.id);
         logger.error(`${error.message}; the entry and its file are kept (${item.filePath ?? 'no file'})`);
       }
       return null;
     }
   }
 
-  /** One answer; true when it is done with (stored, or found stored). */
-  private async _work(entry: QueueEntry, filePath: string | null): Promise<boolean> {
+  /**
+   * One answer: 'done' once stored (or found stored), 'failed' to be tried again, 'stuck' when no retry can help
+   * (its recording is gone): kept and shown, but not retried on a timer.
+   */
+  private async _work(entry: QueueEntry, filePath: string | null): Promise<'done' | 'failed' | 'stuck'> {
     if (entry.upload) {
       try {
         const url = await this._api.storedMediaUrl(entry.upload.mediaId);
         if (url) {
           // Stored by an earlier run that ended before it could forget the entry.
           await this._finish(entry, url);
-          return true;
+          return 'done';
         }
       } catch (error) {
         await this._setState(entry, 'failed', errorText(error));
-        return false;
+        return 'failed';
       }
     }
     if (filePath === null) {
-      logger.error(`Upload queue entry ${entry.id}: its recording is missing, nothing can be sent`);
-      await this._setState(entry, 'failed', 'Berkas rekaman tidak ditemukan di perangkat.');
-      return false;
+      if (!this._reported.has(entry.id)) {
+        this._reported.add(entry.id);
+        logger.error(`Upload queue entry ${entry.id}: its recording is missing, nothing can be sent`);
+      }
+      await this._setState(entry, 'failed', MISSING_RECORDING);
+      return 'stuck';
     }
     await this._setState(entry, 'uploading', entry.attempt.lastError);
     const outcome = await this._upload(entry, filePath);
     if (outcome.url !== null) {
       await this._finish(entry, outcome.url);
-      return true;
+      return 'done';
     }
     entry.attempt.count += 1;
     await this._setState(entry, 'failed', errorText(outcome.error));
-    return false;
+    return 'failed';
   }
 
   private async _upload(entry: QueueEntry, filePath: string): Promise<{ url: string | null; error?: unknown }> {
