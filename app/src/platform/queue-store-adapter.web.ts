@@ -54,7 +54,7 @@ export function createQueueStore(): QueueStore {
   return {
     async keepFile(id, recordedPath) {
       const files = getFiles();
-      const blob = new Blob([(await files.readAll(recordedPath)) as BlobPart], { type: 'video/webm' });
+      const blob = new Blob([(await files.readAll(recordedPath)) as BlobPart]);
       const target = pathOf(id);
       await files.move(recordedPath, target);
       pending.set(id, blob);

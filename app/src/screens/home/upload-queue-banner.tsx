@@ -68,8 +68,9 @@ export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: Waitin
 
 const styles = StyleSheet.create({
   banner: {
-    marginHorizontal: 16,
+    marginHorizontal: 20,
     marginTop: 12,
+    marginBottom: 12,
     padding: 12,
     borderRadius: 8,
     backgroundColor: '#FFF4E8',
@@ -77,10 +78,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.lightOrange,
   },
   title: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  name: { flex: 1, fontSize: 14, color: AppColors.black, marginRight: 8 },
-  state: { fontSize: 13, color: AppColors.primary },
-  failed: { fontSize: 13, color: AppColors.error },
+  // Name above its state: on a phone both need the whole width.
+  row: { paddingVertical: 4 },
+  name: { fontSize: 14, color: AppColors.black },
+  state: { fontSize: 12, color: AppColors.primary, marginTop: 1 },
+  failed: { fontSize: 12, color: AppColors.error, marginTop: 1 },
   button: {
     alignSelf: 'flex-end',
     marginTop: 8,
