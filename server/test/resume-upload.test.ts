@@ -141,4 +141,12 @@ describe('resuming an upload under its media record', () => {
     const gone = await refusal(client(token).listParts(key, '0'.repeat(32)));
     assert.deepEqual([gone.status, gone.code], [404, 'NoSuchUpload']);
   });
+
+  // Last: it ends the examination the other cases upload to.
+  it('an examination that has ended gives no fresh credentials', async () => {
+    const token = await issue();
+    await demo.guru1.ok(docs.end(EXAMINATION));
+    const result = await demo.siswa1.send(resumeDocument(token.mediaId));
+    assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
+  });
 });
