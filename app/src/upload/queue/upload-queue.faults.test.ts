@@ -85,7 +85,11 @@ describe('the uploading process is killed at about 30 % and started again', () =
     // About 10 MB/s, so a 20 MiB answer takes long enough to be cut off in the middle.
     stack = await startStackProcess({ ORVANTA_OSS_BANDWIDTH_KBPS: '80000' });
   });
-  afterAll(() => stack?.stop());
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
 
   it('resumes from the stored parts: one media record with the URL, identical bytes, no file left', async () => {
     const dir = path.join(workRoot, 'kill');
@@ -123,7 +127,11 @@ describe('the object store refuses every request for 10 seconds, then recovers',
   beforeAll(async () => {
     stack = await startStackProcess({ ORVANTA_OSS_REFUSE_FIRST_MS: '10000' });
   });
-  afterAll(() => stack?.stop());
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
 
   it('the answer arrives without a tap, once', async () => {
     const { user, examination } = await onStack(stack);
@@ -163,7 +171,11 @@ describe('100 queued answers while a fifth of the part requests fail', () => {
   beforeAll(async () => {
     stack = await startStackProcess({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5' });
   });
-  afterAll(() => stack?.stop());
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
 
   it('stores 100 intact objects under 100 media records and leaves no file', async () => {
     const { user, examination } = await onStack(stack);
