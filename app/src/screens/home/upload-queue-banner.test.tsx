@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Examination, MediaData, User } from '../../api/records';
 import { createNodeFiles } from '../../platform/files-node';
 import { createNodeQueueStore } from '../../platform/queue-store-node';
-import { UploadQueue } from '../../upload/queue/upload-queue';
+import { MISSING_RECORDING, UploadQueue } from '../../upload/queue/upload-queue';
 import { repoRoot } from '../../../test/queue-support';
-import { UploadQueueBanner } from './upload-queue-banner';
+import { UploadQueueBanner, answerStateText } from './upload-queue-banner';
 
 const dir = path.join(repoRoot, '.tmp', `banner-${process.pid}`);
 const student = new User({ id: 'user-siswa1', name: 'Siswa Satu' });
@@ -37,6 +37,16 @@ beforeEach(() => fs.mkdir(dir, { recursive: true }));
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
 describe('upload queue banner', () => {
+  it.each([
+    ['waiting', { state: 'waiting', lastError: null, refused: false }, 'Menunggu'],
+    ['uploading', { state: 'uploading', progress: 0.456, lastError: null, refused: false }, 'Mengirim 46%'],
+    ['failed, retried', { state: 'failed', lastError: 'socket hang up', refused: false }, 'Belum terkirim, dicoba lagi otomatis'],
+    ['refused by the server', { state: 'failed', lastError: 'Ujian sudah berakhir', refused: true }, 'Ujian sudah berakhir'],
+    ['without its recording', { state: 'failed', lastError: MISSING_RECORDING, refused: false }, MISSING_RECORDING],
+  ] as const)('says of an answer %s: %s', (_name, fields, text) => {
+    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, ...fields })).toBe(text);
+  });
+
   it('lists the signed-in student\'s waiting answers with their state, and "Kirim sekarang" starts a run', async () => {
     const queue = await queueWith([
       { user: student, name: 'Jawaban ke 1' },

@@ -18,7 +18,8 @@ export function answerStateText(answer: QueuedAnswer): string {
     case 'uploading':
       return `Mengirim ${Math.round(answer.progress * 100)}%`;
     case 'failed':
-      return answer.lastError === MISSING_RECORDING ? MISSING_RECORDING : 'Belum terkirim, dicoba lagi otomatis';
+      if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
+      return 'Belum terkirim, dicoba lagi otomatis';
     default:
       return 'Menunggu';
   }

@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { ExaminationHelper, MediaHelper } from '../../api/operations';
-import { MediaData, MediaFilter, type Examination, type User } from '../../api/records';
+import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
 import { configureFirebase, shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
@@ -201,6 +201,29 @@ describe('the upload queue', () => {
     expect(await queue.waiting()).toMatchObject([{ name: 'Jawaban tanpa berkas', state: 'failed', lastError: MISSING_RECORDING }]);
     expect(session.logs.filter((line) => line.includes('its recording is missing'))).toHaveLength(1);
     expect((await filesUnder(dir)).map((f) => path.extname(f))).toEqual(['.json']);
+  });
+
+  it('an answer the server refuses keeps its file and shows the server\'s reason', async () => {
+    const dir = path.join(workDir, 'refused');
+    const ended = (await new ExaminationHelper().list()).find((e) => e.state === ExaminationState.Ended) as Examination;
+    const { file } = await recordAnswer();
+    const queue = newQueue(dir);
+    // The failure is also written to the student's progress document, which an ended examination no longer has:
+    // Firestore says so on the console.
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failed = new Promise<unknown>((resolve) => {
+      void queue.enqueue({ ...answerOf(student, 'Jawaban terlambat', file), examination: ended, onFailed: resolve,
+        mediaData: new MediaData({ name: 'Jawaban terlambat', examinationId: ended.id, studentId: student.id }) });
+    });
+    await failed;
+    await queue.stop();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    warnings.mockRestore();
+    expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual(
+      warnings.mock.calls.map(() => expect.stringMatching(/NOT_FOUND: no entity to update/)),
+    );
+    expect(await queue.waiting()).toMatchObject([{ name: 'Jawaban terlambat', state: 'failed', refused: true, lastError: 'Ujian sudah berakhir' }]);
+    expect((await filesUnder(dir)).map((f) => path.extname(f)).sort()).toEqual(['.json', '.mp4']);
   });
 
   it('a lost network keeps the answer with its media record; the next run goes on under the same record', async () => {

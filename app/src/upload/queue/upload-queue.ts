@@ -7,7 +7,7 @@ import type { OssResumeState } from '../oss/oss-resume';
 import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
 import { UploadHelper } from '../upload-helper';
 import type { VideoUploadDataset } from '../video-upload-dataset';
-import { backendQueueApi, isRefusal, type QueueApi } from './queue-api';
+import { backendQueueApi, isRefusal, isSessionEnded, refusalText, type QueueApi } from './queue-api';
 import {
   QueueEntryError,
   entryRecords,
@@ -35,6 +35,8 @@ export interface QueuedAnswer {
   progress: number;
   attempts: number;
   lastError: string | null;
+  /** The server refused it (the examination ended, ...): trying again on a timer cannot help; `lastError` says why. */
+  refused: boolean;
 }
 
 export interface EnqueueRequest extends QueueCallbacks {
@@ -86,6 +88,7 @@ export class UploadQueue {
   private readonly _progress = new Map<string, number>();
   private readonly _listeners = new Set<() => void>();
   private readonly _reported = new Set<string>();
+  private readonly _refused = new Set<string>();
   private _entries: QueueEntry[] = [];
   private _running: Promise<void> | null = null;
   private _again = false;
@@ -139,6 +142,7 @@ export class UploadQueue {
         progress: this._progress.get(entry.id) ?? 0,
         attempts: entry.attempt.count,
         lastError: entry.attempt.lastError,
+        refused: this._refused.has(entry.id),
       }));
   }
 
@@ -247,8 +251,13 @@ export class UploadQueue {
       return 'done';
     }
     entry.attempt.count += 1;
-    await this._setState(entry, 'failed', errorText(outcome.error));
-    return 'failed';
+    // A refusal of the server (not an ended session, which waits for the next sign-in) is kept and shown with the
+    // server's reason; pages, the foreground, a reconnect and "Kirim sekarang" still try it again.
+    const refused = isRefusal(outcome.error) && !isSessionEnded(outcome.error);
+    if (refused) this._refused.add(entry.id);
+    else this._refused.delete(entry.id);
+    await this._setState(entry, 'failed', refused ? refusalText(outcome.error) : errorText(outcome.error));
+    return refused ? 'stuck' : 'failed';
   }
 
   private async _upload(entry: QueueEntry, filePath: string): Promise<{ url: string | null; error?: unknown }> {
@@ -323,6 +332,7 @@ export class UploadQueue {
     await this._options.store.remove(entry.id);
     this._entries = this._entries.filter((item) => item.id !== entry.id);
     this._progress.delete(entry.id);
+    this._refused.delete(entry.id);
     const callbacks = this._callbacks.get(entry.id);
     this._callbacks.delete(entry.id);
     this._notify();
