@@ -11,6 +11,7 @@ import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments, MemberRole } from '../firestore/live-documents';
 import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
+import { resumeUploadResolvers } from './resume-upload';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
 export interface Services {
@@ -90,6 +91,8 @@ export function createResolvers(s: Services) {
 
   return {
     Query: {
+      ...resumeUploadResolvers(s),
+
       async login(_: unknown, args: { email: string; password: string }, ctx: RequestContext) {
         const email = requiredText(args.email, 'email');
         const password = requiredText(args.password, 'password');

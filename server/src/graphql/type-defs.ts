@@ -139,6 +139,7 @@ type Query {
   medias(filter: MediaFilter): [Media!]!
   classRoomsByExaminationMedia(examinationId: String!): [Classroom!]!
   uploadToken(data: UploadTokenInput!): UploadToken!
+  resumeUploadToken(mediaId: String!): UploadToken!
   uploadSequences: [UploadSequence!]!
   about: String!
   config(key: String!): String!
