@@ -22,3 +22,6 @@ jest.mock('@react-native-firebase/analytics', () => ({
 
 // Safe-area insets come from a native module; the library's own mock gives a fixed frame.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

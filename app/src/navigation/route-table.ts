@@ -20,8 +20,8 @@ import { PlaceholderScreen as TutorialDetailScreen } from '../screens/placeholde
 import { PlaceholderAppBarScreen as VideoButtonScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderAppBarScreen as VideoClassroomScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderAppBarScreen as VideoListScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderScreen as VideoPlayerScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderScreen as VideoRecorderScreen } from '../screens/placeholder/placeholder-screen';
+import { VideoPlayerScreen } from '../screens/video-player/video-player-screen';
+import { VideoRecorderScreen } from '../screens/video-recorder/video-recorder-screen';
 
 /** The content insets of the video button and video list pages. */
 export const VIDEO_PAGE_PADDING = EdgeInsets.symmetric({ horizontal: 20, vertical: 13.333333333333334 });
