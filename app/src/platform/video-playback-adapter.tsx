@@ -85,7 +85,7 @@ function ExpoPlaybackView({ handle, nativeControls, testID }: PlaybackViewProps)
       contentFit="contain"
       fullscreenOptions={{ enable: false }}
       allowsPictureInPicture={false}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       testID={testID}
     />
   );
@@ -102,3 +102,8 @@ export function createVideoPlayback(): VideoPlayback {
     View: ExpoPlaybackView,
   };
 }
+
+// A browser's video element keeps its own size unless told both dimensions.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Camera, CameraController } from '../platform/camera';
 import { getOrientation, type DeviceOrientation } from '../platform/orientation';
@@ -48,7 +48,8 @@ export function RotatedCamera({ controller, camera }: RotatedCameraProps) {
       unsubscribe();
     };
   }, []);
-  const turns = quarterTurnsFor(orientation);
+  // A browser turns the page and the camera picture with the device itself.
+  const turns = Platform.OS === 'web' ? 0 : quarterTurnsFor(orientation);
   const sideways = turns % 2 !== 0;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
