@@ -10,7 +10,7 @@ module.exports = {
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@noble|fast-xml-parser|strnum|@apollo|rxjs|react-native-toast-message|react-native-render-html|lottie-react-native))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@noble|fast-xml-parser|strnum|@apollo|rxjs|react-native-toast-message|react-native-render-html|lottie-react-native|marked|github-slugger|@jsamr))',
   ],
   // A cold run transforms the whole React Native stack while many files run side by side; the first
   // render in a file can take seconds there, and none of these tests measures time.

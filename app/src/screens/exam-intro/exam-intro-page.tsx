@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ExaminationType } from '../../api/records/enums';
+import type { Examination } from '../../api/records/examination';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { LongRaisedButton } from '../../ui/form/long-raised-button';
+import { TransparentAppBar } from '../../ui/form/transparent-app-bar';
+import { UjianHeader } from '../../ui/headers/ujian-header';
+import { MarkdownView } from '../../ui/markdown/markdown-view';
+import { AppColors, FontFamily } from '../../ui/theme';
+
+/** "LANJUTKAN": a test starts afresh with nothing beneath it; anything else goes on to the recorder. */
+export function continueFromIntro(examination: Examination): void {
+  if (examination.type === ExaminationType.Test) {
+    void Routes.pushAndRemoveUntil(PageName.MultipleExam);
+  } else {
+    void Routes.pushReplacement(PageName.VideoRecorder, { examination });
+  }
+}
+
+/** The examination's header block and its introduction in Markdown, then on to the answer. */
+export function ExamIntroPage({ examination }: { examination: Examination }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="exam-intro-page">
+      <TransparentAppBar title="INFORMASI UJIAN" />
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
+        <UjianHeader examination={examination} />
+        <View style={styles.gap} />
+        <MarkdownView data={examination.videoOption?.pageHeader ?? ''} testID="exam-intro-markdown" />
+        <View style={styles.gap} />
+        <LongRaisedButton
+          color={AppColors.accent}
+          widthDivisor={1.5}
+          onPressed={() => continueFromIntro(examination)}
+          testID="exam-intro-continue"
+        >
+          <Text style={styles.buttonText}>LANJUTKAN</Text>
+        </LongRaisedButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  gap: { height: 10 },
+  buttonText: { color: AppColors.white, fontSize: 16, fontWeight: '700', fontFamily: FontFamily },
+});
