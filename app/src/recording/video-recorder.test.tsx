@@ -7,6 +7,7 @@ import { CameraException, FakeCamera, FRONT_AND_BACK } from '../../test/fake-cam
 import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../test/fake-devices';
 import { MemoryFiles } from '../../test/upload-fakes';
 import { renderWithApp } from '../../test/render';
+import { advanceTimers } from '../../test/advance-timers';
 import { presetForQuality, VideoRecorder, type VideoRecorderFields } from './video-recorder';
 import { LOADING_CAMERA_TEXT, NO_CAMERA_TEXT, PERMISSION_REFUSED_TEXT, VideoRecorderView } from './video-recorder-view';
 
@@ -52,15 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Moves the fake clock on, letting every awaited step in between finish. */
-async function advance(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 100) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(100, left));
-    });
-  }
-  await act(async () => {});
-}
+const advance = advanceTimers;
 
 function makeRecorder(fields: Partial<VideoRecorderFields> = {}): VideoRecorder {
   return new VideoRecorder({

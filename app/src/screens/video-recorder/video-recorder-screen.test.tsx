@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Examination } from '../../api/records';
 import { logger, type LogSink } from '../../core/logger';
@@ -16,6 +16,7 @@ import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { memoryPreferences } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
+import { advanceTimers } from '../../../test/advance-timers';
 import { MemoryFiles } from '../../../test/upload-fakes';
 import { PLACEHOLDER_TEXT } from '../placeholder/placeholder-screen';
 import { NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
@@ -52,14 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 100) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(100, left));
-    });
-  }
-  await act(async () => {});
-}
+const advance = advanceTimers;
 
 async function open(examination: Examination) {
   renderNavigator(PageName.VideoRecorder, { examination });
