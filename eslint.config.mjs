@@ -23,6 +23,9 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-console': 'error',
+      'no-restricted-imports': ['error', {
+        paths: [{ name: '@expo/vector-icons', message: "Import the one icon set, e.g. '@expo/vector-icons/MaterialIcons': the index ships every set's font and glyph map to the web." }],
+      }],
     },
   },
 );

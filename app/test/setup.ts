@@ -23,5 +23,16 @@ jest.mock('@react-native-firebase/analytics', () => ({
 // Safe-area insets come from a native module; the library's own mock gives a fixed frame.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// Animation frames (spinners loop for as long as they are shown) arrive inside act(), as a test that
+// advances time itself would deliver them; otherwise every frame after an assertion is an "update not
+// wrapped in act" warning.
+{
+  const { act } = jest.requireActual<typeof import('react-test-renderer')>('react-test-renderer');
+  const actEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  // Inside waitFor the library turns the act environment off, and React then expects no act() either.
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => (actEnvironment() ? act(() => callback(jest.now())) : callback(jest.now())), 0) as unknown as number;
+}
+
 // expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

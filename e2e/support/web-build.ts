@@ -1,28 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-
-const INPUTS = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'index.js'];
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-/** True when app/dist has no index.html or a source of the app changed after it was written. */
-export function webBuildIsStale(appDir: string): boolean {
-  const index = join(appDir, 'dist', 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return INPUTS.some((input) => newestMtime(join(appDir, input)) > built);
-}
+import { webBuildIsStale } from '../../server/src/stack/web-build';
 
 /** Builds the web app into app/dist when it is missing or older than its sources. */
 export function ensureWebBuild(repoDir: string): void {

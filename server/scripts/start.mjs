@@ -1,14 +1,7 @@
-// `npm start` at the repository root: runs the TypeScript launcher with tsx and passes Ctrl+C on to it.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm start` at the repository root: loads the TypeScript launcher in this very process (tsx), so a signal
+// sent to this pid reaches the stack itself.
+import { createRequire } from 'node:module';
+import { register } from 'tsx/cjs/api';
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'start-stack.ts')], {
-  cwd: serverDir,
-  stdio: 'inherit',
-});
-// The terminal sends Ctrl+C to the child as well; this process just waits for it to finish.
-process.on('SIGINT', () => {});
-process.on('SIGTERM', () => child.kill('SIGTERM'));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+register();
+createRequire(import.meta.url)('../src/start-stack.ts');

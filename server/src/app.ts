@@ -2,9 +2,10 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
-import { openDatabase } from './db/database';
+import { databaseFile, openDatabase } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
 import { sampleVideoPath, storeSeededObjects } from './db/seed-objects';
 import { ConfigValues } from './domain/config-values';
@@ -16,7 +17,9 @@ import { LiveDocuments } from './firestore/live-documents';
 import { createGraphQL } from './graphql/yoga';
 import { TelemetrySink } from './http/telemetry';
 import { WebHost } from './http/web-host';
-import { startObjectStore, type ObjectStoreKnobs } from './object-store/object-store';
+import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
+import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
+import { ObjectStorage } from './object-store/storage';
 
 export interface ServerOptions {
   /** Folder of the SQLite file and the stored objects. */
@@ -34,9 +37,17 @@ export interface ServerOptions {
   demoPassword?: string;
   tokenTtlMs?: number;
   credentialTtlMs?: number;
+  /** How often expired upload credentials are removed (default one minute). */
+  credentialSweepMs?: number;
   bucket?: string;
+  /** How long a live-document write may take before the request is answered 503 (default 5 s). */
+  liveDeadlineMs?: number;
   /** How long the start-up waits for Firestore before giving up (default 20 s). */
   firestoreTimeoutMs?: number;
+  /** Failed sign-ins allowed per account and per client address before a wait (defaults in login-throttle). */
+  loginThrottle?: ThrottleLimits;
+  /** Whether GET /telemetry/* lists what was received (default false). */
+  telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
   log?: (line: string) => void;
@@ -90,19 +101,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
-  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost });
+  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost, deadlineMs: options.liveDeadlineMs, log });
 
-  let objectStore: Awaited<ReturnType<typeof startObjectStore>> | undefined;
+  let objectStore: RunningObjectStore | undefined;
   const httpServer = http.createServer();
   try {
-    objectStore = await startObjectStore({
+    const objectStorePort = options.objectStorePort ?? 0;
+    objectStore = await startObjectStoreProcess({
       host,
-      port: options.objectStorePort ?? 0,
+      port: objectStorePort,
       dataDir: options.dataDir,
-      credentials,
+      databaseFile: databaseFile(options.dataDir),
       knobs: options.objectStoreKnobs,
+      log,
+    }).catch((err: unknown) => {
+      throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
     });
     const objectStoreEndpoint = objectStore.endpoint;
+    const storedObjects = new ObjectStorage(options.dataDir);
 
     if (options.seed !== false && !isSeeded(db)) {
       await seedDemoSchool(db, {
@@ -116,7 +132,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     const port = await listen(httpServer, options.port ?? 0, host);
     const baseUrl = `http://${host}:${port}`;
-    const telemetry = new TelemetrySink();
+    const telemetry = new TelemetrySink({ listing: options.telemetryListing ?? false });
     const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
     const web = new WebHost(webDir, () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
@@ -130,11 +146,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       examinations,
       media,
       sessions,
+      loginThrottle: new LoginThrottle(options.loginThrottle),
       credentials,
       config,
       live,
       bucket,
       objectStoreEndpoint: () => objectStoreEndpoint,
+      storedObjectSize: (key) => storedObjects.size(bucket, key),
       log,
     });
 
@@ -155,18 +173,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
 
+    const firestoreTimeoutMs = options.firestoreTimeoutMs ?? 20_000;
     // The emulator keeps nothing between runs: every open examination gets its students' progress documents.
     const ensureAll = async () => {
       for (const row of examinations.openRows()) {
         const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
-        await live.ensureProgress(row.id, students);
+        // A second longer than the start-up's own limit, which answers first with its clearer message.
+        await live.ensureProgress(row.id, students, firestoreTimeoutMs + 1000);
       }
     };
     await withTimeout(
       ensureAll(),
-      options.firestoreTimeoutMs ?? 20_000,
+      firestoreTimeoutMs,
       `Cloud Firestore${options.firestoreHost ? ` at ${options.firestoreHost}` : ''} does not answer`,
     );
+
+    // Expired credentials are useless; a sweep keeps them from piling up between uploads.
+    const sweep = setInterval(() => {
+      try {
+        credentials.sweepExpired();
+      } catch (err) {
+        log(`expired upload credentials not removed: ${(err as Error).message}`);
+      }
+    }, options.credentialSweepMs ?? 60_000);
+    sweep.unref();
 
     let closed = false;
     return {
@@ -177,6 +207,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       async close() {
         if (closed) return;
         closed = true;
+        clearInterval(sweep);
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

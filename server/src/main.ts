@@ -38,6 +38,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     tokenTtlMs: settings.tokenTtlMs,
     credentialTtlMs: settings.credentialTtlMs,
     bucket: settings.bucket,
+    telemetryListing: settings.telemetryListing,
   };
 }
 

@@ -1,73 +1,96 @@
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { PortInUseError, startServer } from './app';
 import { readSettings, repoRoot } from './config/settings';
 import { printBanner, serverOptions } from './main';
+import { launchingProcesses, watchLaunchers } from './stack/ancestors';
+import { ChildServices } from './stack/child-services';
+import { buildWeb, WebBuildError, webBuildIsStale } from './stack/web-build';
 import { EmulatorStartError, startFirestoreEmulator } from './testing/firestore-emulator';
 import { portInUse } from './testing/free-port';
 
-/** Builds the web app when its export is missing; a missing app entry is reported, not fatal. */
-function buildWebIfMissing(webDir: string): void {
-  if (fs.existsSync(path.join(webDir, 'index.html'))) return;
+/** Longest a stop may take before the process ends anyway (the reaper then ends what is left). */
+const stopDeadlineMs = 15_000;
+
+/** Builds the web app when its export is missing or older than the app's sources; a failure is reported, not fatal. */
+async function buildWebIfStale(webDir: string, children: ChildServices): Promise<void> {
   const appDir = path.join(repoRoot, 'app');
+  if (!webBuildIsStale(appDir, webDir)) return;
   const pkg = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { main?: string };
   const entry = pkg.main ? path.join(appDir, pkg.main) : undefined;
-  const hasEntry = !!entry && ['', '.ts', '.tsx', '.js'].some((ext) => fs.existsSync(entry + ext));
-  if (!hasEntry) {
+  if (!entry || !['', '.ts', '.tsx', '.js'].some((ext) => fs.existsSync(entry + ext))) {
     process.stdout.write('The app has no entry yet; serving without the web build.\n');
     return;
   }
-  const tmp = path.join(repoRoot, '.tmp');
-  fs.mkdirSync(tmp, { recursive: true });
-  process.stdout.write('Building the web app (npx expo export --platform web)...\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
-  });
-  if (result.status !== 0) {
-    process.stdout.write('The web build failed (see above); the server starts without it.\n');
+  const started = Date.now();
+  const missing = !fs.existsSync(path.join(webDir, 'index.html'));
+  process.stdout.write(`${missing ? 'Building' : 'The app changed; rebuilding'} the web app (expo export, about a minute)...`);
+  const build = buildWeb(appDir, webDir, path.join(repoRoot, '.tmp'));
+  const service = { name: 'web build', processGroup: build.processGroup, stop: build.stop };
+  children.add(service);
+  try {
+    await build.done;
+    children.remove(service);
+    process.stdout.write(` done in ${Math.round((Date.now() - started) / 1000)} s.\n`);
+  } catch (error) {
+    children.remove(service);
+    const output = error instanceof WebBuildError ? `\n${error.output.trim()}\n` : '';
+    process.stdout.write(`\n${output}${(error as Error).message}; the server starts without a fresh web build.\n`);
   }
 }
 
-/** `npm start`: web build when needed, the Firestore emulator, then the server. Ctrl+C stops both. */
+/**
+ * `npm start`: web build when needed, the Firestore emulator, then the server. SIGINT and SIGTERM stop
+ * everything; so does the end of the `npm start` that launched us. Services besides the server go into
+ * `children`, the one list that is stopped (and reaped after a SIGKILL).
+ */
 async function startStack(): Promise<void> {
   const settings = readSettings();
+  const children = new ChildServices();
+  const launchers = launchingProcesses();
+  let server: Awaited<ReturnType<typeof startServer>> | null = null;
+  let stopping = false;
+  const stop = (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`\nStopping (${reason})...\n`);
+    setTimeout(() => {
+      process.stderr.write('Stopping took too long; leaving the rest to the reaper.\n');
+      process.exit(1);
+    }, stopDeadlineMs).unref();
+    Promise.resolve(server?.close())
+      .catch((error: unknown) => process.stderr.write(`The server did not close cleanly: ${(error as Error).message}\n`))
+      .then(() => children.stopAll((name, error) => process.stderr.write(`${name} did not stop cleanly: ${(error as Error).message}\n`)))
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+  watchLaunchers(launchers, () => stop('npm start ended'));
+
   for (const port of [settings.port, settings.objectStorePort, settings.firestoreEmulatorPort]) {
     if (port !== 0 && (await portInUse(port, settings.host))) throw new PortInUseError(port);
   }
-  buildWebIfMissing(settings.webDir);
+  await buildWebIfStale(settings.webDir, children);
+  if (stopping) return;
   process.stdout.write('Starting the Firestore emulator...\n');
   const emulator = await startFirestoreEmulator({
     port: settings.firestoreEmulatorPort,
     projectId: settings.projectId,
     binary: settings.firestoreEmulatorBinary,
   });
-  let server: Awaited<ReturnType<typeof startServer>>;
+  children.add({ name: 'Firestore emulator', processGroup: emulator.processGroup, stop: emulator.stop });
+  if (stopping) return;
   try {
     server = await startServer(serverOptions(settings, emulator.host));
   } catch (err) {
-    await emulator.stop();
+    await children.stopAll(() => undefined);
     throw err;
   }
   printBanner(server.baseUrl, server.objectStoreEndpoint, emulator.host, settings.dataDir);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write('\nStopping...\n');
-    server
-      .close()
-      .catch(() => undefined)
-      .then(() => emulator.stop())
-      .then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 startStack().catch((err: unknown) => {

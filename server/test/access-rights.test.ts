@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { appErrorOf, type Client, type DemoClients, type GqlResult, startWithDemoClients } from './graphql-client';
 import { docs, mediaData, mediaFilter } from './documents';
+import { objectUrl, signedPut, type Token } from './signed-put';
 
 type Role = 'anonymous' | 'siswa1' | 'siswa4' | 'guru1' | 'guru2';
 type Expect = 'ok' | 401 | 403 | 200;
@@ -11,6 +12,7 @@ type Expect = 'ok' | 401 | 403 | 200;
 interface Fixture {
   scoredMediaId: string;
   uploadMediaId: string;
+  uploadUrl: string;
 }
 
 interface Row {
@@ -87,7 +89,7 @@ const table: Row[] = [
   },
   {
     operation: 'updateMediaUrl',
-    run: (c, f) => c.send(docs.updateUrl('http://127.0.0.1:1/orvanta-videos/x.mp4', 1234, f.uploadMediaId)),
+    run: (c, f) => c.send(docs.updateUrl(f.uploadUrl, 1234, f.uploadMediaId)),
     expect: { anonymous: 401, siswa1: 'ok', siswa4: 403, guru1: 403, guru2: 403 },
   },
   {
@@ -119,14 +121,18 @@ const table: Row[] = [
 
 describe('access rights: each role against each operation', () => {
   let demo: DemoClients;
-  const fixture: Fixture = { scoredMediaId: '', uploadMediaId: '' };
+  const fixture: Fixture = { scoredMediaId: '', uploadMediaId: '', uploadUrl: '' };
 
   before(async () => {
     demo = await startWithDemoClients();
     const medias = await demo.guru1.ok<{ id: string; student: { id: string } }[]>(docs.medias, mediaFilter({ examinationId: ended }));
     fixture.scoredMediaId = medias.find((m) => m.student.id === 'user-siswa1')!.id;
-    const token = await demo.siswa1.ok<{ mediaId: string }>(docs.uploadToken, mediaData('exam-perkenalan', 'user-siswa1'));
+    const token = await demo.siswa1.ok<Token>(docs.uploadToken, mediaData('exam-perkenalan', 'user-siswa1'));
     fixture.uploadMediaId = token.mediaId;
+    const key = `exam-perkenalan/${token.mediaId}.mp4`;
+    const stored = await signedPut(token, key, Buffer.alloc(1234, 7));
+    assert.equal(stored.status, 200);
+    fixture.uploadUrl = objectUrl(token, key);
   });
   after(() => demo?.stop());
 

@@ -1,4 +1,4 @@
-import { startTestStack, type TestStack } from '../src/testing/test-stack';
+import { startTestStack, type TestStack, type TestStackOptions } from '../src/testing/test-stack';
 
 export interface GqlResult<T = Record<string, unknown>> {
   status: number;
@@ -85,8 +85,8 @@ export interface DemoClients {
   guru2: Client;
 }
 
-export async function startWithDemoClients(): Promise<DemoClients> {
-  const stack = await startTestStack();
+export async function startWithDemoClients(options: TestStackOptions = {}): Promise<DemoClients> {
+  const stack = await startTestStack(options);
   try {
     const [siswa1, siswa2, siswa4, guru1, guru2] = await Promise.all(
       ['siswa1', 'siswa2', 'siswa4', 'guru1', 'guru2'].map((n) => signIn(stack, `${n}@orvanta.test`)),

@@ -120,13 +120,25 @@ describe('medias: paging, filters and the name search', () => {
     assert.deepEqual(found.map((m) => m.student.name).sort(), ['Nur Hidayat', 'Nur_Hidayah 100%']);
   });
 
-  test('a student without filter sees his own media of every examination, with class and number', async () => {
+  test('a student without filter sees his own media of every examination not hidden, with class and number', async () => {
     const mine = await demo.siswa1.ok<Listed[]>(docs.medias, mediaFilter({ length: 100 }));
-    assert.ok(mine.length >= 3);
+    assert.ok(mine.length >= 1);
     for (const m of mine) {
       assert.equal(m.student.id, 'user-siswa1');
       assert.deepEqual(m.student.userClass, { classRoom: { name: 'X IPA 1' }, number: 1 });
     }
+  });
+
+  test('a student cannot read his scores or videos of a hidden examination, its teacher can', async () => {
+    const hidden = 'exam-penalaran';
+    assert.deepEqual(await demo.siswa1.ok(docs.medias, mediaFilter({ examinationId: hidden, length: 100 })), []);
+    const mine = await demo.siswa1.ok<{ id: string; examinationId: string }[]>(docs.medias, mediaFilter({ length: 100 }));
+    assert.ok(mine.length > 0 && mine.every((m) => m.examinationId !== hidden));
+    const seen = await demo.guru1.ok<{ score: number | null; student: { id: string } }[]>(
+      docs.medias,
+      mediaFilter({ examinationId: hidden, studentId: 'user-siswa1', length: 100 }),
+    );
+    assert.ok(seen.some((m) => m.score === 90));
   });
 
   test('classrooms with media for an examination', async () => {

@@ -3,34 +3,7 @@ import * as crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { type DemoClients, startWithDemoClients } from './graphql-client';
 import { docs, mediaData, mediaFilter } from './documents';
-
-interface Token {
-  uploadServer: string;
-  alibaba: { endPoint: string; bucket: string; securityToken: string; accessKeyId: string; accessKeySecret: string; expiration: string };
-  firebase: { uploadPath: string } | null;
-  mediaId: string;
-}
-
-/** A single PUT signed the OSS V1 way (path-style addressing against the local store). */
-async function signedPut(token: Token, key: string, body: Buffer): Promise<Response> {
-  const a = token.alibaba;
-  const date = new Date().toUTCString();
-  const type = 'video/mp4';
-  const md5 = crypto.createHash('md5').update(body).digest('base64');
-  const toSign = `PUT\n${md5}\n${type}\n${date}\nx-oss-security-token:${a.securityToken}\n/${a.bucket}/${key}`;
-  const signature = crypto.createHmac('sha1', a.accessKeySecret).update(toSign).digest('base64');
-  return fetch(`${a.endPoint}/${a.bucket}/${key.split('/').map(encodeURIComponent).join('/')}`, {
-    method: 'PUT',
-    headers: {
-      date,
-      'content-type': type,
-      'content-md5': md5,
-      'x-oss-security-token': a.securityToken,
-      authorization: `OSS ${a.accessKeyId}:${signature}`,
-    },
-    body,
-  });
-}
+import { signedPut, type Token } from './signed-put';
 
 describe('upload tokens and the credentials behind them', () => {
   let demo: DemoClients;
@@ -133,10 +106,14 @@ describe('upload tokens and the credentials behind them', () => {
       `query { medias(filter: {id: ${JSON.stringify(token.mediaId)}}) { exception url } }`,
     );
     assert.deepEqual(withText, [], 'a media without URL is not listed for review');
-    await demo.siswa1.ok(docs.updateUrl('http://127.0.0.1/v.mp4', 99, token.mediaId));
+    const key = `exam-perkenalan/${token.mediaId}.mp4`;
+    const body = crypto.randomBytes(99);
+    assert.equal((await signedPut(token, key, body)).status, 200);
+    const url = `${token.alibaba.endPoint}/${token.alibaba.bucket}/${key}`;
+    await demo.siswa1.ok(docs.updateUrl(url, body.length, token.mediaId));
     const [after] = await demo.guru1.ok<{ exception: string | null; url: string }[]>(
       `query { medias(filter: {id: ${JSON.stringify(token.mediaId)}}) { exception url fileSize } }`,
     );
-    assert.deepEqual(after, { exception: '{"message":"Koneksi terputus"}', url: 'http://127.0.0.1/v.mp4', fileSize: 99 });
+    assert.deepEqual(after, { exception: '{"message":"Koneksi terputus"}', url, fileSize: 99 });
   });
 });

@@ -4,6 +4,7 @@ import { logger } from '../core/logger';
 import { describeError, getCrashReporter } from '../platform/crash-reporter';
 import { getErrorEffects } from './error-effects';
 import { RecordParseError } from './records/json';
+import { RequestDeadlineError } from './transport';
 
 export const transportMessages = {
   offline: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
@@ -11,6 +12,7 @@ export const transportMessages = {
   unreadable: 'Jawaban server tidak dapat dibaca. Coba lagi nanti.',
   malformed: 'Data dari server tidak sesuai. Coba lagi nanti.',
   unknown: 'Terjadi kesalahan. Coba lagi nanti.',
+  deadline: 'Server tidak menjawab dalam waktu yang wajar. Periksa koneksi internet Anda lalu coba lagi.',
 } as const;
 
 const knownIds: ReadonlyMap<number, string> = new Map([
@@ -106,6 +108,7 @@ export class GQLException extends Error {
       return error.statusCode >= 300 ? transportMessages.httpStatus(error.statusCode) : transportMessages.unreadable;
     }
     if (ServerParseError.is(error)) return transportMessages.unreadable;
+    if (error instanceof RequestDeadlineError) return transportMessages.deadline;
     if (error instanceof RecordParseError) return transportMessages.malformed;
     if (isNetworkFailure(error)) return transportMessages.offline;
     return transportMessages.unknown;

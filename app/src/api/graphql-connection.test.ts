@@ -8,6 +8,7 @@ import { CustomAuthLink } from './custom-auth-link';
 import { GQLException, transportMessages } from './gql-exception';
 import { GraphQLConnection } from './graphql-connection';
 import { GraphQLHelper } from './graphql-helper';
+import { setGraphQLDeadlineMs } from './transport';
 import { AboutHelper, ExaminationHelper, UploadSequenceHelper } from './operations';
 import { ApolloClient, ApolloLink, InMemoryCache, gql } from '@apollo/client';
 import { Observable } from 'rxjs';
@@ -193,6 +194,32 @@ describe('transport failures', () => {
     const failure = await failureFrom(url);
     expect(failure.id).toBe(401);
     expect(failure.getMessage()).toBe('Sesi Sudah Berakhir');
+  });
+
+  test.each([
+    ['never answers', (_response: http.ServerResponse) => undefined],
+    [
+      'sends its headers and then stalls',
+      (response: http.ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"data": ');
+      },
+    ],
+  ])('a server that %s fails the request at the deadline and the connection is dropped', async (_case, respond) => {
+    let dropped!: Promise<void>;
+    answer = (response) => {
+      dropped = new Promise((resolve) => response.on('close', () => resolve()));
+      respond(response);
+    };
+    setGraphQLDeadlineMs(300);
+    try {
+      const failure = await failureFrom(url);
+      expect(failure).toMatchObject({ id: null, message: transportMessages.deadline });
+      expect(session.crashes.reports).toHaveLength(1);
+      await dropped;
+    } finally {
+      setGraphQLDeadlineMs(null);
+    }
   });
 
   test('no server at all is a connection failure', async () => {

@@ -4,7 +4,7 @@ import { parse } from 'graphql';
 
 import { CustomAuthLink } from './custom-auth-link';
 import { GQLException } from './gql-exception';
-import { getGraphQLFetch } from './transport';
+import { getGraphQLDeadlineMs, getGraphQLFetch, RequestDeadlineError } from './transport';
 
 export type Variables = Record<string, unknown>;
 
@@ -17,7 +17,10 @@ export interface ConnectionValues {
   deviceId: string;
 }
 
-/** One request's connection: its headers, its client and its own empty cache. */
+/**
+ * One request's connection: its headers and its client. Results are not cached (each request answers
+ * afresh), so a result is never normalised against the selection either.
+ */
 export class GraphQLConnection {
   readonly endpoint: string;
   readonly token: string | null;
@@ -36,24 +39,40 @@ export class GraphQLConnection {
 
   async query(resultKey: string, document: string, variables?: Variables): Promise<unknown> {
     const query = parse(document);
-    return this._send(resultKey, () => this._getClient().query({ query, variables }));
+    return this._send(resultKey, (signal) =>
+      this._getClient().query({ query, variables, fetchPolicy: 'no-cache', context: { fetchOptions: { signal } } }),
+    );
   }
 
   async mutation(resultKey: string, document: string, variables?: Variables): Promise<unknown> {
     const mutation = parse(document);
-    return this._send(resultKey, () => this._getClient().mutate({ mutation, variables }));
+    return this._send(resultKey, (signal) =>
+      this._getClient().mutate({ mutation, variables, fetchPolicy: 'no-cache', context: { fetchOptions: { signal } } }),
+    );
   }
 
-  private async _send(resultKey: string, send: () => Promise<{ data?: unknown }>): Promise<unknown> {
+  /** Sends within the deadline: past it the request is aborted and fails, whatever the server still does. */
+  private async _send(resultKey: string, send: (signal: AbortSignal) => Promise<{ data?: unknown }>): Promise<unknown> {
+    const controller = new AbortController();
+    const ms = getGraphQLDeadlineMs();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestDeadlineError(ms));
+        controller.abort();
+      }, ms);
+    });
     let result: { data?: unknown };
     try {
-      result = await send();
+      result = await Promise.race([send(controller.signal), deadline]);
     } catch (error) {
       // Only the first GraphQL error counts: its message is the backend's application error.
       if (CombinedGraphQLErrors.is(error) && error.errors.length > 0) {
         throw GQLException.fromError(error.errors[0].message);
       }
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
     const data = result.data as Record<string, unknown> | null | undefined;
     return data?.[resultKey];

@@ -3,13 +3,16 @@ import { TokenVersion } from '../session/token-version';
 import { GQLException } from './gql-exception';
 import { GraphQLConnection, type Variables } from './graphql-connection';
 
+/** A document, or a function that writes one: its literals are then built where a bad value becomes a GQLException. */
+export type DocumentSource = string | (() => string);
+
 /** Base of every operation group: one fresh connection per request, every failure a GQLException. */
 export class GraphQLHelper {
-  query<T>(resultKey: string, mapper: (value: unknown) => T, document: string, variables?: Variables): Promise<T> {
+  query<T>(resultKey: string, mapper: (value: unknown) => T, document: DocumentSource, variables?: Variables): Promise<T> {
     return this._request('query', resultKey, mapper, document, variables);
   }
 
-  mutation<T>(resultKey: string, mapper: (value: unknown) => T, document: string, variables?: Variables): Promise<T> {
+  mutation<T>(resultKey: string, mapper: (value: unknown) => T, document: DocumentSource, variables?: Variables): Promise<T> {
     return this._request('mutation', resultKey, mapper, document, variables);
   }
 
@@ -26,10 +29,11 @@ export class GraphQLHelper {
     kind: 'query' | 'mutation',
     resultKey: string,
     mapper: (value: unknown) => T,
-    document: string,
+    source: DocumentSource,
     variables?: Variables,
   ): Promise<T> {
     try {
+      const document = typeof source === 'function' ? source() : source;
       const connection = await this._createConnection();
       const raw =
         kind === 'query'

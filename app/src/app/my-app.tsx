@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, StackActions, DefaultTheme, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,11 +7,13 @@ import { setErrorEffects } from '../api/error-effects';
 import { Configs } from '../core/configs';
 import { logger } from '../core/logger';
 import { createAnalyticsObserver } from '../navigation/analytics-observer';
+import { linking, takeRequestedPage } from '../navigation/linking';
 import { navigationRef, START_ROUTE } from '../navigation/navigation-ref';
 import { PageName } from '../navigation/page-name';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes } from '../navigation/routes';
 import { analytics } from '../session/analytics';
+import { TokenVersion } from '../session/token-version';
 import { ModalHost } from '../ui/feedback/modal-host';
 import { ToastHelper } from '../ui/feedback/toast-helper';
 import { ToastHost } from '../ui/feedback/toast-host';
@@ -79,7 +81,16 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
 
   const handOver = (screen: ReactElement) => {
     setFirstScreen(screen);
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(START_ROUTE));
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.replace(START_ROUTE));
+    // A page the browser's address named opens above the first screen, for a signed-in user only.
+    TokenVersion.getToken().then(
+      (token) => {
+        const page = takeRequestedPage(token !== '');
+        if (page) void Routes.push(page);
+      },
+      (error: unknown) => logger.warn('The requested page was not opened', error),
+    );
   };
 
   return (
@@ -91,6 +102,7 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
             theme={navigationTheme}
             onReady={observer.onReady}
             onStateChange={observer.onStateChange}
+            linking={Platform.OS === 'web' ? linking : undefined}
             documentTitle={{ formatter: () => Configs.appName }}
           >
             <CrashBoundary>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
 
 import { logger } from '../core/logger';
 import { analytics } from '../session/analytics';
@@ -7,6 +8,7 @@ import { LoadingFunction } from '../ui/feedback/loading-function';
 import { DismissKeyboard } from '../ui/layout/dismiss-keyboard';
 import { AppBarTitle, GradientAppBar } from '../ui/layout/gradient-app-bar';
 import { Scaffold } from '../ui/layout/scaffold';
+import { isPageName } from './page-name';
 import { framePadding, type AppBarScreenFrameProps } from './screen-frame';
 
 export interface BaseScreenWithAppBarProps extends AppBarScreenFrameProps {
@@ -28,11 +30,15 @@ export interface BaseScreenWithAppBarProps extends AppBarScreenFrameProps {
   onDispose?: () => void;
 }
 
-/** The screen frame with the gradient title bar; reports the screen to analytics when it opens. */
+/**
+ * The screen frame with the gradient title bar. A page route is reported to analytics by the navigation
+ * observer; the frame reports the screen only where no page route does (the first screen after the splash).
+ */
 export function BaseScreenWithAppBar(props: BaseScreenWithAppBarProps) {
   const { pageName, title, scrollable, padding, content, drawer, beforeScaffold, onDispose } = props;
 
-  const reported = useRef(false);
+  const route = useContext(NavigationRouteContext);
+  const reported = useRef(route !== undefined && isPageName(route.name));
   if (!reported.current) {
     reported.current = true;
     analytics.setCurrentScreen(pageName).catch((error: unknown) => logger.warn('Screen report failed', error));

@@ -60,13 +60,13 @@ describe('Routes', () => {
     expect(await screen.findByText('no arguments')).toBeTruthy();
   });
 
-  it('reports every page with the title bar to analytics when it opens', async () => {
-    const { analytics } = renderNavigator(PageName.Home);
+  it('reports every page with the title bar to analytics once when it opens', async () => {
+    const { analytics } = renderNavigator(PageName.Home, {}, createAnalyticsObserver());
     await settle();
     act(() => void Routes.push(PageName.VideoButton, { examination: Examination.fromMap({ id: 'e3' })! }));
     expect(await screen.findByText('VIDEOBUTTON')).toBeTruthy();
     const screens = analytics.events.filter((event) => event.name === 'screen_view').map((event) => event.params?.screen_name);
-    expect(screens).toEqual(expect.arrayContaining(['Home', 'VideoButton']));
+    expect(screens).toEqual(['Home', 'VideoButton']);
   });
 });
 

@@ -4,7 +4,7 @@ import { GraphQLHelper } from '../api/graphql-helper';
 /** Reads one server-side configuration value by key. */
 export class ConfigHelper extends GraphQLHelper {
   config(key: string): Promise<string> {
-    return this.query('config', expectText, `{ config(key: ${graphQLString(key)}) }`);
+    return this.query('config', expectText, () => `{ config(key: ${graphQLString(key)}) }`);
   }
 }
 

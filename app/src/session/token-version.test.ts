@@ -112,6 +112,18 @@ describe('token and user on the phone store', () => {
     expect(storage.values.has('token')).toBe(false);
     expect(await restart(storage).getToken()).toBe('');
   });
+
+  test.each(['token', 'user'])('a sign-out whose removal of "%s" fails never leaves a token without its user', async (failing) => {
+    const storage = new FakeSecureStorage();
+    const tokens = restart(storage);
+    await tokens.setTokenAndUser('tok', storedUser());
+    const remove = storage.delete.bind(storage);
+    jest.spyOn(storage, 'delete').mockImplementation((key) =>
+      key === failing ? Promise.reject(new Error('keystore locked')) : remove(key),
+    );
+    await expect(tokens.clearTokenAndUser()).rejects.toThrow('keystore locked');
+    expect(storage.values.has('token') && !storage.values.has('user')).toBe(false);
+  });
 });
 
 describe('device and version texts', () => {

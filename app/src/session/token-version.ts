@@ -69,13 +69,17 @@ export class TokenVersion {
     await self._sharedPreferencesHelper.setStringValue(tokenKey, token);
   }
 
+  /**
+   * The token goes first: a failed removal then leaves at most a user without a token, which a restart
+   * treats as signed out, never a token without its user.
+   */
   static async clearTokenAndUser(): Promise<void> {
     const self = TokenVersion.instance;
-    await self._sharedPreferencesHelper.removeValue(userKey);
-    await self._sharedPreferencesHelper.removeValue(tokenKey);
     self._token = null;
     self._user = null;
     self._tutorial = null;
+    await self._sharedPreferencesHelper.removeValue(tokenKey);
+    await self._sharedPreferencesHelper.removeValue(userKey);
   }
 
   /** The signed-in user; fails when none is stored. */

@@ -266,8 +266,8 @@ describe('UploadHelper failures', () => {
   it.each([
     ['object storage', UploadServer.Alibaba],
     ['Firebase Storage', UploadServer.Firebase],
-  ])('when registering the URL fails after %s stored the file: onFailed, file kept, no onComplete', async (_name, server) => {
-    const h = harness({ examination: examinationWith(sequences([server, 3])) });
+  ])('when registering the URL fails after %s stored the file: onFailed, file kept, no onComplete, marked Failed', async (_name, server) => {
+    const h = harness({ examination: examinationWith(sequences([server, 3])), mirror: false });
     h.api.updateMediaUrl.mockRejectedValue(new Error('updateMediaUrl refused'));
     await h.run();
     expect(h.onComplete).not.toHaveBeenCalled();
@@ -276,6 +276,10 @@ describe('UploadHelper failures', () => {
     expect(asked(h.api)).toEqual([server]);
     expect(await h.files.exists(PATH)).toBe(true);
     expect(h.documents.updates.map((u) => u.fields.status)).not.toContain('Completed');
+    expect(h.documents.updates.at(-1)).toEqual({
+      path: 'progress/exam-1/progress/student-7',
+      fields: { status: 'Failed', progress: 0 },
+    });
   });
 
   it('still completes when the local file cannot be deleted', async () => {

@@ -187,7 +187,15 @@ export class UploadHelper {
 
   private async _onComplete(url: string, fileSize: number, mediaId: string): Promise<void> {
     // Registered first: the board must not show an answer as arrived that the backend never recorded.
-    await this._use('api').updateMediaUrl(url, fileSize, mediaId);
+    try {
+      await this._use('api').updateMediaUrl(url, fileSize, mediaId);
+    } catch (error) {
+      // The transfer is over, so nothing will move the teacher's ring on: it must show the failure.
+      await writeUploadFailed(this._use('documents'), this.mediaData.examinationId, this.mediaData.studentId).catch(
+        (writeError: unknown) => logger.debug('Progress document not marked failed', writeError),
+      );
+      throw error;
+    }
     this._updateProgressToFirebase(ProgressStatus.Completed, 100, url, fileSize);
     void this._deleteFile();
     const onComplete = this.onComplete;

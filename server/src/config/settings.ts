@@ -17,6 +17,7 @@ export interface Settings {
   tokenTtlMs: number;
   credentialTtlMs: number;
   bucket: string;
+  telemetryListing: boolean;
 }
 
 export const defaultEmulatorBinary =
@@ -48,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlMs: intSetting(env, 'ORVANTA_TOKEN_TTL_HOURS', 12) * 3600_000,
     credentialTtlMs: intSetting(env, 'ORVANTA_UPLOAD_CREDENTIAL_MINUTES', 60) * 60_000,
     bucket: env.ORVANTA_BUCKET || 'orvanta-videos',
+    telemetryListing: env.ORVANTA_TELEMETRY_LISTING === '1',
   };
 }

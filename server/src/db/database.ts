@@ -5,15 +5,41 @@ import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
+export function databaseFile(dataDir: string, fileName = 'orvanta.sqlite'): string {
+  return path.join(dataDir, fileName);
+}
+
 /** Opens (or creates) the SQLite file in the data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string, fileName = 'orvanta.sqlite'): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, fileName));
+  const db = new Database(databaseFile(dataDir, fileName));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
+  cacheStatements(db);
   return db;
+}
+
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * Compiling SQL costs more than running it on data this small, and every request compiles the same few
+ * dozen texts many times over: prepare() answers the statement it already compiled for the same text.
+ * Statements are used synchronously (run, get, all; never iterate), so sharing one is safe.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db, list: Migration[]): void {

@@ -36,5 +36,7 @@ export async function storeSeededObjects(db: Db, credentials: UploadCredentials,
       body,
     });
     if (!res.ok) throw new Error(`Seeding the object ${row.object_key} failed with HTTP ${res.status}: ${await res.text()}`);
+    // A seeded answer is a submitted one: nothing may overwrite or delete it afterwards.
+    db.prepare('DELETE FROM upload_credentials WHERE media_id = ?').run(row.id);
   }
 }

@@ -155,36 +155,42 @@ export class Examinations {
     ).map((r) => r.student_id);
   }
 
+  /** Every examination the viewer may see, as the records the app parses, reading each person once. */
+  visibleViews(viewer: Viewer): ExaminationView[] {
+    const people = this.people.forOneRequest();
+    return this.listVisible(viewer).map((row) => this.view(row, viewer, people));
+  }
+
   /** The record the app parses; a student sees only himself among the students. */
-  view(row: ExaminationRow, viewer: Viewer): ExaminationView {
+  view(row: ExaminationRow, viewer: Viewer, people: People = this.people): ExaminationView {
     const reviewers = (
       this.db.prepare('SELECT user_id FROM examination_reviewers WHERE examination_id = ?').all(row.id) as {
         user_id: string;
       }[]
     )
-      .map((r) => this.people.userBrief(r.user_id))
+      .map((r) => people.userBrief(r.user_id))
       .filter((u): u is UserView => u !== null);
     const classRooms = (
       this.db.prepare('SELECT classroom_id FROM examination_classrooms WHERE examination_id = ?').all(row.id) as {
         classroom_id: string;
       }[]
     )
-      .map((r) => this.people.classroomBrief(r.classroom_id))
+      .map((r) => people.classroomBrief(r.classroom_id))
       .filter((c): c is ClassroomView => c !== null);
     const studentIds =
       viewer.role === 'TEACHER' ? this.studentIds(row.id) : this.studentIds(row.id).filter((id) => id === viewer.id);
     return {
       id: row.id,
-      school: this.people.school(row.school_id),
+      school: people.school(row.school_id),
       code: row.code,
       name: row.name,
       type: row.type,
       date: row.date,
-      study: this.people.study(row.study_id),
-      teacher: this.people.userBrief(row.teacher_id),
+      study: people.study(row.study_id),
+      teacher: people.userBrief(row.teacher_id),
       reviewers,
       classRooms,
-      students: studentIds.map((id) => this.people.userBrief(id)).filter((u): u is UserView => u !== null),
+      students: studentIds.map((id) => people.userBrief(id)).filter((u): u is UserView => u !== null),
       state: row.state,
       order: row.sort_order,
       description: row.description,

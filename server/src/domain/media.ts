@@ -86,10 +86,18 @@ export class MediaStore {
     return this.row(id) as MediaRow;
   }
 
-  setUrl(id: string, url: string, fileSize: number): void {
-    this.db
-      .prepare('UPDATE media SET url = ?, file_size = ?, updated_at = ? WHERE id = ?')
-      .run(url, fileSize, this.now().toISOString(), id);
+  /**
+   * Registers the URL of an upload once: true when it was stored now, false when the media already had one.
+   * Its upload credentials go with it, so the submitted object can no longer be overwritten or deleted.
+   */
+  submit(id: string, url: string, fileSize: number): boolean {
+    return this.db.transaction(() => {
+      const changed = this.db
+        .prepare('UPDATE media SET url = ?, file_size = ?, updated_at = ? WHERE id = ? AND url IS NULL')
+        .run(url, fileSize, this.now().toISOString(), id).changes;
+      if (changed === 1) this.db.prepare('DELETE FROM upload_credentials WHERE media_id = ?').run(id);
+      return changed === 1;
+    })();
   }
 
   setException(id: string, text: string): void {
@@ -125,6 +133,8 @@ export class MediaStore {
     if (viewer.role === 'STUDENT') {
       where.push('m.student_id = ?');
       params.push(viewer.id);
+      // Scores and videos of a hidden examination are for its teachers only.
+      where.push("COALESCE(json_extract(e.video_option, '$.hidden'), 0) = 0");
     } else {
       where.push(
         '(e.teacher_id = ? OR EXISTS (SELECT 1 FROM examination_reviewers r WHERE r.examination_id = e.id AND r.user_id = ?))',

@@ -74,7 +74,29 @@ export interface Account {
 
 /** Reads people, schools and classrooms as the records the app parses. */
 export class People {
+  /** Views already read, when this instance serves one request only (see `forOneRequest`). */
+  private memo?: Map<string, unknown>;
+
   constructor(private readonly db: Db) {}
+
+  /**
+   * A People that remembers each school, classroom and user it read: one answer repeats the same few many
+   * times over (every examination lists its teacher, students and their school), and reading each once is
+   * what keeps a list cheap. Meant for one request, so it never serves stale data for long.
+   */
+  forOneRequest(): People {
+    const people = new People(this.db);
+    people.memo = new Map();
+    return people;
+  }
+
+  private remember<T>(key: string, read: () => T): T {
+    if (!this.memo) return read();
+    if (this.memo.has(key)) return this.memo.get(key) as T;
+    const value = read();
+    this.memo.set(key, value);
+    return value;
+  }
 
   findAccountByEmail(email: string): Account | undefined {
     const row = this.db
@@ -95,6 +117,10 @@ export class People {
 
   school(id: string | null): SchoolView | null {
     if (!id) return null;
+    return this.remember(`school:${id}`, () => this.readSchool(id));
+  }
+
+  private readSchool(id: string): SchoolView | null {
     const row = this.db.prepare('SELECT id, name, level, address FROM schools WHERE id = ?').get(id) as
       | SchoolView
       | undefined;
@@ -110,8 +136,10 @@ export class People {
 
   /** A user without studies or class, for lists inside other records. */
   userBrief(id: string): UserView | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-    return row ? this.userFromRow(row, false) : null;
+    return this.remember(`user:${id}`, () => {
+      const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+      return row ? this.userFromRow(row, false) : null;
+    });
   }
 
   private userFromRow(row: UserRow, full: boolean): UserView {
@@ -149,6 +177,10 @@ export class People {
 
   /** A classroom without its student list. */
   classroomBrief(id: string): ClassroomView | null {
+    return this.remember(`classroom:${id}`, () => this.readClassroom(id));
+  }
+
+  private readClassroom(id: string): ClassroomView | null {
     const row = this.db
       .prepare(
         `SELECT c.id, c.name, c.level, c.school_id, y.name AS year_name, y.year AS year
@@ -171,6 +203,10 @@ export class People {
 
   study(id: string | null): StudyView | null {
     if (!id) return null;
+    return this.remember(`study:${id}`, () => this.readStudy(id));
+  }
+
+  private readStudy(id: string): StudyView | null {
     const row = this.db.prepare('SELECT id, name, code, school_id FROM studies WHERE id = ?').get(id) as
       | { id: string; name: string; code: string; school_id: string }
       | undefined;

@@ -26,7 +26,7 @@ export class UploadCredentials implements CredentialLookup {
       objectKey,
       expiresAt: new Date(issuedAt.getTime() + this.ttlMs),
     };
-    this.db.prepare('DELETE FROM upload_credentials WHERE expires_at < ?').run(issuedAt.toISOString());
+    this.sweepExpired();
     this.db
       .prepare(
         `INSERT INTO upload_credentials (access_key_id, access_key_secret, security_token, bucket, object_key, media_id, expires_at)
@@ -42,6 +42,11 @@ export class UploadCredentials implements CredentialLookup {
         credential.expiresAt.toISOString(),
       );
     return credential;
+  }
+
+  /** Removes the credentials that have expired; answers how many. */
+  sweepExpired(): number {
+    return this.db.prepare('DELETE FROM upload_credentials WHERE expires_at < ?').run(this.now().toISOString()).changes;
   }
 
   findByAccessKeyId(accessKeyId: string): ObjectCredential | undefined {

@@ -19,6 +19,14 @@ export interface ProgressSeed {
   name: string;
 }
 
+/** A live-document write that did not finish within its deadline; it will not be applied later either. */
+export class LiveDocumentTimeout extends Error {}
+
+/** Thrown inside a write whose deadline passed while it waited, so that it is rolled back, not applied late. */
+class StaleWrite extends Error {}
+
+export const DEFAULT_LIVE_DEADLINE_MS = 5000;
+
 /**
  * The Cloud Firestore documents the app follows: "examinations"/id (live question state) and
  * "progress"/examinationId/"progress"/studentId (one upload progress document per student).
@@ -27,7 +35,12 @@ export class LiveDocuments {
   private readonly app: App;
   readonly firestore: Firestore;
 
-  constructor(options: { projectId: string; emulatorHost?: string }) {
+  private readonly deadlineMs: number;
+  private readonly log: (line: string) => void;
+
+  constructor(options: { projectId: string; emulatorHost?: string; deadlineMs?: number; log?: (line: string) => void }) {
+    this.deadlineMs = options.deadlineMs ?? DEFAULT_LIVE_DEADLINE_MS;
+    this.log = options.log ?? (() => undefined);
     this.app = initializeApp({ projectId: options.projectId }, `orvanta-${crypto.randomUUID()}`);
     this.firestore = getFirestore(this.app);
     if (options.emulatorHost) {
@@ -37,12 +50,17 @@ export class LiveDocuments {
     }
   }
 
-  /** A start gets a fresh key (and a complete document); a stop keeps the key of its start. */
-  async toggle(toggle: LiveToggle): Promise<{ key?: string }> {
+  /**
+   * A start gets a fresh key (and a complete document) and puts the given students back to Idle, all in one
+   * transaction; a stop keeps the key of its start. LiveDocumentTimeout when it does not finish in time.
+   */
+  async toggle(toggle: LiveToggle, students: ProgressSeed[] = []): Promise<{ key?: string }> {
     const ref = this.firestore.collection('examinations').doc(toggle.examinationId);
     const updatedAt = new Date().toISOString();
     if (!toggle.value) {
-      await ref.set({ examinationId: toggle.examinationId, value: false, counter: toggle.counter, updatedAt }, { merge: true });
+      await this.writeInTime(`stop of ${toggle.examinationId}`, ref, async (t) => {
+        t.set(ref, { examinationId: toggle.examinationId, value: false, counter: toggle.counter, updatedAt }, { merge: true });
+      });
       return {};
     }
     const key = crypto.randomUUID();
@@ -58,38 +76,80 @@ export class LiveDocuments {
     };
     if (toggle.duration !== undefined) doc.duration = toggle.duration;
     if (toggle.message !== undefined) doc.message = toggle.message;
-    await ref.set(doc);
+    await this.writeInTime(`start of ${toggle.examinationId}`, ref, async (t) => {
+      // Fresh progress rows with the start, so an upload that follows the start is never reset.
+      for (const s of students) t.set(this.progressRef(toggle.examinationId, s.studentId), idleProgress(s.name));
+      t.set(ref, doc);
+    });
     return { key };
   }
 
   async stopIfRunning(examinationId: string): Promise<void> {
     const ref = this.firestore.collection('examinations').doc(examinationId);
-    const snapshot = await ref.get();
-    if (snapshot.exists && snapshot.get('value') === true) {
-      await ref.update({ value: false, updatedAt: new Date().toISOString() });
-    }
+    await this.writeInTime(`end of ${examinationId}`, ref, async (t, snapshot) => {
+      if (snapshot.exists && snapshot.get('value') === true) t.update(ref, { value: false, updatedAt: new Date().toISOString() });
+    });
+  }
+
+  /**
+   * Runs the writes in a transaction that must commit before the deadline. The transaction reads first and
+   * checks the clock after that read, so one that waited out an outage is rolled back instead of landing
+   * minutes later on every phone. The caller gets LiveDocumentTimeout at the deadline.
+   */
+  private writeInTime(
+    what: string,
+    ref: FirebaseFirestore.DocumentReference,
+    write: (t: FirebaseFirestore.Transaction, snapshot: FirebaseFirestore.DocumentSnapshot) => Promise<void>,
+  ): Promise<void> {
+    const deadline = Date.now() + this.deadlineMs;
+    const running = this.firestore.runTransaction(async (t) => {
+      if (Date.now() > deadline) throw new StaleWrite();
+      const snapshot = await t.get(ref);
+      if (Date.now() > deadline) throw new StaleWrite();
+      await write(t, snapshot);
+    });
+    return this.inTime(what, running, deadline);
+  }
+
+  /** The work's result, or LiveDocumentTimeout at the deadline; what the work does later is only logged. */
+  private inTime<T>(what: string, work: Promise<T>, deadline: number): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    let timedOut = false;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new LiveDocumentTimeout(`${what} did not finish in time`));
+      }, Math.max(0, deadline - Date.now()));
+    });
+    work.then(
+      () => {
+        if (timedOut) this.log(`${what} finished after its deadline`);
+      },
+      (err: Error) => {
+        if (!timedOut) return;
+        this.log(err instanceof StaleWrite ? `${what} dropped: its deadline had passed` : `${what} failed after its deadline: ${err.message}`);
+      },
+    );
+    return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
   }
 
   private progressRef(examinationId: string, studentId: string) {
     return this.firestore.collection('progress').doc(examinationId).collection('progress').doc(studentId);
   }
 
-  /** Puts every student back to Idle for a new question. */
-  async resetProgress(examinationId: string, students: ProgressSeed[]): Promise<void> {
-    await this.writeBatched(students, (batch, s) =>
-      batch.set(this.progressRef(examinationId, s.studentId), idleProgress(s.name)),
-    );
-  }
-
   /** Creates the documents that do not exist yet; existing ones keep their state. */
-  async ensureProgress(examinationId: string, students: ProgressSeed[]): Promise<void> {
+  async ensureProgress(examinationId: string, students: ProgressSeed[], deadlineMs = this.deadlineMs): Promise<void> {
     if (students.length === 0) return;
-    const refs = students.map((s) => this.progressRef(examinationId, s.studentId));
-    const snapshots = await this.firestore.getAll(...refs);
-    const missing = students.filter((_, i) => !snapshots[i].exists);
-    await this.writeBatched(missing, (batch, s) =>
-      batch.create(this.progressRef(examinationId, s.studentId), idleProgress(s.name)),
-    );
+    const work = (async () => {
+      const refs = students.map((s) => this.progressRef(examinationId, s.studentId));
+      const snapshots = await this.firestore.getAll(...refs);
+      const missing = students.filter((_, i) => !snapshots[i].exists);
+      await this.writeBatched(missing, (batch, s) =>
+        batch.create(this.progressRef(examinationId, s.studentId), idleProgress(s.name)),
+      );
+    })();
+    // A late creation is harmless (it only creates what is missing), so it may still land.
+    await this.inTime(`progress documents of ${examinationId}`, work, Date.now() + deadlineMs);
   }
 
   private async writeBatched(

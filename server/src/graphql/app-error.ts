@@ -8,6 +8,7 @@ export const ErrorId = {
   sessionEnded: 401,
   forbidden: 403,
   invalidInput: 422,
+  tooManyAttempts: 429,
 } as const;
 
 /**
@@ -25,4 +26,9 @@ export const errors = {
   notFound: (what: string) => appError(ErrorId.notFound, `${what} tidak ditemukan`),
   forbidden: (what: string) => appError(ErrorId.forbidden, `Anda tidak berhak ${what}`),
   invalid: (message: string) => appError(ErrorId.invalidInput, message),
+  loginThrottled: (retryAfterMs: number) =>
+    appError(
+      ErrorId.tooManyAttempts,
+      `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${Math.max(1, Math.ceil(retryAfterMs / 1000))} detik`,
+    ),
 };

@@ -1,5 +1,6 @@
 import type { GraphQLError } from 'graphql';
 import { verifyPassword } from '../auth/passwords';
+import { LoginThrottled, type LoginThrottle } from '../auth/login-throttle';
 import type { SessionStore } from '../auth/sessions';
 import { ABOUT_CONFIG_KEY, type ConfigValues } from '../domain/config-values';
 import type { Examinations, ExaminationRow, UploadSequenceView, UploadServerName } from '../domain/examinations';
@@ -8,6 +9,7 @@ import type { MediaRow, MediaStore } from '../domain/media';
 import type { People, Viewer } from '../domain/people';
 import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments } from '../firestore/live-documents';
+import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
@@ -16,16 +18,21 @@ export interface Services {
   examinations: Examinations;
   media: MediaStore;
   sessions: SessionStore;
+  loginThrottle: LoginThrottle;
   credentials: UploadCredentials;
   config: ConfigValues;
   live: LiveDocuments;
   bucket: string;
   objectStoreEndpoint: () => string;
+  /** Size of a stored object of the upload bucket; undefined when there is none. */
+  storedObjectSize: (key: string) => Promise<number | undefined>;
   log: (line: string) => void;
 }
 
 export interface RequestContext {
   viewer?: Viewer;
+  /** The caller's IP address, for the sign-in throttle. */
+  clientAddress?: string;
 }
 
 /** The plan every upload follows unless its examination carries its own. */
@@ -83,20 +90,27 @@ export function createResolvers(s: Services) {
 
   return {
     Query: {
-      async login(_: unknown, args: { email: string; password: string }) {
+      async login(_: unknown, args: { email: string; password: string }, ctx: RequestContext) {
         const email = requiredText(args.email, 'email');
         const password = requiredText(args.password, 'password');
-        const account = s.people.findAccountByEmail(email);
-        if (!account) throw errors.accountNotFound();
-        if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
-        const { token } = s.sessions.create(account.id);
-        s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
-        return { token, user: s.people.user(account.id) };
+        try {
+          return await s.loginThrottle.attempt(email, ctx.clientAddress ?? 'unknown', async () => {
+            const account = s.people.findAccountByEmail(email);
+            if (!account) throw errors.accountNotFound();
+            if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
+            const { token } = s.sessions.create(account.id);
+            s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
+            return { token, user: s.people.user(account.id) };
+          });
+        } catch (err) {
+          if (err instanceof LoginThrottled) throw errors.loginThrottled(err.retryAfterMs);
+          throw err;
+        }
       },
 
       examinations(_: unknown, _args: unknown, ctx: RequestContext) {
         const viewer = signedIn(ctx);
-        return s.examinations.listVisible(viewer).map((row) => s.examinations.view(row, viewer));
+        return s.examinations.visibleViews(viewer);
       },
 
       examination(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
@@ -227,25 +241,25 @@ export function createResolvers(s: Services) {
         const row = ownExaminationFor(viewer, d.examinationId);
         if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
         try {
-          if (d.value) {
-            if (row.state === 'Ready') s.examinations.setState(row.id, 'Started');
-            // Fresh progress rows first, so an upload that follows the start is never reset.
-            await s.live.resetProgress(row.id, studentsOf(row.id));
-          }
-          await s.live.toggle({
-            examinationId: row.id,
-            value: d.value,
-            counter,
-            duration: duration ?? parseVideoOption(row)?.duration ?? undefined,
-            getReady,
-            message,
-            quality: quality ?? row.quality,
-            progress: d.progress ?? undefined,
-          });
+          await s.live.toggle(
+            {
+              examinationId: row.id,
+              value: d.value,
+              counter,
+              duration: duration ?? parseVideoOption(row)?.duration ?? undefined,
+              getReady,
+              message,
+              quality: quality ?? row.quality,
+              progress: d.progress ?? undefined,
+            },
+            d.value ? studentsOf(row.id) : [],
+          );
         } catch (err) {
           s.log(`live document of ${row.id} not written: ${(err as Error).message}`);
           throw liveDocumentFailed();
         }
+        // Only a start that reached the phones makes a Ready examination Started.
+        if (d.value && row.state === 'Ready') s.examinations.setState(row.id, 'Started');
         return true;
       },
 
@@ -264,17 +278,33 @@ export function createResolvers(s: Services) {
         try {
           await s.live.stopIfRunning(row.id);
         } catch (err) {
+          // Ended it is; the teacher is told that the phones may still show the question.
           s.log(`live document of ${row.id} not stopped: ${(err as Error).message}`);
+          throw liveDocumentFailed();
         }
         return true;
       },
 
-      updateMediaUrl(_: unknown, args: { url: string; fileSize: number; mediaId: string }, ctx: RequestContext) {
+      async updateMediaUrl(_: unknown, args: { url: string; fileSize: number; mediaId: string }, ctx: RequestContext) {
         const viewer = signedIn(ctx);
         const url = httpUrl(args.url, 'url');
         const fileSize = requiredInt(args.fileSize, 'fileSize', 0, Number.MAX_SAFE_INTEGER);
         const row = ownMedia(viewer, args.mediaId);
-        s.media.setUrl(row.id, url, fileSize);
+        const canonical = row.object_key
+          ? canonicalObjectUrl(url, s.objectStoreEndpoint(), s.bucket, row.object_key)
+          : undefined;
+        if (row.url !== null) {
+          // A resend of the same registration (its answer was lost) is answered again; nothing else changes it.
+          if (canonical === row.url && fileSize === row.file_size) return s.media.view(row);
+          throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
+        }
+        const exam = s.examinations.row(row.examination_id);
+        if (!exam || exam.state === 'Ended' || exam.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        if (!row.object_key || !canonical) throw errors.invalid('Alamat video bukan alamat unggahan jawaban ini');
+        const stored = await s.storedObjectSize(row.object_key);
+        if (stored === undefined) throw errors.invalid('Video jawaban ini belum tersimpan di server');
+        if (stored !== fileSize) throw errors.invalid(`Ukuran video tidak sesuai: tersimpan ${stored} byte`);
+        if (!s.media.submit(row.id, canonical, fileSize)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
         return s.media.view(s.media.row(row.id) as MediaRow);
       },
 

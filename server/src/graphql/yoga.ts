@@ -1,7 +1,9 @@
+import type { IncomingMessage } from 'node:http';
 import { createSchema, createYoga, type YogaServerInstance } from 'graphql-yoga';
 import { GraphQLError } from 'graphql';
 import { bearerToken } from '../auth/sessions';
 import { appError } from './app-error';
+import { documentLimitPlugins } from './document-limits';
 import { useRootFieldLimit } from './root-field-limit';
 import { createResolvers, type RequestContext, type Services } from './resolvers';
 import { typeDefs } from './type-defs';
@@ -9,9 +11,9 @@ import { typeDefs } from './type-defs';
 export const MAX_BODY_BYTES = 1_000_000;
 
 /** GraphQL over HTTP at /graphql; the session comes from "Authorization: bearer <token>". */
-export function createGraphQL(services: Services): YogaServerInstance<object, RequestContext> {
+export function createGraphQL(services: Services): YogaServerInstance<{ req?: IncomingMessage }, RequestContext> {
   const schema = createSchema<RequestContext>({ typeDefs, resolvers: createResolvers(services) });
-  return createYoga<object, RequestContext>({
+  return createYoga<{ req?: IncomingMessage }, RequestContext>({
     schema,
     graphqlEndpoint: '/graphql',
     graphiql: false,
@@ -19,13 +21,15 @@ export function createGraphQL(services: Services): YogaServerInstance<object, Re
     multipart: false,
     maxRequestBodySize: MAX_BODY_BYTES,
     logging: false,
-    plugins: [useRootFieldLimit()],
-    context: ({ request }) => {
+    plugins: [...documentLimitPlugins(), useRootFieldLimit()],
+    context: ({ request, req }) => {
+      // The socket's own address: this server sits behind no proxy whose forwarded headers could be trusted.
+      const clientAddress = req?.socket.remoteAddress;
       const token = bearerToken(request.headers.get('authorization'));
-      if (!token) return {};
+      if (!token) return { clientAddress };
       const session = services.sessions.find(token);
       const viewer = session ? services.people.viewer(session.userId) : undefined;
-      return viewer ? { viewer } : {};
+      return viewer ? { viewer, clientAddress } : { clientAddress };
     },
     maskedErrors: {
       maskError(error) {

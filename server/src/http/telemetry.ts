@@ -34,6 +34,9 @@ export class TelemetrySink {
   readonly crashes: CrashReport[] = [];
   readonly events: AnalyticsEvent[] = [];
 
+  /** listing: whether GET answers what was received; reports can hold personal data, so it is off unless set. */
+  constructor(private readonly options: { listing: boolean } = { listing: false }) {}
+
   /** Answers /telemetry/crash and /telemetry/analytics; false for any other path. */
   async handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<boolean> {
     const kind = pathname === '/telemetry/crash' ? 'crash' : pathname === '/telemetry/analytics' ? 'analytics' : undefined;
@@ -44,6 +47,10 @@ export class TelemetrySink {
       return true;
     }
     if (req.method === 'GET') {
+      if (!this.options.listing) {
+        sendJson(res, 403, { error: 'Listing telemetry is turned off (ORVANTA_TELEMETRY_LISTING)' }, cors);
+        return true;
+      }
       sendJson(res, 200, kind === 'crash' ? this.crashes : this.events, cors);
       return true;
     }

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 import { privacyPage, termsPage } from './legal-pages';
+import { StaticFiles, type Representation } from './static-files';
 
 /** Settings the web build reads from window.__ORVANTA__ before its own build settings. */
 export interface WebSettings {
@@ -33,6 +34,7 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
   '.lottie': 'application/zip',
+  '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
 
@@ -53,11 +55,42 @@ function send(res: http.ServerResponse, status: number, type: string, body: stri
   res.end(head ? undefined : body);
 }
 
+/** Answers with the representation the client asked for, or 304 when it already holds it. */
+function sendRepresentation(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  type: string,
+  representation: Representation,
+  head: boolean,
+): void {
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': type,
+    'Cache-Control': representation.cacheControl,
+    ETag: representation.etag,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (representation.varies) headers.Vary = 'Accept-Encoding';
+  if (StaticFiles.matchesEtag(req.headers['if-none-match'], representation.etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  if (representation.encoding) headers['Content-Encoding'] = representation.encoding;
+  headers['Content-Length'] = representation.size;
+  res.writeHead(200, headers);
+  if (head) res.end();
+  else if (representation.body) res.end(representation.body);
+  else fs.createReadStream(representation.file).pipe(res);
+}
+
 /**
  * Serves the exported web app with a fallback to index.html for the app's own routes, plus the terms and
- * privacy pages. Paths never leave webDir.
+ * privacy pages. Paths never leave webDir. Files with a content hash in their name are cached for a year;
+ * index.html and the rest are revalidated by ETag; text-like files go out compressed when the client accepts it.
  */
 export class WebHost {
+  private readonly files = new StaticFiles();
+
   constructor(
     private readonly webDir: string | null,
     private readonly settings: () => WebSettings,
@@ -65,14 +98,22 @@ export class WebHost {
 
   handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): boolean {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    void this.serve(req, res, pathname).catch((error: unknown) => {
+      if (res.headersSent) res.destroy(error instanceof Error ? error : undefined);
+      else send(res, 500, contentTypes['.txt'], 'Kesalahan server', req.method === 'HEAD');
+    });
+    return true;
+  }
+
+  private async serve(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
     const head = req.method === 'HEAD';
     if (pathname === '/terms.html') {
       send(res, 200, contentTypes['.html'], termsPage, head);
-      return true;
+      return;
     }
     if (pathname === '/privacy.html') {
       send(res, 200, contentTypes['.html'], privacyPage, head);
-      return true;
+      return;
     }
     const index = this.webDir ? path.join(this.webDir, 'index.html') : null;
     if (!this.webDir || !index || !fs.existsSync(index)) {
@@ -84,38 +125,34 @@ export class WebHost {
           '<p>Jalankan <code>npx expo export --platform web</code> di folder app, lalu muat ulang halaman ini.</p></body></html>',
         head,
       );
-      return true;
+      return;
     }
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
     } catch {
       send(res, 400, contentTypes['.txt'], 'Alamat tidak sah', head);
-      return true;
+      return;
     }
+    const accepted = req.headers['accept-encoding'];
     const root = path.resolve(this.webDir);
     const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
     const inside = file === root || file.startsWith(root + path.sep);
-    if (inside && file !== root && !decoded.includes('\0')) {
+    if (inside && file !== root && file !== index && !decoded.includes('\0')) {
       const stat = fs.statSync(file, { throwIfNoEntry: false });
       if (stat?.isFile()) {
-        if (file === index) {
-          send(res, 200, contentTypes['.html'], injectSettings(fs.readFileSync(index, 'utf8'), this.settings()), head);
-          return true;
-        }
         const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'X-Content-Type-Options': 'nosniff' });
-        if (head) res.end();
-        else fs.createReadStream(file).pipe(res);
-        return true;
+        sendRepresentation(req, res, type, await this.files.file(file, stat, accepted), head);
+        return;
       }
     }
     // A missing asset is a 404; anything else is a route of the app itself.
-    if (path.posix.extname(decoded) !== '' && path.posix.extname(decoded) !== '.html') {
+    const extension = path.posix.extname(decoded);
+    if (extension !== '' && extension !== '.html') {
       send(res, 404, contentTypes['.txt'], 'Tidak ditemukan', head);
-      return true;
+      return;
     }
-    send(res, 200, contentTypes['.html'], injectSettings(fs.readFileSync(index, 'utf8'), this.settings()), head);
-    return true;
+    const html = injectSettings(fs.readFileSync(index, 'utf8'), this.settings());
+    sendRepresentation(req, res, contentTypes['.html'], await this.files.page(html, accepted), head);
   }
 }

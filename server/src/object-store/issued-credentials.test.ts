@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { docs, mediaData } from '../../test/documents';
-import { startWithDemoClients, type DemoClients } from '../../test/graphql-client';
+import { appErrorOf, startWithDemoClients, type DemoClients } from '../../test/graphql-client';
 import { aliOssClient, writeFixture, type OssClientError } from './test-support';
 
 /** The object storage part of an `uploadToken` answer. */
@@ -35,12 +35,32 @@ describe('ali-oss with credentials from the running server', () => {
   let fixture: { file: string; bytes: Buffer };
 
   /** A fresh upload token for the demo student, and the object key it was issued for. */
-  async function issue(): Promise<{ setting: AlibabaSetting; key: string; mediaId: string }> {
+  async function issue(examinationId = EXAMINATION): Promise<{ setting: AlibabaSetting; key: string; mediaId: string }> {
     const token = await demo.siswa1.ok<{ alibaba: AlibabaSetting; mediaId: string }>(
       docs.uploadToken,
-      mediaData(EXAMINATION, 'user-siswa1'),
+      mediaData(examinationId, 'user-siswa1'),
     );
-    return { setting: token.alibaba, mediaId: token.mediaId, key: `${EXAMINATION}/${prefix}${token.mediaId}.mp4` };
+    const filePrefix = examinationId === EXAMINATION ? prefix : '';
+    return { setting: token.alibaba, mediaId: token.mediaId, key: `${examinationId}/${filePrefix}${token.mediaId}.mp4` };
+  }
+
+  const urlOf = (setting: AlibabaSetting, key: string) =>
+    `${setting.endPoint}/${setting.bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+  /** An answer uploaded with its own credential, as the app uploads it. */
+  async function uploaded(examinationId = EXAMINATION) {
+    const issued = await issue(examinationId);
+    await clientFor(issued.setting).multipartUpload(issued.key, fixture.file, { partSize: 102400 });
+    return { ...issued, url: urlOf(issued.setting, issued.key) };
+  }
+
+  const register = (url: string, size: number, mediaId: string) => demo.siswa1.send(docs.updateUrl(url, size, mediaId));
+
+  async function listed(mediaId: string) {
+    const [media] = await demo.guru1.ok<{ url: string; score: number | null; fileSize: number }[]>(
+      `query { medias(filter: {id: ${JSON.stringify(mediaId)}}) { url score fileSize } }`,
+    );
+    return media;
   }
 
   const clientFor = (setting: AlibabaSetting, overrides: Record<string, unknown> = {}) =>
@@ -117,5 +137,54 @@ describe('ali-oss with credentials from the running server', () => {
       assert.equal(error.code, c.code, c.name);
       assert.equal((await publicRead(c.setting, c.key)).status, 404, `${c.name}: nothing stored`);
     }
+  });
+
+  describe('a submitted answer cannot be swapped, faked or removed', () => {
+    it('once registered, its credential can neither delete nor overwrite it, and a second URL is refused', async () => {
+      const answer = await uploaded();
+      const registered = await register(answer.url, fixture.bytes.length, answer.mediaId);
+      assert.equal(registered.errors, undefined, JSON.stringify(registered.errors));
+      assert.equal((await register(answer.url, fixture.bytes.length, answer.mediaId)).errors, undefined, 'a resend is answered');
+      await demo.guru1.ok(docs.setScore(answer.mediaId, 75));
+
+      const client = clientFor(answer.setting);
+      assert.equal((await refusal(client.delete(answer.key))).status, 403);
+      assert.equal((await refusal(client.put(answer.key, Buffer.from('other bytes')))).status, 403);
+      const other = await uploaded();
+      const swapped = await register(other.url, fixture.bytes.length, answer.mediaId);
+      assert.equal(appErrorOf(swapped)?.id, 422);
+
+      const read = await publicRead(answer.setting, answer.key);
+      assert.ok(fixture.bytes.equals(Buffer.from(await read.arrayBuffer())));
+      assert.deepEqual(await listed(answer.mediaId), { url: answer.url, score: 75, fileSize: fixture.bytes.length });
+    });
+
+    it('refuses an address that is not the object its credential was issued for, or that does not hold it', async () => {
+      const [foreign] = await demo.guru1.ok<{ url: string; fileSize: number }[]>(
+        `query { medias(filter: {examinationId: "exam-cerita", studentId: "user-siswa2", length: 1}) { url fileSize } }`,
+      );
+      const cases: { name: string; url: (a: { url: string; key: string }) => string; size?: number; upload: boolean }[] = [
+        { name: "another student's video", url: () => foreign.url, size: foreign.fileSize, upload: true },
+        { name: 'an outside page', url: () => 'https://example.com/answer.mp4', upload: true },
+        { name: 'its own address with a query', url: (a) => `${a.url}?v=2`, upload: true },
+        { name: 'its own address on another host', url: (a) => a.url.replace('127.0.0.1', 'localhost'), upload: true },
+        { name: 'its own address, nothing uploaded', url: (a) => a.url, upload: false },
+        { name: 'its own address, another size', url: (a) => a.url, size: fixture.bytes.length + 1, upload: true },
+      ];
+      for (const c of cases) {
+        const answer = c.upload ? await uploaded() : { ...(await issue()), url: '' };
+        const url = c.upload ? answer.url : urlOf(answer.setting, answer.key);
+        const result = await register(c.url({ url, key: answer.key }), c.size ?? fixture.bytes.length, answer.mediaId);
+        assert.equal(appErrorOf(result)?.id, 422, c.name);
+        assert.equal(await listed(answer.mediaId), undefined, `${c.name}: not submitted`);
+      }
+    });
+
+    it('refuses a registration once the examination has ended', async () => {
+      const answer = await uploaded('exam-wawancara');
+      await demo.guru1.ok(docs.end('exam-wawancara'));
+      const result = await register(answer.url, fixture.bytes.length, answer.mediaId);
+      assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
+    });
   });
 });

@@ -132,7 +132,13 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
         logError(`request ${requestId} failed: ${error instanceof Error ? error.message : String(error)}`);
         failure = ossErrors.internalError();
       }
-      await drain(req);
+      if (failure.code === 'EntityTooLarge') {
+        // Reading gigabytes only to drop them helps nobody: answer, then close the connection.
+        res.setHeader('Connection', 'close');
+        res.once('finish', () => req.socket.destroy());
+      } else {
+        await drain(req);
+      }
       sendError(req, res, failure, requestId);
     }
   };

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -17,6 +16,7 @@ import { parseCompleteMultipartUpload, xmlDocument, type CompletePart } from './
 export const MIN_PART_SIZE = 102_400;
 export const MAX_PART_NUMBER = 10_000;
 const MAX_OBJECT_SIZE = 5 * 1024 ** 3;
+const MAX_PART_SIZE = 5 * 1024 ** 3;
 const MAX_COMPLETE_BODY = 2 * 1024 * 1024;
 
 /** What every request of one running store shares. */
@@ -74,9 +74,10 @@ function expectedMd5(req: IncomingMessage): Buffer | undefined {
   return bytes;
 }
 
-function checkDeclaredLength(req: IncomingMessage): void {
+/** Refuses a body whose declared length is over the limit before any of it is read. */
+function checkDeclaredLength(req: IncomingMessage, max: number): void {
   const length = header(req, 'content-length');
-  if (length !== undefined && Number(length) > MAX_OBJECT_SIZE) throw ossErrors.entityTooLarge();
+  if (length !== undefined && Number(length) > max) throw ossErrors.entityTooLarge();
 }
 
 function throttledBody(ctx: RequestContext): Readable {
@@ -87,10 +88,10 @@ function throttledBody(ctx: RequestContext): Readable {
   return limited;
 }
 
-async function receiveVerified(ctx: RequestContext): Promise<ReceivedBody> {
+async function receiveVerified(ctx: RequestContext, max: number): Promise<ReceivedBody> {
   const md5 = expectedMd5(ctx.req);
-  checkDeclaredLength(ctx.req);
-  const body = await ctx.state.storage.receive(throttledBody(ctx), MAX_OBJECT_SIZE);
+  checkDeclaredLength(ctx.req, max);
+  const body = await ctx.state.storage.receive(throttledBody(ctx), max);
   if (md5 && !md5.equals(body.md5)) {
     await ctx.state.storage.discard(body.tempPath);
     throw ossErrors.badDigest();
@@ -109,7 +110,7 @@ export async function putObject(ctx: RequestContext): Promise<void> {
   authorizeObject(ctx.credential, ctx.address);
   const { bucket, key } = ctx.address;
   ctx.state.storage.objectPath(bucket, key);
-  const body = await receiveVerified(ctx);
+  const body = await receiveVerified(ctx, MAX_OBJECT_SIZE);
   const md5Hex = body.md5.toString('hex').toUpperCase();
   const meta: ObjectMeta = {
     key,
@@ -127,40 +128,47 @@ export async function putObject(ctx: RequestContext): Promise<void> {
 export async function getObject(ctx: RequestContext, withBody: boolean): Promise<void> {
   if (ctx.credential) authorizeObject(ctx.credential, ctx.address);
   const { bucket, key } = ctx.address;
-  const { filePath, meta } = await ctx.state.storage.readObject(bucket, key);
-  const headers: Record<string, string> = {
-    'Content-Type': meta.contentType,
-    ETag: meta.etag,
-    'Last-Modified': new Date(meta.lastModified).toUTCString(),
-    'Accept-Ranges': 'bytes',
-    'x-oss-object-type': meta.objectType,
-    'x-oss-storage-class': 'Standard',
-    ...meta.userMeta,
-  };
-  const ifNoneMatch = header(ctx.req, 'if-none-match');
-  if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === meta.etag || tag.trim() === '*')) {
-    sendEmpty(ctx.res, 304, { ETag: meta.etag, 'Last-Modified': headers['Last-Modified'] });
-    return;
+  const { handle, meta } = await ctx.state.storage.openObject(bucket, key);
+  let streaming = false;
+  try {
+    const headers: Record<string, string> = {
+      'Content-Type': meta.contentType,
+      ETag: meta.etag,
+      'Last-Modified': new Date(meta.lastModified).toUTCString(),
+      'Accept-Ranges': 'bytes',
+      'x-oss-object-type': meta.objectType,
+      'x-oss-storage-class': 'Standard',
+      ...meta.userMeta,
+    };
+    const ifNoneMatch = header(ctx.req, 'if-none-match');
+    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === meta.etag || tag.trim() === '*')) {
+      sendEmpty(ctx.res, 304, { ETag: meta.etag, 'Last-Modified': headers['Last-Modified'] });
+      return;
+    }
+    const range = parseRange(header(ctx.req, 'range'), meta.size);
+    if (range === 'unsatisfiable') {
+      ctx.res.setHeader('Content-Range', `bytes */${meta.size}`);
+      throw ossErrors.invalidRange();
+    }
+    const start = range ? range.start : 0;
+    const end = range ? range.end : meta.size - 1;
+    const length = meta.size === 0 ? 0 : end - start + 1;
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${meta.size}`;
+    headers['Content-Length'] = String(length);
+    ctx.res.writeHead(range ? 206 : 200, headers);
+    if (!withBody || length === 0) {
+      ctx.res.end();
+      return;
+    }
+    // The stream closes the handle when it ends or fails.
+    const file = handle.createReadStream({ start, end });
+    streaming = true;
+    const limiter = ctx.state.downloadLimiter;
+    if (limiter) await pipeline(file, limiter.stream(), ctx.res);
+    else await pipeline(file, ctx.res);
+  } finally {
+    if (!streaming) await handle.close();
   }
-  const range = parseRange(header(ctx.req, 'range'), meta.size);
-  if (range === 'unsatisfiable') {
-    ctx.res.setHeader('Content-Range', `bytes */${meta.size}`);
-    throw ossErrors.invalidRange();
-  }
-  const start = range ? range.start : 0;
-  const end = range ? range.end : meta.size - 1;
-  const length = meta.size === 0 ? 0 : end - start + 1;
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${meta.size}`;
-  headers['Content-Length'] = String(length);
-  ctx.res.writeHead(range ? 206 : 200, headers);
-  if (!withBody || length === 0) {
-    ctx.res.end();
-    return;
-  }
-  const file = createReadStream(filePath, { start, end });
-  const limiter = ctx.state.downloadLimiter;
-  if (limiter) await pipeline(file, limiter.stream(), ctx.res);
-  else await pipeline(file, ctx.res);
 }
 
 export async function deleteObject(ctx: RequestContext): Promise<void> {
@@ -208,12 +216,13 @@ function partNumberOf(ctx: RequestContext): number {
 export async function uploadPart(ctx: RequestContext): Promise<void> {
   authorizeObject(ctx.credential, ctx.address);
   const partNumber = partNumberOf(ctx);
+  checkDeclaredLength(ctx.req, MAX_PART_SIZE);
   const upload = await ctx.state.storage.getUpload(uploadIdOf(ctx), ctx.address.bucket, ctx.address.key);
   if (ctx.state.failPartRatio > 0 && ctx.state.random() < ctx.state.failPartRatio) {
     await drain(ctx.req);
     throw ossErrors.internalError('Part upload failed on purpose (test knob).');
   }
-  const body = await receiveVerified(ctx);
+  const body = await receiveVerified(ctx, MAX_PART_SIZE);
   const part = await ctx.state.storage.storePart(upload, partNumber, body);
   sendEmpty(ctx.res, 200, { ETag: part.etag, 'Content-MD5': Buffer.from(part.md5Hex, 'hex').toString('base64') });
 }
@@ -290,14 +299,20 @@ async function runCompletion(
   upload: MultipartUpload,
   requested: CompletePart[] | undefined,
 ): Promise<CompletionResult> {
-  const stored = await state.storage.listParts(upload);
-  const wanted =
-    requested ??
-    [...stored.values()].sort((a, b) => a.partNumber - b.partNumber).map((p) => ({ partNumber: p.partNumber, etag: p.etag }));
-  const parts = selectParts(wanted, stored);
-  const meta = await state.storage.assemble(upload, parts);
-  await state.storage.removeUpload(upload.uploadId);
-  return { meta };
+  try {
+    const stored = await state.storage.listParts(upload);
+    const wanted =
+      requested ??
+      [...stored.values()].sort((a, b) => a.partNumber - b.partNumber).map((p) => ({ partNumber: p.partNumber, etag: p.etag }));
+    const parts = selectParts(wanted, stored);
+    const meta = await state.storage.assemble(upload, parts);
+    await state.storage.removeUpload(upload.uploadId);
+    return { meta };
+  } catch (error) {
+    // An abort that removed the upload's files while this completion read them.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw ossErrors.noSuchUpload();
+    throw error;
+  }
 }
 
 export async function abortMultipartUpload(ctx: RequestContext): Promise<void> {

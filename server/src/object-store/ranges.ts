@@ -7,7 +7,7 @@ export interface ByteRange {
 /**
  * One `bytes=` range of an object of `size` bytes. Like the service: a header it cannot
  * read, or several ranges, means the whole object (undefined); a range starting past the
- * end is unsatisfiable ('unsatisfiable'); an end past the object is cut to its last byte.
+ * end, or any suffix range of an empty object, is unsatisfiable ('unsatisfiable'); an end past the object is cut to its last byte.
  */
 export function parseRange(header: string | undefined, size: number): ByteRange | undefined | 'unsatisfiable' {
   if (header === undefined) return undefined;
@@ -17,7 +17,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (first === '' && last === '') return undefined;
   if (first === '') {
     const suffix = Number(last);
-    if (suffix === 0) return 'unsatisfiable';
+    // An empty object has no last bytes to give.
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(first);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { once } from 'node:events';
 import * as path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -20,6 +21,12 @@ export interface ObjectMeta {
 
 export interface StoredObject {
   filePath: string;
+  meta: ObjectMeta;
+}
+
+/** An object opened for reading: the handle keeps its bytes even when a newer version replaces it. */
+export interface OpenedObject {
+  handle: FileHandle;
   meta: ObjectMeta;
 }
 
@@ -74,6 +81,8 @@ export class ObjectStorage {
   }
 
   async prepare(): Promise<void> {
+    // Bodies and assemblies a crash interrupted are of no use to anyone.
+    await fs.rm(this.tempRoot, { recursive: true, force: true });
     for (const dir of [this.objectsRoot, this.metaRoot, this.multipartRoot, this.tempRoot]) {
       await fs.mkdir(dir, { recursive: true });
     }
@@ -148,6 +157,32 @@ export class ObjectStorage {
       throw ossErrors.noSuchKey();
     }
     if (!stat.isFile()) throw ossErrors.noSuchKey();
+    return { filePath, meta: await this.metaFor(bucket, key, stat) };
+  }
+
+  /**
+   * Opens an object once; size and bytes both come from that handle, so a reader racing an
+   * overwrite gets the old object or the new one, whole. The caller closes the handle.
+   */
+  async openObject(bucket: string, key: string): Promise<OpenedObject> {
+    const filePath = this.objectPath(bucket, key);
+    let handle: FileHandle;
+    try {
+      handle = await fs.open(filePath, 'r');
+    } catch {
+      throw ossErrors.noSuchKey();
+    }
+    try {
+      const stat = await handle.stat();
+      if (!stat.isFile()) throw ossErrors.noSuchKey();
+      return { handle, meta: await this.metaFor(bucket, key, stat) };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  private async metaFor(bucket: string, key: string, stat: { size: number; mtimeMs: number; mtime: Date }): Promise<ObjectMeta> {
     let meta: ObjectMeta | undefined;
     try {
       meta = JSON.parse(await fs.readFile(this.metaPath(bucket, key), 'utf8')) as ObjectMeta;
@@ -155,7 +190,7 @@ export class ObjectStorage {
       meta = undefined;
     }
     if (!meta || meta.size !== stat.size || meta.key !== key) {
-      // Metadata lost or from an older version of the file: describe the file as it is.
+      // Metadata lost or from another version of the file: describe the file as it is.
       meta = {
         key,
         size: stat.size,
@@ -166,7 +201,17 @@ export class ObjectStorage {
         userMeta: {},
       };
     }
-    return { filePath, meta };
+    return meta;
+  }
+
+  /** The stored size of an object, undefined when there is none. */
+  async size(bucket: string, key: string): Promise<number | undefined> {
+    try {
+      return (await this.readObject(bucket, key)).meta.size;
+    } catch (error) {
+      if (error instanceof OssError && error.code === 'NoSuchKey') return undefined;
+      throw error;
+    }
   }
 
   async deleteObject(bucket: string, key: string): Promise<void> {

@@ -26,6 +26,7 @@ export interface AliOssClient {
   multipartUpload(name: string, file: string, options?: Record<string, unknown>): Promise<{ res: { status: number }; etag: string }>;
   put(name: string, file: Buffer | string, options?: Record<string, unknown>): Promise<{ res: { status: number; headers: Record<string, string> } }>;
   get(name: string, options?: Record<string, unknown>): Promise<{ content: Buffer; res: { status: number; headers: Record<string, string> } }>;
+  delete(name: string): Promise<{ res: { status: number } }>;
   head(name: string): Promise<{ res: { status: number; headers: Record<string, string> } }>;
   initMultipartUpload(name: string, options?: Record<string, unknown>): Promise<{ uploadId: string }>;
   uploadPart(name: string, uploadId: string, partNo: number, file: string, start: number, end: number): Promise<{ etag: string }>;
@@ -152,20 +153,19 @@ export function rawRequest(
  * A request signed by ali-oss's own signer, for paths and headers the SDK would not send.
  * `resource` is the signed `/bucket/key`; `parameters` the signed sub-resources.
  */
-export function signedRequest(
-  endpoint: string,
-  credential: ObjectCredential,
-  options: {
-    method: string;
-    path: string;
-    resource: string;
-    parameters?: Record<string, string | null>;
-    headers?: Record<string, string>;
-    body?: Buffer | string;
-    /** Sign with a plain Date header, as the app's native client does, instead of x-oss-date. */
-    plainDate?: boolean;
-  },
-): Promise<RawResponse> {
+export interface SignedOptions {
+  method: string;
+  path: string;
+  resource: string;
+  parameters?: Record<string, string | null>;
+  headers?: Record<string, string>;
+  body?: Buffer | string;
+  /** Sign with a plain Date header, as the app's native client does, instead of x-oss-date. */
+  plainDate?: boolean;
+}
+
+/** The headers of a request signed by ali-oss's own signer. */
+export function signedHeaders(credential: ObjectCredential, options: Omit<SignedOptions, 'path' | 'body'>): Record<string, string> {
   const date = new Date().toUTCString();
   const headers: Record<string, string> = {
     ...(options.plainDate ? { date } : { 'x-oss-date': date }),
@@ -179,6 +179,15 @@ export function signedRequest(
     options.plainDate ? headers.date : undefined,
   );
   headers.authorization = `OSS ${credential.accessKeyId}:${aliSignUtils.computeSignature(credential.accessKeySecret, canonical)}`;
+  return headers;
+}
+
+/**
+ * A request signed by ali-oss's own signer, for paths and headers the SDK would not send.
+ * `resource` is the signed `/bucket/key`; `parameters` the signed sub-resources.
+ */
+export function signedRequest(endpoint: string, credential: ObjectCredential, options: SignedOptions): Promise<RawResponse> {
+  const headers = signedHeaders(credential, options);
   return rawRequest(endpoint, { method: options.method, path: options.path, headers, body: options.body });
 }
 

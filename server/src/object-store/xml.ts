@@ -5,20 +5,39 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c]!);
 }
 
-function unescapeXml(text: string): string {
-  return text.replace(/&(lt|gt|amp|apos|quot|#\d+|#x[0-9a-fA-F]+);/g, (_m, entity: string) => {
+/** The text with its entities replaced; undefined when a character reference names no XML character. */
+function unescapeXml(text: string): string | undefined {
+  let valid = true;
+  const result = text.replace(/&(lt|gt|amp|apos|quot|#\d+|#x[0-9a-fA-F]+);/g, (_m, entity: string) => {
     switch (entity) {
       case 'lt': return '<';
       case 'gt': return '>';
       case 'amp': return '&';
       case 'apos': return "'";
       case 'quot': return '"';
-      default:
-        return String.fromCodePoint(
-          entity[1] === 'x' ? parseInt(entity.slice(2), 16) : parseInt(entity.slice(1), 10),
-        );
+      default: {
+        const code = entity[1] === 'x' ? parseInt(entity.slice(2), 16) : parseInt(entity.slice(1), 10);
+        if (!isXmlChar(code)) {
+          valid = false;
+          return '';
+        }
+        return String.fromCodePoint(code);
+      }
     }
   });
+  return valid ? result : undefined;
+}
+
+/** The characters XML 1.0 allows (its Char production). */
+function isXmlChar(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
 }
 
 /** A flat XML document: root element with text children, in the given order. */
@@ -57,8 +76,9 @@ export function parseCompleteMultipartUpload(xml: string): CompletePart[] | unde
     index = partPattern.lastIndex;
     const number = /<PartNumber>\s*(\d{1,5})\s*<\/PartNumber>/.exec(m[1]);
     const etag = /<ETag>([^<]*)<\/ETag>/.exec(m[1]);
-    if (!number || !etag) return undefined;
-    parts.push({ partNumber: Number(number[1]), etag: unescapeXml(etag[1]).trim() });
+    const etagText = etag ? unescapeXml(etag[1]) : undefined;
+    if (!number || etagText === undefined) return undefined;
+    parts.push({ partNumber: Number(number[1]), etag: etagText.trim() });
   }
   return parts;
 }

@@ -11,6 +11,10 @@ export interface TestStackOptions {
   objectStoreKnobs?: ServerOptions['objectStoreKnobs'];
   tokenTtlMs?: number;
   credentialTtlMs?: number;
+  credentialSweepMs?: number;
+  loginThrottle?: ServerOptions['loginThrottle'];
+  /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
+  telemetryListing?: boolean;
   /** Server log lines; dropped by default. */
   log?: (line: string) => void;
 }
@@ -45,6 +49,9 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       objectStoreKnobs: options.objectStoreKnobs,
       tokenTtlMs: options.tokenTtlMs,
       credentialTtlMs: options.credentialTtlMs,
+      credentialSweepMs: options.credentialSweepMs,
+      loginThrottle: options.loginThrottle,
+      telemetryListing: options.telemetryListing ?? true,
       log: options.log ?? (() => undefined),
     });
     return {

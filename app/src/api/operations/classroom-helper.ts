@@ -8,7 +8,7 @@ export class ClassroomHelper extends GraphQLHelper {
     return this.query(
       'classRoomsByExaminationMedia',
       (value) => Classroom.fromMapList(value),
-      `{
+      () => `{
   classRoomsByExaminationMedia(examinationId: ${graphQLString(examinationId)}) {
     id
     name

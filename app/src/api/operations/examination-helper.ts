@@ -52,7 +52,7 @@ export class ExaminationHelper extends GraphQLHelper {
     return this.query(
       'examination',
       (value) => required(Examination.fromMap(value), 'examination'),
-      `{
+      () => `{
   examination(examinationId: ${graphQLString(examinationId)}) {
     ${examinationFieldSet}
   }
@@ -73,7 +73,7 @@ export class ExaminationHelper extends GraphQLHelper {
     return this.mutation(
       'setExaminationCounter',
       expectInt('setExaminationCounter'),
-      `mutation {
+      () => `mutation {
   setExaminationCounter(counter: ${graphQLInt(counter)} examinationId: ${graphQLString(examinationId)})
 }`,
     );
@@ -83,7 +83,7 @@ export class ExaminationHelper extends GraphQLHelper {
     return this.mutation(
       'endExamination',
       expectBoolean('endExamination'),
-      `mutation {
+      () => `mutation {
   endExamination(examinationId: ${graphQLString(examinationId)})
 }`,
     );

@@ -36,7 +36,7 @@ export class MediaHelper extends GraphQLHelper {
     return this.mutation(
       'updateMediaUrl',
       ignoreResult,
-      `mutation {
+      () => `mutation {
   updateMediaUrl(
     url: ${graphQLString(url)}
     fileSize: ${graphQLInt(fileSize)}
@@ -57,7 +57,7 @@ export class MediaHelper extends GraphQLHelper {
     return this.mutation(
       'setScore',
       expectBoolean('setScore'),
-      `mutation {
+      () => `mutation {
   setScore(mediaId: ${graphQLString(mediaId)}, score: ${graphQLInt(score)})
 }`,
     );

@@ -1,3 +1,4 @@
+import { createHash, createHmac } from 'node:crypto';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { normalizeDocument, topLevelArguments } from '../../../test/graphql-documents';
 import { nodeFetch } from '../../../test/node-fetch';
@@ -253,6 +254,30 @@ describe('ExaminationHelper', () => {
   });
 });
 
+/** A single PUT signed the OSS V1 way, as an upload with the credential would store the object. */
+function signedPut(
+  alibaba: { endPoint: string | null; bucket: string | null; securityToken: string | null; accessKeyId: string | null; accessKeySecret: string | null },
+  key: string,
+  body: Buffer,
+): Promise<{ status: number }> {
+  const date = new Date().toUTCString();
+  const type = 'video/mp4';
+  const md5 = createHash('md5').update(body).digest('base64');
+  const toSign = `PUT\n${md5}\n${type}\n${date}\nx-oss-security-token:${alibaba.securityToken}\n/${alibaba.bucket}/${key}`;
+  const signature = createHmac('sha1', alibaba.accessKeySecret!).update(toSign).digest('base64');
+  return nodeFetch(`${alibaba.endPoint}/${alibaba.bucket}/${key}`, {
+    method: 'PUT',
+    headers: {
+      date,
+      'content-type': type,
+      'content-md5': md5,
+      'x-oss-security-token': alibaba.securityToken!,
+      authorization: `OSS ${alibaba.accessKeyId}:${signature}`,
+    },
+    body: new Uint8Array(body),
+  });
+}
+
 describe('media, classrooms and uploads', () => {
   test('upload token, URL, failure text and score of a fresh media record', async () => {
     const { user } = await signIn(demoAccounts.student);
@@ -276,18 +301,26 @@ describe('media, classrooms and uploads', () => {
     }
     const mediaId = token.mediaId!;
 
-    const url = `http://127.0.0.1/bucket/exam-perkenalan/${mediaId}.mp4?name="a\\b"`;
-    await expect(new MediaHelper().updateUrl(url, 123456, mediaId)).resolves.toBeUndefined();
+    // Only the address of the object the credential was issued for, holding the size given, is taken.
+    const alibaba = token.alibaba!;
+    const key = `exam-perkenalan/${mediaId}.mp4`;
+    const body = Buffer.alloc(123456, 7);
+    expect((await signedPut(alibaba, key, body)).status).toBe(200);
+    const url = `${alibaba.endPoint}/${alibaba.bucket}/${key}`;
+
+    const odd = `${url}?name="a\\b"`;
+    await expect(new MediaHelper().updateUrl(odd, 123456, mediaId)).rejects.toMatchObject({ id: 422 });
     expect(built.at(-1)!.document).toBe(`mutation {
   updateMediaUrl(
-    url: ${JSON.stringify(url)}
+    url: ${JSON.stringify(odd)}
     fileSize: 123456
     mediaId: ${JSON.stringify(mediaId)}
   ) {
     id
   }
 }`);
-    expect(topLevelArguments(sent().at(-1)!.body.query!)).toEqual({ url, fileSize: { int: '123456' }, mediaId });
+    expect(topLevelArguments(sent().at(-1)!.body.query!)).toEqual({ url: odd, fileSize: { int: '123456' }, mediaId });
+    await expect(new MediaHelper().updateUrl(url, 123456, mediaId)).resolves.toBeUndefined();
 
     const reason = 'Upload gagal: "timeout"\nserver Alibaba1';
     await expect(new MediaHelper().exception(mediaId, reason)).resolves.toBeUndefined();
@@ -356,6 +389,25 @@ describe('media, classrooms and uploads', () => {
       expect(Object.values(UploadServer)).toContain(step.server);
       expect(step.retry).toBeGreaterThanOrEqual(1);
     }
+  });
+});
+
+describe('values no literal can hold', () => {
+  const loneSurrogate = 'exam-\ud800';
+  test.each<[string, () => Promise<unknown>]>([
+    ['an examination id with a lone surrogate', () => new ExaminationHelper().fetch(loneSurrogate)],
+    ['a fractional score', () => new MediaHelper().setScore('media-1', 87.5)],
+    ['a counter beyond a safe integer', () => new ExaminationHelper().setExaminationCounter(2 ** 60, 'exam-1')],
+    ['a classroom query id with a lone surrogate', () => new ClassroomHelper().classroomsByExaminationMedia(loneSurrogate)],
+    ['a config key with a lone surrogate', () => new ConfigHelper().config(loneSurrogate)],
+    ['a media URL with a lone surrogate', () => new MediaHelper().updateUrl(loneSurrogate, 10, 'media-1')],
+  ])('%s is a rejected GQLException and nothing is sent', async (_case, operation) => {
+    let call!: Promise<unknown>;
+    expect(() => {
+      call = operation();
+    }).not.toThrow();
+    await failure(call);
+    expect(sent()).toHaveLength(0);
   });
 });
 

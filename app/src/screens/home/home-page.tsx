@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { GQLException } from '../../api/gql-exception';
 import { ExaminationHelper } from '../../api/operations/examination-helper';
@@ -13,14 +14,35 @@ import { HomeHeader } from '../../ui/headers/home-header';
 import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from './exam-free-video-card';
 import { ExamGuidedVideoCard } from './exam-guided-video-card';
+import { ContentColumn } from '../../ui/layout/content-column';
 
 export const EMPTY_LIST_MESSAGE = 'Belum ada Ujian disini..';
 export const LIST_FAILED_MESSAGE = 'Daftar ujian gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
+/** The browser has no pull-down gesture; its failure view only has the button. */
+export const LIST_FAILED_MESSAGE_WEB = 'Daftar ujian gagal dimuat.';
 
-/** The greeting and the signed-in user's examinations; pulling down fetches the list again. */
+/** Asks for the list again each time Home comes back into view (an examination may have changed meanwhile). */
+function useRefetchOnReturn(refetch: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const refetchRef = useRef(refetch);
+  refetchRef.current = refetch;
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let firstFocus = !navigation.isFocused();
+    return navigation.addListener('focus', () => {
+      // The first focus is the mount's own, which has just asked.
+      if (firstFocus) firstFocus = false;
+      else refetchRef.current();
+    });
+  }, [navigation]);
+}
+
+/** The greeting and the signed-in user's examinations; pulling down or the retry button fetches the list again. */
 export function HomePage() {
   const [helper] = useState(() => new ExaminationHelper());
   const [generation, setGeneration] = useState(0);
+  const refetch = () => setGeneration((value) => value + 1);
+  useRefetchOnReturn(refetch);
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -30,7 +52,7 @@ export function HomePage() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => setGeneration((value) => value + 1)}
+            onRefresh={refetch}
             colors={[AppColors.accent]}
             tintColor={AppColors.accent}
           />
@@ -38,16 +60,16 @@ export function HomePage() {
         testID="home-scroll"
       >
         <HomeHeader />
-        <View style={styles.list}>
+        <ContentColumn style={styles.list}>
           {/* A new key makes a new list request; the old one is dropped. */}
-          <ExaminationList key={generation} helper={helper} />
-        </View>
+          <ExaminationList key={generation} helper={helper} onRetry={refetch} />
+        </ContentColumn>
       </ScrollView>
     </View>
   );
 }
 
-function ExaminationList({ helper }: { helper: ExaminationHelper }) {
+function ExaminationList({ helper, onRetry }: { helper: ExaminationHelper; onRetry: () => void }) {
   const [operation] = useState(() => {
     const list = helper.list();
     // The view shows the outcome; a render React drops must not leave the failure unhandled.
@@ -59,7 +81,7 @@ function ExaminationList({ helper }: { helper: ExaminationHelper }) {
       operation={operation}
       placeholder={LoadingFunction.loadingInside()}
       builder={(snapshot) => {
-        if (snapshot.hasError) return <ListFailure error={snapshot.error} />;
+        if (snapshot.hasError) return <ListFailure error={snapshot.error} onRetry={onRetry} />;
         const examinations = snapshot.data ?? [];
         if (examinations.length === 0) return <WrongWidget message={EMPTY_LIST_MESSAGE} bottomSpace={0} />;
         return <ExaminationCards examinations={examinations} />;
@@ -86,12 +108,13 @@ function ExaminationCards({ examinations }: { examinations: readonly Examination
   );
 }
 
-/** Shows the failure's message (an expired session also leads back to the intro) and says how to retry. */
-function ListFailure({ error }: { error: unknown }) {
+/** Shows the failure's message (an expired session also leads back to the intro) and the way to retry. */
+function ListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   useEffect(() => {
     void GQLException.exceptionHandler(error);
   }, [error]);
-  return <WrongWidget message={LIST_FAILED_MESSAGE} bottomSpace={0} />;
+  const message = Platform.OS === 'web' ? LIST_FAILED_MESSAGE_WEB : LIST_FAILED_MESSAGE;
+  return <WrongWidget message={message} bottomSpace={0} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { PageName } from '../../navigation/page-name';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
 import { renderNavigator } from '../../../test/render';
+import { analytics } from '../../session/analytics';
 import { analyticsPropertyName } from './analytics-property';
 import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
 
@@ -50,6 +51,19 @@ describe('home list', () => {
         { name: 'set_user_property', params: { name: analyticsPropertyName(user!.name), value: user!.school!.name } },
       ]),
     );
+  });
+
+  test('an analytics service that never answers does not hold Home on the waiting view', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.student);
+    const silent = jest.spyOn(analytics, 'setUserId').mockReturnValue(new Promise<void>(() => undefined));
+    try {
+      await openHome();
+      expect(await screen.findAllByTestId(/^exam-card-/)).not.toHaveLength(0);
+      expect(silent).toHaveBeenCalled();
+    } finally {
+      silent.mockRestore();
+    }
   });
 
   test('pulling down asks for the list again and shows the waiting view until it has arrived', async () => {
@@ -101,6 +115,52 @@ describe('home list', () => {
     expect(session.effects.toasts).toHaveLength(1);
     if (toIntro) expect(session.effects.toasts).toEqual(['Sesi Sudah Berakhir']);
     expect(session.effects.introOpened).toBe(toIntro ? 1 : 0);
+  });
+});
+
+describe('asking again', () => {
+  function countingList() {
+    const listed: number[] = [];
+    let failing = true;
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      if (/examinations\s*\{/.test(String(init?.body))) {
+        listed.push(Date.now());
+        if (failing) return Promise.resolve(new Response('down', { status: 503 }));
+      }
+      return nodeFetch(input, init);
+    };
+    return { listed, fetch, heal: () => (failing = false) };
+  }
+
+  test('the failure view\'s COBA LAGI button asks for the list again and shows it', async () => {
+    const list = countingList();
+    await installTestSession({ fetch: list.fetch });
+    await signIn(demoAccounts.student);
+    await openHome();
+    fireEvent.press(await screen.findByTestId('retry-button'));
+    // Still failing: the failure view comes back with its button.
+    await waitFor(() => expect(list.listed).toHaveLength(2));
+    list.heal();
+    fireEvent.press(await screen.findByTestId('retry-button'));
+    expect(await screen.findAllByTestId(/^exam-card-/)).not.toHaveLength(0);
+    expect(list.listed).toHaveLength(3);
+    expect(screen.queryByTestId('retry-button')).toBeNull();
+  });
+
+  test('coming back to Home asks for the list again; opening a page over it does not', async () => {
+    const list = countingList();
+    list.heal();
+    await installTestSession({ fetch: list.fetch });
+    await signIn(demoAccounts.student);
+    await openHome();
+    await screen.findAllByTestId(/^exam-card-/);
+    expect(list.listed).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('home-settings'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.Profile));
+    expect(list.listed).toHaveLength(1);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(list.listed).toHaveLength(2));
+    expect(await screen.findAllByTestId(/^exam-card-/)).not.toHaveLength(0);
   });
 });
 

@@ -1,4 +1,5 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { logger } from '../../core/logger';
 import { BaseScreenWithAppBar } from '../../navigation/base-screen-with-app-bar';
@@ -12,17 +13,23 @@ import { analyticsPropertyName } from './analytics-property';
 import { AppBarIconButton } from './app-bar-icon-button';
 import { HomePage } from './home-page';
 
-/** Tells analytics who is using the app: the user id, and his school under a property named after him. */
+function analyticsFailed(error: unknown): void {
+  logger.warn('Reporting the user to analytics failed', error);
+}
+
+/**
+ * Tells analytics who is using the app: the user id, and his school under a property named after him.
+ * Started, never waited for: a slow analytics service must not keep the user from his examinations.
+ */
 export async function reportUserToAnalytics(): Promise<boolean> {
   try {
     const user = await TokenVersion.getUser();
-    if (user) {
-      await analytics.setUserId(user.id);
-      await analytics.setUserProperty(analyticsPropertyName(user.name), user.school?.name ?? null);
-    }
+    analytics
+      .setUserId(user.id)
+      .then(() => analytics.setUserProperty(analyticsPropertyName(user.name), user.school?.name ?? null))
+      .catch(analyticsFailed);
   } catch (error) {
-    // Analytics must never keep the user from his examinations.
-    logger.warn('Reporting the user to analytics failed', error);
+    analyticsFailed(error);
   }
   return true;
 }

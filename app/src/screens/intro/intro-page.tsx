@@ -8,6 +8,7 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { Agreement } from '../login/agreement';
 import { usePortraitPageHeight } from './portrait-page-height';
 import { appAssets } from '../../ui/assets';
+import { ContentColumn } from '../../ui/layout/content-column';
 
 const logo = appAssets['assets/logo.png'];
 
@@ -17,27 +18,29 @@ export function IntroPage() {
   return (
     <View style={[styles.page, pageHeight !== undefined && { height: pageHeight }]} testID="intro-page">
       <Header flipped={false} showTitle={false} showBack={false} title="" />
-      <View style={styles.bottom}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <View style={{ height: 20 }} />
-        <Text style={styles.welcome}>Selamat Datang di Orvanta!</Text>
-        <View style={{ height: 5 }} />
-        <Text style={styles.invitation}>Mau menjadi pemimpin di masa depan? Ayo gabung jadi Merovian!</Text>
-        <View style={{ height: 10 }} />
-        <View style={styles.center}>
-          <LongRaisedButton
-            color={AppColors.primary}
-            widthDivisor={1.5}
-            onPressed={() => void Routes.push(PageName.Login)}
-            testID="intro-login"
-          >
-            <Text style={styles.buttonText}>MASUK</Text>
-          </LongRaisedButton>
+      <ContentColumn>
+        <View style={styles.bottom}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <View style={{ height: 20 }} />
+          <Text style={styles.welcome}>Selamat Datang di Orvanta!</Text>
+          <View style={{ height: 5 }} />
+          <Text style={styles.invitation}>Mau menjadi pemimpin di masa depan? Ayo gabung jadi Merovian!</Text>
+          <View style={{ height: 10 }} />
+          <View style={styles.center}>
+            <LongRaisedButton
+              color={AppColors.primary}
+              widthDivisor={1.5}
+              onPressed={() => void Routes.push(PageName.Login)}
+              testID="intro-login"
+            >
+              <Text style={styles.buttonText}>MASUK</Text>
+            </LongRaisedButton>
+          </View>
+          <View style={{ height: 5 }} />
+          <Agreement />
+          <View style={{ height: 5 }} />
         </View>
-        <View style={{ height: 5 }} />
-        <Agreement />
-        <View style={{ height: 5 }} />
-      </View>
+      </ContentColumn>
     </View>
   );
 }

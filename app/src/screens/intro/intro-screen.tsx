@@ -3,5 +3,5 @@ import type { ScreenFrameProps } from '../../navigation/screen-frame';
 import { IntroPage } from './intro-page';
 
 export function IntroScreen(props: ScreenFrameProps) {
-  return <BaseScreen {...props} content={() => <IntroPage />} />;
+  return <BaseScreen {...props} bandUnderStatusBar content={() => <IntroPage />} />;
 }

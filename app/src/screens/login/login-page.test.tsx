@@ -106,6 +106,19 @@ describe('signing in', () => {
     expect(session.effects.toasts).toEqual([]);
   });
 
+  test('a phone store that refuses the session still signs in, and the failure is reported', async () => {
+    session.storage.write = () => Promise.reject(new Error('keystore locked'));
+    render(<LoginPage />);
+    fill(demoAccounts.student, session.backend.demoPassword);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(toHome).toHaveBeenCalledWith(PageName.Home));
+    expect(await TokenVersion.getToken()).not.toBe('');
+    await waitFor(() => expect(session.crashes.reports.length).toBeGreaterThan(0));
+    expect(loginRequests()).toHaveLength(1);
+    expect(session.crashes.reports.map((report) => String(report.error))).toContain('Error: keystore locked');
+    expect(session.effects.toasts).toEqual([]);
+  });
+
   test('a wrong password shows "Login Gagal", stores nothing and keeps the input', async () => {
     render(<LoginPage />);
     fill(demoAccounts.student, `${session.backend.demoPassword}-salah`);

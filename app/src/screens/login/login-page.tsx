@@ -13,6 +13,7 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { InfoDialog } from './info-dialog';
 import { validateEmail, validatePassword } from './login-validators';
 import { signIn } from './sign-in';
+import { ContentColumn } from '../../ui/layout/content-column';
 
 export const FORGOT_PASSWORD_INFO =
   'Jika lupa password, harap menghubungi Admin Sekolah. Selengkapnya silakan cek di laman pendaftaran website SMA Merovia';
@@ -46,7 +47,7 @@ export function LoginPage() {
   return (
     <View testID="login-page">
       <Header flipped showTitle showBack title="LOGIN" />
-      <View style={styles.body}>
+      <ContentColumn style={styles.body}>
         <Form ref={formRef}>
           <NormalFormField
             labelText="Alamat E-Mail"
@@ -94,7 +95,7 @@ export function LoginPage() {
           <Text style={styles.buttonText}>LOGIN</Text>
         </LongRaisedButton>
         <View style={{ height: 10 }} />
-      </View>
+      </ContentColumn>
       <InfoDialog
         visible={infoVisible}
         title="INFO"

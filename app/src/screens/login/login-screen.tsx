@@ -3,5 +3,5 @@ import type { ScreenFrameProps } from '../../navigation/screen-frame';
 import { LoginPage } from './login-page';
 
 export function LoginScreen(props: ScreenFrameProps) {
-  return <BaseScreen {...props} content={() => <LoginPage />} />;
+  return <BaseScreen {...props} bandUnderStatusBar content={() => <LoginPage />} />;
 }

@@ -3,9 +3,17 @@ import type { UserHelper } from '../../api/operations/user-helper';
 import type { LoginData } from '../../api/records/login';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { describeError, getCrashReporter } from '../../platform/crash-reporter';
+import { logger } from '../../core/logger';
 import { analytics } from '../../session/analytics';
 import { TokenVersion } from '../../session/token-version';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
+import { ToastHelper } from '../../ui/feedback/toast-helper';
+
+function recordStoreFailure(error: unknown): void {
+  logger.error('The session could not be stored', describeError(error));
+  void getCrashReporter().recordError(error, new Error(describeError(error)).stack);
+}
 
 /**
  * Signs in behind the loading dialog, stores the session and makes Home the only screen. Any failure closes
@@ -16,14 +24,17 @@ export async function signIn(helper: UserHelper, loginData: LoginData): Promise<
   try {
     const result = await helper.login(loginData);
     if (!result.user) throw new Error('The login answer carries no user');
-    // Stored before Home opens: its first request must carry this token, not one of an ended session.
-    await TokenVersion.setTokenAndUser(result.token, result.user);
+    // The session is in memory before Home opens, so its first request carries this token. A phone store
+    // that refuses the write only costs the session after a restart: reported, but the sign-in stands.
+    TokenVersion.setTokenAndUser(result.token, result.user).catch(recordStoreFailure);
   } catch (error) {
     LoadingFunction.closeLoadingDialog();
     void GQLException.exceptionHandler(error);
     return;
   }
   LoadingFunction.closeLoadingDialog();
+  // A "Login Gagal" of an earlier try must not follow the student onto Home.
+  ToastHelper.hide();
   void analytics.logLogin();
   void Routes.pushAndRemoveUntil(PageName.Home);
 }

@@ -1,15 +1,25 @@
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { BaseScreen } from '../../navigation/base-screen';
 import { BaseScreenWithAppBar } from '../../navigation/base-screen-with-app-bar';
+import { Routes } from '../../navigation/routes';
 import type { AppBarScreenFrameProps, ScreenFrameProps } from '../../navigation/screen-frame';
+import { PillButton } from '../../ui/form/pill-button';
 
 export const PLACEHOLDER_TEXT = 'Halaman ini belum tersedia';
+export const BACK_LABEL = 'KEMBALI';
 
+/** A plain page has no title bar: without this button a browser user (or an iPhone) would be stuck. */
 function Message() {
+  const navigation = useContext(NavigationContext);
   return (
     <View style={styles.center}>
       <Text style={styles.text}>{PLACEHOLDER_TEXT}</Text>
+      {navigation?.canGoBack() ? (
+        <PillButton label={BACK_LABEL} onPress={() => Routes.pop()} testID="placeholder-back" />
+      ) : null}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { usePortraitPageHeight } from '../intro/portrait-page-height';
 import { privacyUrl, termsUrl } from '../login/legal-pages';
 import { logout } from './logout';
+import { ContentColumn } from '../../ui/layout/content-column';
 
 const LOGOUT_RED = '#F44336';
 const LOGOUT_RIPPLE = '#FFEBEE';
@@ -26,7 +27,7 @@ export function ProfilePage() {
         builder={(user) => (
           <View>
             <Header flipped showTitle showBack title="PENGATURAN" />
-            <View style={styles.fields}>
+            <ContentColumn style={styles.fields}>
               <NormalFormField
                 labelText="Nama Lengkap"
                 suffixIcon={TovaIcon.icon('person')}
@@ -43,17 +44,17 @@ export function ProfilePage() {
                 secondaryWidget={<VerifiedIcon />}
                 testID="profile-email"
               />
-            </View>
+            </ContentColumn>
             <View style={{ height: 10 }} />
-            <View style={styles.links}>
+            <ContentColumn style={styles.links}>
               <TitleButton title="Kebijakan Privasi" icon={{ fontAwesome5Solid: 'shield-alt' }} onTap={() => void getUrlOpener().open(privacyUrl())} />
               <TitleButton title="Ketentuan Layanan" icon={{ fontAwesome5Solid: 'file-contract' }} onTap={() => void getUrlOpener().open(termsUrl())} />
               <TitleButton title="Tentang Aplikasi" icon={{ fontAwesome5Solid: 'info-circle' }} onTap={() => void Routes.push(PageName.About)} />
-            </View>
+            </ContentColumn>
           </View>
         )}
       />
-      <View style={styles.logoutBox}>
+      <ContentColumn style={styles.logoutBox}>
         <Pressable
           onPress={logout}
           accessibilityRole="button"
@@ -63,7 +64,7 @@ export function ProfilePage() {
         >
           <Text style={styles.logoutText}>LOGOUT</Text>
         </Pressable>
-      </View>
+      </ContentColumn>
     </View>
   );
 }

@@ -3,5 +3,5 @@ import type { ScreenFrameProps } from '../../navigation/screen-frame';
 import { ProfilePage } from './profile-page';
 
 export function ProfileScreen(props: ScreenFrameProps) {
-  return <BaseScreen {...props} content={() => <ProfilePage />} />;
+  return <BaseScreen {...props} bandUnderStatusBar content={() => <ProfilePage />} />;
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { GQLException } from '../../api/gql-exception';
 import { AppColors } from '../theme';

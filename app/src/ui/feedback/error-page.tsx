@@ -3,19 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TransparentAppBar } from '../form/transparent-app-bar';
 import { AnimationAssets } from './animation-assets';
 import { AnimationPlayer } from './animation-player';
+import { PillButton } from '../form/pill-button';
 
 export interface WrongWidgetProps {
   message: string;
   /** Height of a gap under the message. */
   bottomSpace?: number;
+  /** Shows a "COBA LAGI" button; the pull-down gesture does not exist everywhere (the web has none). */
+  onRetry?: () => void;
 }
 
+export const RETRY_LABEL = 'COBA LAGI';
+
 /** The empty-page animation above a message, centred vertically. */
-export function WrongWidget({ message, bottomSpace = 0 }: WrongWidgetProps) {
+export function WrongWidget({ message, bottomSpace = 0, onRetry }: WrongWidgetProps) {
   return (
     <View style={styles.column} testID="wrong-widget">
       <AnimationPlayer animation={AnimationAssets.emptyPage} loop style={styles.animation} />
       <Text style={styles.message}>{message}</Text>
+      {onRetry ? <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" /> : null}
       {bottomSpace > 0 ? <View style={{ height: bottomSpace }} testID="wrong-widget-gap" /> : null}
     </View>
   );

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useContentWidth } from '../layout/content-column';
 
 export interface LongRaisedButtonProps {
   onPressed?: () => void;
@@ -7,7 +9,7 @@ export interface LongRaisedButtonProps {
   child?: ReactNode;
   children?: ReactNode;
   color: string;
-  /** The button is the screen width divided by this wide. */
+  /** The button is the content width (the screen's, up to the content column) divided by this wide. */
   widthDivisor: number;
   testID?: string;
 }
@@ -18,7 +20,7 @@ export function longRaisedButtonWidth(screenWidth: number, widthDivisor: number)
 
 /** A wide raised button with rounded corners. */
 export function LongRaisedButton({ onPressed, child, children, color, widthDivisor, testID }: LongRaisedButtonProps) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <Pressable
       onPress={onPressed}

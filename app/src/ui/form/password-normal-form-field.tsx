@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
 import { Pressable, Text, type TextInput } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import type { FieldGradient } from './field-gradient';
 import { TextFieldBase, type Validator } from './text-field-base';

@@ -84,6 +84,8 @@ export function TextFieldBase(props: TextFieldBaseProps) {
           onBlur={() => setFocused(false)}
           onPressIn={props.onTap}
           editable={editable}
+          // A read-only field is information, not a stop for the Tab key.
+          focusable={editable}
           keyboardType={props.keyboardType ?? 'default'}
           returnKeyType={props.textInputAction}
           maxLength={props.maxLength}
@@ -111,7 +113,8 @@ const styles = StyleSheet.create({
   label: { color: AppColors.black, fontSize: 18, fontFamily: FontFamily },
   labelGap: { width: 5 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: AppColors.black, fontFamily: FontFamily },
+  // The gradient underline shows the focus; the browser's own focus rectangle would box the text in.
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: AppColors.black, fontFamily: FontFamily, outlineWidth: 0 },
   disabled: { color: '#9E9E9E' },
   message: { color: AppColors.error, fontSize: 12, marginTop: 4 },
   bottomGap: { height: 12.5 },

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 
 import { Routes } from '../../navigation/routes';

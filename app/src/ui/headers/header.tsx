@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useStatusBarBand } from '../layout/status-bar-band';
 import { AppColors, FontFamily } from '../theme';
 import { GradientShape } from './gradient-shape';
 import { HeaderBackButton } from './header-back-button';
@@ -18,11 +19,14 @@ export interface HeaderProps {
 /** The orange band with a wavy bottom edge at the top of the intro, login, profile and tutorial screens. */
 export function Header({ flipped, showTitle, showBack, title }: HeaderProps) {
   const colors = flipped ? ([AppColors.lightOrange, AppColors.accent] as const) : ([AppColors.accent, AppColors.lightOrange] as const);
+  // Under a status bar the band grows by its height and keeps its title below it.
+  const top = useStatusBarBand();
+  const height = HEADER_HEIGHT + top;
   return (
-    <View style={styles.box} testID="header">
-      <GradientShape height={HEADER_HEIGHT} path={wavePath(WAVE_BOX_WIDTH, HEADER_HEIGHT, flipped)} colors={colors} />
+    <View style={[styles.box, { height }]} testID="header">
+      <GradientShape height={height} path={wavePath(WAVE_BOX_WIDTH, height, flipped)} colors={colors} />
       {showTitle ? (
-        <View style={styles.bar}>
+        <View style={[styles.bar, { marginTop: top }]}>
           <View style={styles.side}>{showBack ? <HeaderBackButton /> : null}</View>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
@@ -35,7 +39,7 @@ export function Header({ flipped, showTitle, showBack, title }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', height: HEADER_HEIGHT },
+  box: { width: '100%' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56 },
   title: { flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 20, fontWeight: '500', fontFamily: FontFamily },

@@ -1,0 +1,93 @@
+#!/usr/bin/env bash
+# `npm run setup`: checks what Orvanta needs on this machine, installs what it can (as root, with apt),
+# and says exactly what to do about the rest. Safe to run again; exits non-zero while something is missing.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+missing=0
+ok() { printf '  ok       %s\n' "$*"; }
+todo() { printf '  MISSING  %s\n' "$*"; missing=1; }
+
+apt_updated=0
+can_apt() { [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; }
+apt_install() {
+  can_apt || return 1
+  if [ $apt_updated -eq 0 ]; then apt-get update -qq >/dev/null 2>&1 || true; apt_updated=1; fi
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null 2>&1
+}
+
+echo "Orvanta setup"
+
+# Node.js: the version package.json's engines names.
+need_node="$(node -p 'require("./package.json").engines.node.replace(/^>=/, "")' 2>/dev/null || echo 20.19.0)"
+if ! command -v node >/dev/null 2>&1; then
+  todo "Node.js $need_node or later with npm (https://nodejs.org, or Debian: apt-get install nodejs npm)"
+elif node -e '
+  const want = process.argv[1].split(".").map(Number);
+  const have = process.versions.node.split(".").map(Number);
+  for (let i = 0; i < 3; i++) { if ((have[i] ?? 0) !== (want[i] ?? 0)) process.exit((have[i] ?? 0) > (want[i] ?? 0) ? 0 : 1); }
+' "$need_node"; then
+  ok "Node.js $(node --version) (needs $need_node or later)"
+else
+  todo "Node.js $need_node or later; this is $(node --version). Install a newer Node.js (https://nodejs.org)"
+fi
+
+# A C++ toolchain: better-sqlite3 compiles itself when no prebuilt binary can be downloaded (as here, offline).
+if command -v g++ >/dev/null 2>&1 && command -v make >/dev/null 2>&1 && command -v python3 >/dev/null 2>&1; then
+  ok "C++ toolchain (g++, make, python3) for better-sqlite3"
+elif apt_install build-essential python3; then
+  ok "C++ toolchain installed (build-essential, python3)"
+else
+  todo "a C++ toolchain for better-sqlite3: apt-get install build-essential python3 (Debian/Ubuntu), or Xcode's command line tools (macOS)"
+fi
+
+# Java 17 or later runs the Firestore emulator.
+java_major() { java -version 2>&1 | sed -n 's/.*version "\([0-9]*\).*/\1/p' | head -n1; }
+if command -v java >/dev/null 2>&1 && [ "$(java_major)" -ge 17 ] 2>/dev/null; then
+  ok "Java $(java_major)"
+elif apt_install openjdk-17-jre-headless; then
+  ok "Java installed (openjdk-17-jre-headless)"
+else
+  todo "Java 17 or later: apt-get install openjdk-17-jre-headless"
+fi
+
+# The Cloud Firestore emulator comes from the Google Cloud SDK's apt repository, which a stock Debian lacks.
+emulator="${ORVANTA_FIRESTORE_EMULATOR:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator}"
+if [ -x "$emulator" ]; then
+  ok "Cloud Firestore emulator ($emulator)"
+elif apt-cache policy google-cloud-cli-firestore-emulator 2>/dev/null | grep -q 'Candidate: [0-9]' && apt_install google-cloud-cli-firestore-emulator && [ -x "$emulator" ]; then
+  ok "Cloud Firestore emulator installed (google-cloud-cli-firestore-emulator)"
+else
+  todo "the Cloud Firestore emulator. It is in the Google Cloud SDK's apt repository, not in Debian itself:
+             curl -fsSL https://packages.cloud.google.com/apt/doc/apt-key.gpg | gpg --dearmor -o /usr/share/keyrings/cloud.google.gpg
+             echo 'deb [signed-by=/usr/share/keyrings/cloud.google.gpg] https://packages.cloud.google.com/apt cloud-sdk main' > /etc/apt/sources.list.d/google-cloud-sdk.list
+             apt-get update && apt-get install google-cloud-cli-firestore-emulator
+           or set ORVANTA_FIRESTORE_EMULATOR to an emulator installed elsewhere."
+fi
+
+# Chromium runs the browser tests and the web benchmark; ffprobe (Debian's ffmpeg) checks recorded videos.
+chromium_found() {
+  [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] && return 0
+  for name in chromium chromium-browser google-chrome google-chrome-stable; do command -v "$name" >/dev/null 2>&1 && return 0; done
+  return 1
+}
+if chromium_found; then
+  ok "Chromium for the browser tests"
+elif apt_install chromium && chromium_found; then
+  ok "Chromium installed (chromium)"
+else
+  todo "Chromium for the browser tests: apt-get install chromium, or set CHROMIUM_PATH"
+fi
+if command -v ffprobe >/dev/null 2>&1; then
+  ok "ffprobe (ffmpeg) for the recording tests"
+elif apt_install ffmpeg; then
+  ok "ffmpeg installed"
+else
+  todo "ffprobe for the recording tests: apt-get install ffmpeg"
+fi
+
+if [ $missing -ne 0 ]; then
+  echo "Some prerequisites are missing (see above); after installing them run npm run setup again."
+  exit 1
+fi
+echo "All prerequisites are in place. Next: npm ci && npm start"

@@ -1,0 +1,174 @@
+/**
+ * `npm run bench:load`: 50 clients loop login, examinations and medias for 60 s against the reference stack
+ * while 10 uploads of 8 MiB run, and the same uploads alone for comparison. The stack runs in a process of its
+ * own, so the clients here do not share its event loop. BENCH_SECONDS shortens the load for a quick look.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { aliOssClient, writeFixture } from '../src/object-store/test-support';
+import { docs, mediaData, mediaFilter } from '../test/documents';
+import { Client, LOGIN } from '../test/graphql-client';
+
+const CLIENTS = 50;
+const UPLOADS = 10;
+const UPLOAD_BYTES = 8 * 1024 * 1024;
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS || 60);
+const repoRoot = path.resolve(__dirname, '..', '..');
+const accounts = ['siswa1', 'siswa2', 'siswa3', 'siswa4', 'siswa5', 'siswa6', 'guru1', 'guru2'].map((n) => `${n}@orvanta.test`);
+
+interface Stack {
+  graphqlUrl: string;
+  demoPassword: string;
+  stop(): Promise<void>;
+}
+
+/** The seeded stack (emulator and server) in a child process; its first output line holds the addresses. */
+async function startStack(): Promise<Stack> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app', 'test', 'stack-process.ts')], {
+    cwd: repoRoot,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const line = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.includes('\n')) resolve(output.slice(0, output.indexOf('\n')));
+    });
+    child.once('exit', (code) => reject(new Error(`the stack ended with code ${code}`)));
+  });
+  const addresses = JSON.parse(line) as { graphqlUrl: string; demoPassword: string };
+  return {
+    ...addresses,
+    async stop() {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function timed<T>(samples: number[], work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    samples.push(performance.now() - start);
+  }
+}
+
+async function signIn(stack: Stack, email: string): Promise<Client> {
+  const client = new Client(stack.graphqlUrl);
+  client.token = (await client.ok<{ token: string }>(LOGIN, { email, password: stack.demoPassword })).token;
+  return client;
+}
+
+/** Ten uploads at once, each with its own credential as the app gets them; answers the wall time. */
+async function uploadAll(student: Client, file: string, expectedMd5: string): Promise<{ ms: number; intact: number; failed: number }> {
+  const tokens = await Promise.all(
+    Array.from({ length: UPLOADS }, () =>
+      student.ok<{ mediaId: string; alibaba: { endPoint: string; bucket: string; accessKeyId: string; accessKeySecret: string; securityToken: string } }>(
+        docs.uploadToken,
+        mediaData('exam-perkenalan', 'user-siswa1'),
+      ),
+    ),
+  );
+  const start = performance.now();
+  const results = await Promise.allSettled(
+    tokens.map(async (token) => {
+      const client = aliOssClient({ ...token.alibaba, endpoint: token.alibaba.endPoint });
+      const key = `exam-perkenalan/${token.mediaId}.mp4`;
+      await client.multipartUpload(key, file, { partSize: 1024 * 1024, parallel: 3 });
+      return key;
+    }),
+  );
+  const ms = performance.now() - start;
+  let intact = 0;
+  for (const [i, result] of results.entries()) {
+    if (result.status !== 'fulfilled') continue;
+    const a = tokens[i].alibaba;
+    const read = await fetch(`${a.endPoint}/${a.bucket}/${result.value}`);
+    const md5 = createHash('md5').update(Buffer.from(await read.arrayBuffer())).digest('hex');
+    if (md5 === expectedMd5) intact++;
+  }
+  return { ms, intact, failed: results.filter((r) => r.status === 'rejected').length };
+}
+
+async function main(): Promise<void> {
+  const tmp = fs.mkdtempSync(path.join(process.env.TMPDIR || path.join(repoRoot, '.tmp'), 'orvanta-bench-'));
+  const stack = await startStack();
+  try {
+    const fixture = writeFixture(tmp, 'answer.mp4', UPLOAD_BYTES);
+    const expectedMd5 = createHash('md5').update(fixture.bytes).digest('hex');
+    const student = await signIn(stack, accounts[0]);
+    const teacher = await signIn(stack, 'guru1@orvanta.test');
+
+    // Without load: examinations one after the other (after a warm-up, as a running server is), then the uploads alone.
+    for (let i = 0; i < 200; i++) await teacher.ok(docs.examinations);
+    // The peer, `about` (one configuration value), is the floor every request pays on this machine right now.
+    const quiet: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      await timed(quiet, () => teacher.ok(docs.examinations));
+      await timed(floor, () => teacher.ok(docs.about));
+    }
+    const alone = await uploadAll(student, fixture.file, expectedMd5);
+
+    const samples: Record<'login' | 'examinations' | 'medias', number[]> = { login: [], examinations: [], medias: [] };
+    let errors = alone.failed + (UPLOADS - alone.intact);
+    const until = performance.now() + LOAD_SECONDS * 1000;
+    const loop = async (n: number) => {
+      const email = accounts[n % accounts.length];
+      while (performance.now() < until) {
+        try {
+          const client = await timed(samples.login, () => signIn(stack, email));
+          await timed(samples.examinations, () => client.ok(docs.examinations));
+          await timed(samples.medias, () => client.ok(docs.medias, mediaFilter({})));
+        } catch (error) {
+          errors++;
+          if (errors <= 5) process.stderr.write(`load request failed: ${(error as Error).message}\n`);
+        }
+      }
+    };
+    const loadStart = performance.now();
+    const clients = Array.from({ length: CLIENTS }, (_, n) => loop(n));
+    await sleep(Math.min(5000, (LOAD_SECONDS * 1000) / 4));
+    const loaded = await uploadAll(student, fixture.file, expectedMd5);
+    await Promise.all(clients);
+    const loadMs = performance.now() - loadStart;
+    errors += loaded.failed + (UPLOADS - loaded.intact);
+
+    const rows = Object.entries(samples).map(([op, values]) => {
+      const rps = (values.length / loadMs) * 1000;
+      return `  ${op.padEnd(13)} ${String(values.length).padStart(7)} req  ${rps.toFixed(1).padStart(7)} req/s  p50 ${percentile(values, 50).toFixed(1).padStart(7)} ms  p99 ${percentile(values, 99).toFixed(1).padStart(7)} ms`;
+    });
+    const ratio = loaded.ms / alone.ms;
+    process.stdout.write(
+      [
+        `Without load: examinations p50 ${percentile(quiet, 50).toFixed(2)} ms, p99 ${percentile(quiet, 99).toFixed(2)} ms (${quiet.length} requests); ` +
+          `peer about p50 ${percentile(floor, 50).toFixed(2)} ms, so examinations ${(percentile(quiet, 50) / percentile(floor, 50)).toFixed(2)}x the floor`,
+        `Uploads of ${UPLOADS} x 8 MiB alone: ${alone.ms.toFixed(0)} ms; under load: ${loaded.ms.toFixed(0)} ms`,
+        `Under load (${CLIENTS} clients, ${(loadMs / 1000).toFixed(1)} s):`,
+        ...rows,
+        `load upload-ratio: ${ratio.toFixed(2)} examinations-p50-ms: ${percentile(quiet, 50).toFixed(2)} login-p50-ms: ${percentile(samples.login, 50).toFixed(1)} errors: ${errors} intact: ${loaded.intact}/${UPLOADS}`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await stack.stop();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`bench:load failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

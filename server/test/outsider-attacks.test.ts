@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import * as path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { docs, mediaData, mediaFilter } from './documents';
+import { LOGIN, appErrorOf, Client, type DemoClients, startWithDemoClients } from './graphql-client';
+import type { Token } from './signed-put';
+
+const LOCK_MS = 1500;
+
+describe('an outsider against the running server', () => {
+  let demo: DemoClients;
+  const logged: string[] = [];
+  const login = (email: string, password: string) => new Client(demo.stack.graphqlUrl).send(LOGIN, { email, password });
+
+  before(async () => {
+    demo = await startWithDemoClients({
+      telemetryListing: false,
+      credentialSweepMs: 100,
+      loginThrottle: { perAccount: 3, perAddress: 8, windowMs: 60_000, lockMs: LOCK_MS },
+      log: (line) => logged.push(line),
+    });
+  });
+  after(() => demo?.stop());
+
+  test('repeated wrong passwords lock that account for a while, then the right one works again', async () => {
+    for (let i = 0; i < 3; i++) assert.equal(appErrorOf(await login('siswa3@orvanta.test', `tebakan-${i}`))?.id, 100);
+    const locked = await login('siswa3@orvanta.test', demo.stack.demoPassword);
+    assert.equal(appErrorOf(locked)?.id, 429);
+    assert.match(appErrorOf(locked)!.message, /Coba lagi dalam \d+ detik/);
+    assert.equal(appErrorOf(await login('SISWA3@orvanta.test ', demo.stack.demoPassword))?.id, 429, 'the same account, spelled otherwise');
+    assert.equal((await login('siswa5@orvanta.test', demo.stack.demoPassword)).errors, undefined, 'other accounts are not locked');
+    await new Promise((r) => setTimeout(r, LOCK_MS + 100));
+    assert.equal((await login('siswa3@orvanta.test', demo.stack.demoPassword)).errors, undefined);
+  });
+
+  test('guessing over many accounts from one address locks the address', async () => {
+    let attempts = 0;
+    let last = await login('nobody-0@orvanta.test', 'x');
+    while (appErrorOf(last)?.id !== 429 && attempts < 20) last = await login(`nobody-${++attempts}@orvanta.test`, 'x');
+    assert.equal(appErrorOf(last)?.id, 429, 'locked within the limit');
+    assert.ok(attempts <= 8, `locked after ${attempts} failures`);
+    assert.equal(appErrorOf(await login('siswa6@orvanta.test', demo.stack.demoPassword))?.id, 429, 'right password, same address');
+    await new Promise((r) => setTimeout(r, LOCK_MS + 100));
+    assert.equal((await login('siswa6@orvanta.test', demo.stack.demoPassword)).errors, undefined);
+  });
+
+  test('crash reports can be sent but not listed without the setting', async () => {
+    const sent = await fetch(`${demo.stack.baseUrl}/telemetry/crash`, {
+      method: 'POST',
+      body: JSON.stringify({ message: 'Upload gagal', information: ['user-siswa1'] }),
+    });
+    assert.equal(sent.status, 201);
+    for (const kind of ['crash', 'analytics']) {
+      const listed = await fetch(`${demo.stack.baseUrl}/telemetry/${kind}`);
+      assert.equal(listed.status, 403, kind);
+      assert.doesNotMatch(await listed.text(), /Upload gagal/);
+    }
+  });
+
+  test('expired upload credentials are removed on their own, without a new one being issued', async () => {
+    const { alibaba } = await demo.siswa1.ok<Token>(docs.uploadToken, mediaData('exam-perkenalan', 'user-siswa1'));
+    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
+    try {
+      const id = alibaba.accessKeyId;
+      db.prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?').run(new Date(Date.now() - 1000).toISOString(), id);
+      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM upload_credentials WHERE access_key_id = ?').get(id) as { n: number }).n;
+      const until = Date.now() + 5000;
+      while (count() > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      assert.equal(count(), 0);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('no submitted answer, the seeded ones included, keeps a credential that could overwrite it', () => {
+    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      const left = db
+        .prepare('SELECT COUNT(*) AS n FROM upload_credentials c JOIN media m ON m.id = c.media_id WHERE m.url IS NOT NULL')
+        .get() as { n: number };
+      assert.equal(left.n, 0);
+    } finally {
+      db.close();
+    }
+  });
+
+  const documents: { name: string; query: string; error: RegExp }[] = [
+    { name: 'nested 10 000 levels', query: `{${'a{'.repeat(10_000)}b${'}'.repeat(10_000)}}`, error: /Token limit of 2000 exceeded/ },
+    { name: 'nested 20 levels', query: `{${'a{'.repeat(20)}b${'}'.repeat(20)}}`, error: /depth/i },
+    { name: 'of 60 000 characters', query: `{ about ${' '.repeat(60_000)}}`, error: /Character limit of 50000 exceeded/ },
+  ];
+  for (const d of documents) {
+    test(`a document ${d.name} is refused with a validation error and no stack trace`, async () => {
+      const result = await demo.anonymous.send(d.query);
+      assert.equal(result.data ?? undefined, undefined);
+      assert.match(result.errors?.[0]?.message ?? '', d.error);
+      assert.deepEqual(logged.filter((line) => /unexpected|RangeError|stack/i.test(line)), []);
+    });
+  }
+
+  test("the app's own documents stay within the limits", async () => {
+    for (const [query, variables] of [[docs.examinations, {}], [docs.medias, mediaFilter({})]] as const) {
+      const result = await demo.guru1.send(query, variables);
+      assert.equal(result.errors, undefined, JSON.stringify(result.errors));
+    }
+  });
+});
