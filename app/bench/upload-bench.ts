@@ -1,10 +1,13 @@
 /**
- * Upload benchmark: a 64 MiB file to the local object store with 20 ms latency per request, uploaded by our
- * sequential multipart uploader, by ali-oss `multipartUpload` with its defaults (1 MiB parts, 5 in parallel) and
- * by one signed PUT of the whole file. Also sweeps our part size. Run with `npm run bench:upload`.
+ * Upload benchmark against the reference object store in a process of its own. Three contenders take turns, in an
+ * order rotated every round: our sequential multipart uploader, ali-oss `multipartUpload` with its defaults (1 MiB
+ * parts, 5 in parallel) and one signed PUT of the whole file. Two profiles: phone-like (a shared 20 Mbit/s link,
+ * 20 ms and 100 ms per request) and fast (no bandwidth limit, 20 ms per request). Also measures our peak memory
+ * and the JavaScript an upload costs on Hermes. Run with `npm run bench:upload` (`npm run bench -w app -- --quick` for a short run);
+ * the last line sums it up.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomFillSync } from 'node:crypto';
+import { createHash, randomFillSync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -15,16 +18,32 @@ import { createNodeHttp } from '../src/platform/http-node';
 import { AlibabaOssUploader, DEFAULT_BLOCK_SIZE } from '../src/upload/oss/alibaba-oss-uploader';
 import { OssClient } from '../src/upload/oss/oss-client';
 import type { BenchCredential } from './bench-credential';
+import { measureHermesJsCost } from './hermes-js-cost';
 
 const MIB = 1024 * 1024;
-const FILE_SIZE = 64 * MIB;
-const LATENCY_MS = 20;
-const ROUNDS = 5;
-const SWEEP_ROUNDS = 3;
-const SWEEP = [1, 2, 4, 8, 16].map((n) => n * MIB);
+const QUICK = process.argv.includes('--quick');
 const BUCKET = 'bench-videos';
-/** A phone-like link: longer round trips, and a shared upload bandwidth that parallel parts cannot beat. */
-const PHONE = { latencyMs: 60, bandwidthKbps: 40_000, fileSize: 16 * MIB, sizes: [1, 4, 8].map((n) => n * MIB) };
+const PHONE_KBPS = 20_000;
+/** Our part size; ORVANTA_BENCH_PART_MIB tries another. */
+const PART_SIZE = Number(process.env.ORVANTA_BENCH_PART_MIB ?? DEFAULT_BLOCK_SIZE / MIB) * MIB;
+
+interface Profile {
+  name: string;
+  kind: 'phone' | 'fast';
+  latencyMs: number;
+  bandwidthKbps?: number;
+  fileMib: number;
+  rounds: number;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'fast', kind: 'fast', latencyMs: 20, fileMib: QUICK ? 16 : 64, rounds: QUICK ? 3 : 7 },
+  { name: 'phone-like', kind: 'phone', latencyMs: 20, bandwidthKbps: PHONE_KBPS, fileMib: QUICK ? 8 : 64, rounds: QUICK ? 1 : 3 },
+  { name: 'phone-like', kind: 'phone', latencyMs: 100, bandwidthKbps: PHONE_KBPS, fileMib: QUICK ? 8 : 64, rounds: QUICK ? 1 : 3 },
+];
+/** Our memory is measured on files of these sizes: it must not grow with the file. */
+const MEMORY_FILE_MIB = QUICK ? [16] : [64, 256];
+const HERMES = { fileMib: QUICK ? 8 : 16, rounds: QUICK ? 1 : 3 };
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -36,9 +55,7 @@ interface AliOss {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const OSS = require('ali-oss') as new (options: Record<string, unknown>) => AliOss;
 
-type Credential = BenchCredential;
-
-const credential = (name: string): Credential => ({
+const credential = (name: string): BenchCredential => ({
   accessKeyId: `STS.bench-${name}`,
   accessKeySecret: `secret-${name}-${Math.random().toString(36).slice(2)}`,
   securityToken: `token-${name}`,
@@ -48,7 +65,7 @@ const credential = (name: string): Credential => ({
 
 async function startStore(
   dataDir: string,
-  credentials: Credential[],
+  credentials: BenchCredential[],
   knobs: Record<string, number>,
 ): Promise<{ endpoint: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'object-store-child.ts')], {
@@ -66,24 +83,44 @@ async function startStore(
   return { endpoint, child };
 }
 
-/** Peak memory above the level before the run, sampled every 5 ms. */
-function sampleMemory(): { stop(): { rssMib: number; heapMib: number } } {
+async function stopStore(store: ChildProcess): Promise<void> {
+  if (store.exitCode !== null) return;
+  const exited = new Promise((resolve) => store.once('exit', resolve));
+  store.stdin?.end();
+  await exited;
+}
+
+/** Random bytes written a MiB at a time, so the benchmark never holds the file itself. */
+async function writeRandomFile(file: string, mib: number): Promise<void> {
+  const handle = await fs.open(file, 'w');
+  try {
+    const chunk = Buffer.alloc(MIB);
+    for (let i = 0; i < mib; i += 1) await handle.write(randomFillSync(chunk));
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Peak heap plus array buffers above the level before the run (after a full collection), sampled every 2 ms. */
+async function peakMemoryOf(run: () => Promise<unknown>): Promise<{ heapMib: number; rssMib: number }> {
   gc();
   const base = process.memoryUsage();
-  const baseHeap = base.heapUsed + base.arrayBuffers;
+  const heapOf = (usage: NodeJS.MemoryUsage) => usage.heapUsed + usage.arrayBuffers;
+  let peakHeap = heapOf(base);
   let peakRss = base.rss;
-  let peakHeap = baseHeap;
-  const timer = setInterval(() => {
+  const sample = () => {
     const now = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, heapOf(now));
     peakRss = Math.max(peakRss, now.rss);
-    peakHeap = Math.max(peakHeap, now.heapUsed + now.arrayBuffers);
-  }, 5);
-  return {
-    stop() {
-      clearInterval(timer);
-      return { rssMib: (peakRss - base.rss) / MIB, heapMib: (peakHeap - baseHeap) / MIB };
-    },
   };
+  const timer = setInterval(sample, 2);
+  try {
+    await run();
+    sample();
+  } finally {
+    clearInterval(timer);
+  }
+  return { heapMib: (peakHeap - heapOf(base)) / MIB, rssMib: (peakRss - base.rss) / MIB };
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -92,124 +129,150 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+const spread = (values: number[]): Spread => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
+const ms = (s: Spread) => `${s.median.toFixed(0).padStart(6)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})`;
+const ratio = (s: Spread) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}-${s.max.toFixed(3)})`;
+
+const CONTENDERS = ['ours', 'sdk', 'single'] as const;
+type Contender = (typeof CONTENDERS)[number];
+
+interface ProfileResult {
+  profile: Profile;
+  times: Record<Contender, Spread>;
+  vsSdk: Spread;
+  vsSingle: Spread;
+}
 
 async function main(): Promise<void> {
   const workDir = await fs.mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'orvanta-upload-bench-'));
-  const filePath = path.join(workDir, 'answer.mp4');
-  const ours = credential('ours');
-  const sdk = credential('sdk');
-  const single = credential('single');
+  const users = { ours: credential('ours'), sdk: credential('sdk'), single: credential('single') };
   const files = createNodeFiles(workDir);
   const http = createNodeHttp();
   const stores: ChildProcess[] = [];
+  const results: ProfileResult[] = [];
+  const memory: { fileMib: number; heapMib: number; rssMib: number }[] = [];
   try {
-    const bytes = Buffer.alloc(FILE_SIZE);
-    randomFillSync(bytes);
-    await fs.writeFile(filePath, bytes);
-    const started = await startStore(path.join(workDir, 'store'), [ours, sdk, single], { latencyMs: LATENCY_MS });
-    stores.push(started.child);
-    const { endpoint } = started;
-
-    const oursAt = (at: string, file: string) => (blockSize: number) =>
-      new AlibabaOssUploader(ours.objectKey, file, async () => {}, undefined,
-        { endPoint: at, bucket: BUCKET, accessKeyId: ours.accessKeyId, accessKeySecret: ours.accessKeySecret, securityToken: ours.securityToken },
-        { files, http, blockSize },
-      ).upload();
-    const sdkAt = (at: string, file: string) => {
+    const uploaders = (endpoint: string, file: string): Record<Contender, () => Promise<unknown>> => {
+      const ours = users.ours;
+      const setting = { endPoint: endpoint, bucket: BUCKET, accessKeyId: ours.accessKeyId, accessKeySecret: ours.accessKeySecret, securityToken: ours.securityToken };
+      const sdk = users.sdk;
       const client = new OSS({
         accessKeyId: sdk.accessKeyId,
         accessKeySecret: sdk.accessKeySecret,
         stsToken: sdk.securityToken,
-        endpoint: at,
+        endpoint,
         bucket: BUCKET,
         cname: false,
         secure: false,
         refreshSTSToken: async () => ({ accessKeyId: sdk.accessKeyId, accessKeySecret: sdk.accessKeySecret, stsToken: sdk.securityToken }),
         refreshSTSTokenInterval: 3600_000,
       });
-      return () => client.multipartUpload(sdk.objectKey, file);
+      return {
+        ours: () => new AlibabaOssUploader(ours.objectKey, file, async () => {}, undefined, setting, { files, http, blockSize: PART_SIZE }).upload(),
+        sdk: () => client.multipartUpload(sdk.objectKey, file),
+        single: async () => {
+          const put = new OssClient(endpoint, async () => users.single, BUCKET, { http });
+          const response = await put.putObject(users.single.objectKey, await files.readAll(file));
+          if (response.status !== 200) throw new Error(`single PUT answered ${response.status}`);
+        },
+      };
     };
-    const uploadOurs = oursAt(endpoint, filePath);
-    const uploadSdk = sdkAt(endpoint, filePath);
-    const singlePut = async () => {
-      const whole = await files.readAll(filePath);
-      const put = new OssClient(endpoint, async () => single, BUCKET, { http });
-      const response = await put.putObject(single.objectKey, whole);
-      if (response.status !== 200) throw new Error(`single PUT answered ${response.status}`);
-    };
 
-    // Warm up connections and code paths once; these runs do not count.
-    await uploadOurs(DEFAULT_BLOCK_SIZE);
-    await uploadSdk();
+    for (const [index, profile] of PROFILES.entries()) {
+      const file = path.join(workDir, `answer-${profile.fileMib}.mp4`);
+      if (!(await files.exists(file))) await writeRandomFile(file, profile.fileMib);
+      const knobs: Record<string, number> = { latencyMs: profile.latencyMs };
+      if (profile.bandwidthKbps !== undefined) knobs.bandwidthKbps = profile.bandwidthKbps;
+      const store = await startStore(path.join(workDir, `store-${index}`), Object.values(users), knobs);
+      stores.push(store.child);
+      const run = uploaders(store.endpoint, file);
+      // Warm up code paths and connections; not counted. A phone-like round costs half a minute per contender.
+      if (profile.kind === 'fast') for (const contender of CONTENDERS) await run[contender]();
 
-    const times = { ours: [] as number[], sdk: [] as number[], single: [] as number[] };
-    let peak = { rssMib: 0, heapMib: 0 };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const memory = sampleMemory();
-      times.ours.push(await timed(() => uploadOurs(DEFAULT_BLOCK_SIZE)));
-      const used = memory.stop();
-      peak = { rssMib: Math.max(peak.rssMib, used.rssMib), heapMib: Math.max(peak.heapMib, used.heapMib) };
-      times.sdk.push(await timed(uploadSdk));
-      times.single.push(await timed(singlePut));
-    }
-
-    // Each size against an ali-oss run right beside it, so a busy machine skews both alike.
-    const sweep: [number, number, number][] = [];
-    for (const blockSize of SWEEP) {
-      const ms: number[] = [];
-      const ratios: number[] = [];
-      for (let round = 0; round < SWEEP_ROUNDS; round += 1) {
-        const mine = await timed(() => uploadOurs(blockSize));
-        ms.push(mine);
-        ratios.push(mine / (await timed(uploadSdk)));
+      const times: Record<Contender, number[]> = { ours: [], sdk: [], single: [] };
+      const vsSdk: number[] = [];
+      const vsSingle: number[] = [];
+      for (let round = 0; round < profile.rounds; round += 1) {
+        const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]);
+        const took = {} as Record<Contender, number>;
+        for (const contender of order) {
+          gc();
+          took[contender] = await timed(run[contender]);
+          times[contender].push(took[contender]);
+        }
+        vsSdk.push(took.ours / took.sdk);
+        vsSingle.push(took.ours / took.single);
       }
-      sweep.push([blockSize, median(ms), median(ratios)]);
+      if (profile.kind === 'fast') {
+        for (const fileMib of MEMORY_FILE_MIB) {
+          const big = path.join(workDir, `memory-${fileMib}.mp4`);
+          if (!(await files.exists(big))) await writeRandomFile(big, fileMib);
+          memory.push({ fileMib, ...(await peakMemoryOf(uploaders(store.endpoint, big).ours)) });
+          await fs.rm(big, { force: true });
+        }
+      }
+      results.push({
+        profile,
+        times: { ours: spread(times.ours), sdk: spread(times.sdk), single: spread(times.single) },
+        vsSdk: spread(vsSdk),
+        vsSingle: spread(vsSingle),
+      });
+      await stopStore(store.child);
     }
 
-    const phoneFile = path.join(workDir, 'phone.mp4');
-    await fs.writeFile(phoneFile, bytes.subarray(0, PHONE.fileSize));
-    const phoneStore = await startStore(path.join(workDir, 'phone-store'), [ours, sdk], {
-      latencyMs: PHONE.latencyMs,
-      bandwidthKbps: PHONE.bandwidthKbps,
-    });
-    stores.push(phoneStore.child);
-    const phoneSdkMs = await timed(sdkAt(phoneStore.endpoint, phoneFile));
-    const phone: [number, number][] = [];
-    for (const blockSize of PHONE.sizes) phone.push([blockSize, await timed(() => oursAt(phoneStore.endpoint, phoneFile)(blockSize))]);
-    const linkMs = (PHONE.fileSize * 8) / PHONE.bandwidthKbps;
+    const hermes = await measureHermesJsCost(workDir, HERMES);
+    const nativeMd5MsPerMib = await (async () => {
+      const bytes = randomFillSync(Buffer.alloc(64 * MIB));
+      return (await timed(async () => createHash('md5').update(bytes).digest())) / 64;
+    })();
 
-    const ourMs = median(times.ours);
-    const sdkMs = median(times.sdk);
-    const singleMs = median(times.single);
-    const partMib = DEFAULT_BLOCK_SIZE / MIB;
-    const lines = [
-      `upload of ${FILE_SIZE / MIB} MiB, ${LATENCY_MS} ms latency per request, median of ${ROUNDS} rounds`,
-      `  ours, sequential, ${partMib} MiB parts (${Math.ceil(FILE_SIZE / DEFAULT_BLOCK_SIZE)} requests + 2): ${fmt(ourMs)}`,
-      `  ali-oss multipartUpload, defaults:           ${fmt(sdkMs)}`,
-      `  one signed PUT of the whole file:            ${fmt(singleMs)}`,
-      `  ratio ours / ali-oss: ${(ourMs / sdkMs).toFixed(2)}   ours / single PUT: ${(ourMs / singleMs).toFixed(2)}`,
-      `  our peak memory above the start: RSS ${peak.rssMib.toFixed(1)} MiB, heap + array buffers ${peak.heapMib.toFixed(1)} MiB`,
-      `our part size against ali-oss run beside it (median of ${SWEEP_ROUNDS}):`,
-      ...sweep.map(
-        ([size, ms, ratio]) =>
-          `  ${String(size / MIB).padStart(2)} MiB parts, ${String(Math.ceil(FILE_SIZE / size)).padStart(2)} part requests: ${fmt(ms)}  ratio ${ratio.toFixed(2)}`,
-      ),
-      `phone-like link, ${PHONE.fileSize / MIB} MiB, ${PHONE.latencyMs} ms latency, ${PHONE.bandwidthKbps / 1000} Mbit/s (the bytes alone take ${linkMs.toFixed(0)} ms):`,
-      `  ali-oss multipartUpload, defaults: ${fmt(phoneSdkMs)}`,
-      ...phone.map(([size, ms]) => `  ours, ${String(size / MIB).padStart(2)} MiB parts:          ${fmt(ms)}  ratio ${(ms / phoneSdkMs).toFixed(2)}`),
-      `ratio-vs-sdk: ${(ourMs / sdkMs).toFixed(2)} peak-memory-mib: ${Math.max(peak.rssMib, peak.heapMib).toFixed(1)} part-mib: ${partMib}`,
-    ];
+    const partMib = PART_SIZE / MIB;
+    const lines: string[] = [];
+    for (const { profile, times, vsSdk, vsSingle } of results) {
+      const link = profile.bandwidthKbps === undefined ? 'no bandwidth limit' : `${profile.bandwidthKbps / 1000} Mbit/s`;
+      const bytesMs = profile.bandwidthKbps === undefined ? '' : `, the bytes alone ${((profile.fileMib * MIB * 8) / profile.bandwidthKbps).toFixed(0)} ms`;
+      lines.push(
+        `${profile.name}: ${profile.fileMib} MiB, ${profile.latencyMs} ms per request, ${link}${bytesMs}; median (min-max) of ${profile.rounds} rounds`,
+        `  ours, sequential, ${partMib} MiB parts:                ${ms(times.ours)}`,
+        `  ali-oss multipartUpload, defaults:             ${ms(times.sdk)}`,
+        `  one signed PUT of the whole file:              ${ms(times.single)}`,
+        `  ours / ali-oss ${ratio(vsSdk)}   ours / single PUT ${ratio(vsSingle)}`,
+      );
+    }
+    for (const m of memory) {
+      lines.push(`our peak memory, ${m.fileMib} MiB file: heap + array buffers ${m.heapMib.toFixed(1)} MiB, RSS ${m.rssMib.toFixed(1)} MiB`);
+    }
+    lines.push(`JS-thread cost of an upload on Hermes (${HERMES.fileMib} MiB, network and native calls answering at once), ms per MiB, median (min-max):`);
+    for (const [name, values] of Object.entries(hermes)) {
+      const s = spread(values);
+      lines.push(`  ${name.padEnd(16)} ${s.median.toFixed(2)} (${s.min.toFixed(2)}-${s.max.toFixed(2)})`);
+    }
+    lines.push(`  (native MD5 on this machine, for scale: ${nativeMd5MsPerMib.toFixed(2)} ms per MiB)`);
+
+    // The worse of the two phone-like latencies stands for the phone.
+    const worst = (kind: Profile['kind'], pick: (r: ProfileResult) => Spread) =>
+      Math.max(...results.filter((r) => r.profile.kind === kind).map((r) => pick(r).median));
+    const peakMib = Math.max(...memory.map((m) => m.heapMib));
+    lines.push(
+      `upload phone-vs-sdk: ${worst('phone', (r) => r.vsSdk).toFixed(3)} phone-vs-put: ${worst('phone', (r) => r.vsSingle).toFixed(3)} ` +
+        `fast-vs-sdk: ${worst('fast', (r) => r.vsSdk).toFixed(3)} hermes-js-ms-per-mib: ${median(hermes.phone).toFixed(2)} ` +
+        `peak-mib: ${peakMib.toFixed(1)} part-mib: ${partMib}`,
+    );
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     http.close();
-    for (const store of stores) {
-      if (store.exitCode !== null) continue;
-      const exited = new Promise((resolve) => store.once('exit', resolve));
-      store.stdin?.end();
-      await exited;
-    }
+    for (const store of stores) await stopStore(store);
     await fs.rm(workDir, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,6 @@
+import { setDigest } from '../src/platform/digest';
+import { createNobleDigest } from '../src/platform/digest-noble';
+
 // Apollo picks its React Native code paths from this.
 (globalThis as { navigator?: unknown }).navigator = { product: 'ReactNative' };
 
@@ -33,6 +36,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
   globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
     setTimeout(() => (actEnvironment() ? act(() => callback(jest.now())) : callback(jest.now())), 0) as unknown as number;
 }
+
+// The phone's MD5 comes from a native module, an empty stand-in under jest: hash in JavaScript, as Node does.
+setDigest(createNobleDigest());
 
 // expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

@@ -1,12 +1,13 @@
+import { fetch as expoFetch } from 'expo/fetch';
 import type { Http } from './http';
 import { createFetchHttp } from './http-fetch';
 
-/** React Native's fetch may send a view's whole underlying buffer; hand it bytes that are exactly the body. */
-function tight(body: BodyInit | null | undefined): BodyInit | null | undefined {
-  if (!(body instanceof Uint8Array)) return body;
-  return body.byteOffset === 0 && body.byteLength === body.buffer.byteLength ? body : body.slice();
-}
-
+/**
+ * expo/fetch hands a byte body to the native request as it is (a view's own bytes only). React Native's global
+ * fetch would first turn every part into Base64 on the JS thread, which costs more there than the upload's
+ * own work.
+ */
 export function createHttp(): Http {
-  return createFetchHttp((input, init) => fetch(input, { ...init, body: tight(init?.body) }), true);
+  const send = (input: RequestInfo | URL, init?: RequestInit) => expoFetch(String(input), init) as unknown as Promise<Response>;
+  return createFetchHttp(send, true);
 }

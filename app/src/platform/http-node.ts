@@ -36,8 +36,9 @@ export function createNodeHttp(): Http & { close(): void } {
           },
         );
         outgoing.on('error', (error: NodeJS.ErrnoException) => {
-          // A kept-alive socket the server closed while idle fails at once; the request never reached it.
-          if (outgoing.reusedSocket && error.code === 'ECONNRESET') resolve(attempt());
+          // A kept-alive socket the server closed while idle fails at once, as a reset or, while the body is
+          // still being written, a broken pipe; the request never reached it.
+          if (outgoing.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE')) resolve(attempt());
           else reject(error);
         });
         outgoing.end(request.body ? Buffer.from(request.body.buffer, request.body.byteOffset, request.body.length) : undefined);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, it } from 'node:test';
-import { knobsFromEnv, seededRandom } from './knobs';
+import { BandwidthLimiter, knobsFromEnv, seededRandom } from './knobs';
 import { BUCKET, errorCode, listFiles, signedRequest, startTestStore, writeFixture, type OssClientError } from './test-support';
 
 /** Sends `count` parts one after another and returns which of them the store failed. */
@@ -104,5 +104,47 @@ describe('test knobs', () => {
     const drawn = Array.from({ length: 5 }, () => a());
     assert.deepEqual(Array.from({ length: 5 }, () => b()), drawn);
     assert.ok(drawn.every((x) => x >= 0 && x < 1));
+  });
+
+  describe('bandwidth limiter', () => {
+    /** A clock whose timers always fire `lateMs` late, as a busy event loop's do. */
+    function lateClock(lateMs: number) {
+      const clock = {
+        time: 1000,
+        now: () => clock.time,
+        sleep: async (ms: number) => {
+          clock.time += ms + lateMs;
+        },
+      };
+      return clock;
+    }
+    const SLICE = 16 * 1024;
+    // 20 Mbit/s: 2500 bytes per ms, one slice in 6.55 ms.
+    const sliceMs = SLICE / 2500;
+
+    it('gives one stream the whole link although every timer fires late', async () => {
+      for (const lateMs of [0, 1, 3]) {
+        const clock = lateClock(lateMs);
+        const limiter = new BandwidthLimiter(20_000, clock);
+        const started = clock.now();
+        for (let i = 0; i < 1000; i++) await limiter.take(SLICE);
+        const elapsed = clock.now() - started;
+        assert.ok(Math.abs(elapsed - 1000 * sliceMs) <= sliceMs + lateMs, `late ${lateMs}: ${elapsed} ms`);
+      }
+    });
+
+    it('shares the link between streams and does not bank real idle time', async () => {
+      const clock = lateClock(1);
+      const limiter = new BandwidthLimiter(20_000, clock);
+      const started = clock.now();
+      await Promise.all([0, 1, 2].map(async () => {
+        for (let i = 0; i < 100; i++) await limiter.take(SLICE);
+      }));
+      assert.ok(clock.now() - started >= 300 * sliceMs - 4, 'three streams get no more than the link');
+      clock.time += 500;
+      const idleEnded = clock.now();
+      for (let i = 0; i < 10; i++) await limiter.take(SLICE);
+      assert.ok(clock.now() - idleEnded >= 10 * sliceMs - 4, 'half a second of idle link is not sent later');
+    });
   });
 });

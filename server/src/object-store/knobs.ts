@@ -63,20 +63,36 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** How far the link's clock may lag behind real time, so that a timer firing late costs no bandwidth. */
+const OVERSHOOT_CREDIT_MS = 4;
+
+export interface LimiterClock {
+  now(): number;
+  sleep(ms: number): Promise<unknown>;
+}
+
+const realClock: LimiterClock = { now: () => performance.now(), sleep };
+
 /** One link shared by every transfer in one direction: bytes queue up behind each other. */
 export class BandwidthLimiter {
   private nextFreeAt = 0;
   private readonly bytesPerMs: number;
 
-  constructor(kilobitsPerSecond: number) {
+  constructor(
+    kilobitsPerSecond: number,
+    private readonly clock: LimiterClock = realClock,
+  ) {
     this.bytesPerMs = (kilobitsPerSecond * 1000) / 8 / 1000;
   }
 
   async take(bytes: number): Promise<void> {
-    const now = Date.now();
-    this.nextFreeAt = Math.max(now, this.nextFreeAt) + bytes / this.bytesPerMs;
+    const now = this.clock.now();
+    // A lone stream wakes a little after its slot ended; starting its next slice at `now` would lose that time
+    // on every slice, while several streams keep the queue ahead of the clock and lose nothing. Longer idle
+    // time is lost, as on a real link.
+    this.nextFreeAt = Math.max(now - OVERSHOOT_CREDIT_MS, this.nextFreeAt) + bytes / this.bytesPerMs;
     const wait = this.nextFreeAt - now;
-    if (wait >= 1) await sleep(wait);
+    if (wait >= 1) await this.clock.sleep(wait);
   }
 
   /** A pass-through stream that holds each slice until the link has room for it. */

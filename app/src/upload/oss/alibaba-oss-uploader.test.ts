@@ -1,4 +1,8 @@
 import { FakeOss, MemoryFiles, ossError, patternBytes } from '../../../test/upload-fakes';
+import { setDigest } from '../../platform/digest';
+import { createNobleDigest } from '../../platform/digest-noble';
+import type { FileBlockReader } from '../../platform/files';
+import type { Http } from '../../platform/http';
 import { hmacSign, md5File } from '../utils/digests';
 import type { UploadProgress } from '../utils/upload-progress';
 import { AlibabaOssUploader, type OssUploadSetting } from './alibaba-oss-uploader';
@@ -71,7 +75,7 @@ describe('AlibabaOssUploader part boundaries', () => {
         '</CompleteMultipartUpload>',
     );
     const complete = oss.http.requests[oss.http.requests.length - 1];
-    expect(complete.headers['content-md5']).toBe(md5File(complete.body ?? new Uint8Array(0)));
+    expect(complete.headers['content-md5']).toBe(await md5File(complete.body ?? new Uint8Array(0)));
   });
 
   it('names a signed content type on every request with a body, as React Native on Android requires', async () => {
@@ -180,5 +184,156 @@ describe('AlibabaOssUploader retries and progress', () => {
     const { uploader, files } = setup(1000);
     files.contents.delete(PATH);
     await expect(uploader.upload()).rejects.toThrow(`File not found: ${PATH}`);
+  });
+});
+
+describe('AlibabaOssUploader reading ahead', () => {
+  /** Routes every read of the file through `read`, which is given the real reader. */
+  function aroundReads(files: MemoryFiles, read: (inner: FileBlockReader, target: Uint8Array) => Promise<Uint8Array | null>) {
+    const openRead = files.openRead.bind(files);
+    files.openRead = async (path) => {
+      const inner = await openRead(path);
+      return { read: (target) => read(inner, target), close: () => inner.close() };
+    };
+  }
+
+  /**
+   * Answers every request a turn of the event loop later, as a network would, and reads the part's bytes only then,
+   * as a store does while the body arrives; logs what happens in which order.
+   */
+  function slowOss(oss: FakeOss, log: string[]) {
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const http: Http = {
+      canSetDateHeader: true,
+      async send(request) {
+        inFlight += 1;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        const part = new URL(request.url).searchParams.get('partNumber');
+        if (part !== null) log.push(`send ${part}`);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        if (part !== null && request.body) {
+          log.push(`md5 ${part} ${(await md5File(request.body)) === request.headers['content-md5'] ? 'ok' : 'BAD'}`);
+        }
+        try {
+          return await oss.http.send(request);
+        } finally {
+          inFlight -= 1;
+          if (part !== null) log.push(`stored ${part}`);
+        }
+      },
+    };
+    return { http, maxInFlight: () => maxInFlight };
+  }
+
+  it.each([
+    // block size, file size: one block per part, then blocks that must be gathered into parts
+    [102400, 102400 * 4 + 777],
+    [40000, 102400 * 3],
+  ])('with %d-byte blocks holds at most two parts, one request in flight, every part intact', async (blockSize, size) => {
+    const { files, content, oss } = setup(size);
+    const log: string[] = [];
+    const partSize = Math.ceil(AlibabaOssUploader.partThreshold / blockSize) * blockSize;
+    const partCount = Math.ceil(size / partSize);
+    let offset = 0;
+    aroundReads(files, async (reader, target) => {
+      // Logged at the first block of each part.
+      if (offset % partSize === 0 && offset < size) log.push(`read ${offset / partSize + 1}`);
+      const block = await reader.read(target);
+      offset += block?.length ?? 0;
+      return block;
+    });
+    const slow = slowOss(oss, log);
+    const uploader = new AlibabaOssUploader(KEY, PATH, async () => undefined, undefined, setting(), { files, http: slow.http, blockSize });
+    await uploader.upload();
+
+    expect(slow.maxInFlight()).toBe(1);
+    expect(log.filter((entry) => entry.startsWith('md5'))).not.toContainEqual(expect.stringContaining('BAD'));
+    expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
+    // Part n+1 is read while part n is on the wire, and part n+2 only after part n is stored.
+    const at = (entry: string) => log.indexOf(entry);
+    expect(log.filter((entry) => entry.startsWith('stored'))).toHaveLength(partCount);
+    for (let n = 1; n < partCount; n += 1) {
+      expect(at(`read ${n + 1}`)).toBeLessThan(at(`stored ${n}`));
+      if (n + 2 <= partCount) expect(at(`read ${n + 2}`)).toBeGreaterThan(at(`stored ${n}`));
+    }
+    expect(files.openReaders).toBe(0);
+  });
+
+  it.each([
+    [2, 'into the buffer it is given', true],
+    [1, 'as new arrays', false],
+  ])('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, fills) => {
+    const { files, oss, content, uploader } = setup(102400 * 4, { blockSize: 102400 });
+    const targets = new Set<ArrayBufferLike>();
+    aroundReads(files, async (reader, target) => {
+      targets.add(target.buffer);
+      const block = await reader.read(fills ? target : new Uint8Array(target.length));
+      return block && (fills ? block : block.slice());
+    });
+    await uploader.upload();
+    expect(targets.size).toBe(buffers);
+    expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
+  });
+
+  it('does not close the file under a read still under way when a part fails for good', async () => {
+    const { files, oss, uploader } = setup(102400 * 3, { blockSize: 102400 });
+    let reading = 0;
+    let readingAtClose: number | undefined;
+    aroundReads(files, async (reader, target) => {
+      reading += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      reading -= 1;
+      return reader.read(target);
+    });
+    const openRead = files.openRead.bind(files);
+    files.openRead = async (path) => {
+      const reader = await openRead(path);
+      return {
+        read: (target) => reader.read(target),
+        close: () => {
+          readingAtClose = reading;
+          return reader.close();
+        },
+      };
+    };
+    oss.fail = (kind) => (kind === 'part' ? ossError('InvalidDigest', 400, 'Bad Request') : undefined);
+    await expect(uploader.upload()).rejects.toThrow('InvalidDigest');
+    expect(readingAtClose).toBe(0);
+    expect(files.openReaders).toBe(0);
+  });
+
+  it('reports a read failure of the part read ahead, after the part before it is stored', async () => {
+    const { files, oss, uploader } = setup(102400 * 3, { blockSize: 102400 });
+    let reads = 0;
+    aroundReads(files, async (reader, target) => {
+      reads += 1;
+      if (reads === 2) throw new Error('I/O error');
+      return reader.read(target);
+    });
+    await expect(uploader.upload()).rejects.toThrow('I/O error');
+    expect([...oss.parts.keys()]).toEqual([1]);
+    expect(files.openReaders).toBe(0);
+  });
+});
+
+describe('AlibabaOssUploader digests', () => {
+  afterEach(() => setDigest(createNobleDigest()));
+
+  it('takes every Content-MD5 from the platform digest', async () => {
+    const seen: number[] = [];
+    setDigest({
+      async md5(bytes) {
+        seen.push(bytes.length);
+        return new Uint8Array(16).fill(seen.length);
+      },
+    });
+    const { oss, uploader } = setup(250000, { blockSize: 150000 });
+    await uploader.upload();
+    const withBody = oss.http.requests.filter((request) => request.body !== undefined);
+    expect(withBody.map((request) => request.headers['content-md5'])).toEqual(
+      [1, 2, 3].map((n) => Buffer.alloc(16, n).toString('base64')),
+    );
+    expect(seen.slice(0, 2)).toEqual([150000, 100000]);
   });
 });

@@ -7,6 +7,7 @@ import type { UploadProgress } from '../utils/upload-progress';
 import type { Etag } from './etag';
 import { OssClient } from './oss-client';
 import { objectUrl } from './oss-endpoint';
+import { PartReader, type ReadPart } from './part-reader';
 import type { StsToken } from './sts-token';
 
 /** The object storage part of an upload token. */
@@ -28,11 +29,12 @@ export interface OssUploaderCollaborators {
 
 /**
  * Each block read becomes one part, one request, and parts go one after another: every part costs a round trip
- * and the store's turnaround on top of its bytes. 8 MiB parts keep that overhead small enough for the sequential
- * upload to match ali-oss's five parallel 1 MiB parts (bench/upload-bench.ts), while a failed part resends at
- * most 8 MiB and one part is all the memory held.
+ * and the store's turnaround on top of its bytes, time in which the link carries nothing of ours. 16 MiB parts keep
+ * that within about 3 % of one single PUT on a phone-like link with 100 ms per request, where 8 MiB parts cost 5 %
+ * (bench/upload-bench.ts); a failed part resends at most 16 MiB, and two parts (the one sent, the one read
+ * ahead) are all the memory held.
  */
-export const DEFAULT_BLOCK_SIZE = 8 * 1024 * 1024;
+export const DEFAULT_BLOCK_SIZE = 16 * 1024 * 1024;
 
 /** Multipart upload of one file to an OSS bucket, read block by block and never held whole in memory. */
 export class AlibabaOssUploader implements IUploaderHelper {
@@ -86,45 +88,41 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._partNumber = 0;
     this._etags = [];
     let reader: FileBlockReader | undefined = await this._files.openRead(this.filePath);
+    const parts = new PartReader(reader, this._blockSize, AlibabaOssUploader.partThreshold);
     try {
+      // The first part is read and hashed while the upload is initiated; from then on part n+1 while part n is sent.
+      let next = parts.next();
       const uploadId = await this._retry(
         () => this._client.initiateMultipartUpload(this.fileName, this.contentType),
         () => this.onProgress?.({ totalBytes: 1, uploadedBytes: 0 }),
       );
-      const readBuffer = new Uint8Array(this._blockSize);
-      const buffer = new PartBuffer(AlibabaOssUploader.partThreshold + this._blockSize);
       for (;;) {
-        const block: Uint8Array | null = await reader.read(readBuffer);
-        if (block === null) break;
-        if (buffer.length === 0 && block.length >= AlibabaOssUploader.partThreshold) {
-          // A block that makes a part on its own goes out as it is, without a copy; the next read waits for it.
-          await this._uploadChunk(block, uploadId);
-          continue;
-        }
-        buffer.append(block);
-        if (buffer.length >= AlibabaOssUploader.partThreshold) {
-          await this._uploadChunk(buffer.bytes(), uploadId);
-          buffer.clear();
-        }
+        const part = await next;
+        if (part === null) break;
+        next = parts.next();
+        await this._uploadChunk(part, uploadId);
       }
       const last = reader;
       reader = undefined;
       await last.close();
-      if (buffer.length > 0) await this._uploadChunk(buffer.bytes(), uploadId);
       await this._retry(() => this._client.completeMultipartUpload(this._etags, this.fileName, uploadId));
     } finally {
-      if (reader) await reader.close().catch(() => undefined);
+      if (reader) {
+        await parts.settle();
+        await reader.close().catch(() => undefined);
+      }
     }
     // Registering the URL belongs to this attempt: when it fails, the upload fails and the student is told.
     await this.onComplete(this.finalUrl);
   }
 
-  private async _uploadChunk(data: Uint8Array, uploadId: string): Promise<void> {
+  /** One request at a time: the part is stored, or has failed for good, before the next one goes out. */
+  private async _uploadChunk(part: ReadPart, uploadId: string): Promise<void> {
     this._partNumber += 1;
     const partNumber = this._partNumber;
     await this._retry(
       async () => {
-        this._etags.push(await this._client.uploadPart(this.fileName, data, uploadId, partNumber));
+        this._etags.push(await this._client.uploadPart(this.fileName, part.bytes, uploadId, partNumber, part.contentMd5));
       },
       () => this._uploadingProgress(),
     );
@@ -137,36 +135,5 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private async _retry<T>(operation: () => Promise<T>, onTry?: () => void): Promise<T> {
     const result = await RetryWrapper.run(operation, 3, onTry);
     return result as T;
-  }
-}
-
-/** One part's worth of bytes, allocated once and reused for every part. */
-class PartBuffer {
-  private _bytes: Uint8Array | undefined;
-  private _length = 0;
-
-  constructor(private readonly _capacity: number) {}
-
-  get length(): number {
-    return this._length;
-  }
-
-  append(block: Uint8Array): void {
-    this._bytes ??= new Uint8Array(this._capacity);
-    if (this._length + block.length > this._bytes.length) {
-      const grown = new Uint8Array(this._length + block.length);
-      grown.set(this._bytes.subarray(0, this._length));
-      this._bytes = grown;
-    }
-    this._bytes.set(block, this._length);
-    this._length += block.length;
-  }
-
-  bytes(): Uint8Array {
-    return (this._bytes ?? new Uint8Array(0)).subarray(0, this._length);
-  }
-
-  clear(): void {
-    this._length = 0;
   }
 }

@@ -49,9 +49,10 @@ export class OssClient {
     fileName: string,
     data: Uint8Array,
     parameters: Readonly<Record<string, string>> = {},
+    contentMd5?: string,
   ): Promise<HttpResponse> {
     await this.init();
-    const headers = { 'content-md5': md5File(data), 'content-type': contentTypeByFilename(fileName) };
+    const headers = { 'content-md5': contentMd5 ?? (await md5File(data)), 'content-type': contentTypeByFilename(fileName) };
     return this._send(this._request('PUT', fileName, headers, parameters), data);
   }
 
@@ -65,8 +66,9 @@ export class OssClient {
     return uploadId;
   }
 
-  async uploadPart(fileName: string, data: Uint8Array, uploadId: string, partNumber: number): Promise<Etag> {
-    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId });
+  /** `contentMd5` may come with the data when it was computed ahead, while the part before was on the wire. */
+  async uploadPart(fileName: string, data: Uint8Array, uploadId: string, partNumber: number, contentMd5?: string): Promise<Etag> {
+    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5);
     if (response.status !== 200) throw await this._error(response);
     const etag = response.header('etag');
     // Without it the completion cannot name the part; a browser hides it unless the store exposes it.
@@ -81,7 +83,7 @@ export class OssClient {
     for (let i = 0; i < xml.length; i += 1) body[i] = xml.charCodeAt(i) & 0xff;
     // React Native on Android refuses to send a body without a content type, so the completion names its XML,
     // as the official SDKs do; the header is signed like any other.
-    const headers = { 'content-md5': md5File(body), 'content-type': COMPLETE_CONTENT_TYPE };
+    const headers = { 'content-md5': await md5File(body), 'content-type': COMPLETE_CONTENT_TYPE };
     const request = this._request('POST', fileName, headers, { uploadId });
     const response = await this._send(request, body);
     if (response.status !== 200) throw await this._error(response);

@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
-import { md5, sha1 } from '@noble/hashes/legacy.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { getDigest } from '../../platform/digest';
 import { bytesToBase64 } from './base64';
 
 /** Base64 of HMAC-SHA1 over the UTF-8 bytes of `data`, keyed with the UTF-8 bytes of `key`. */
@@ -9,6 +10,6 @@ export function hmacSign(key: string, data: string): string {
 }
 
 /** Base64 of the MD5 digest of the bytes (the value of a `Content-MD5` header). */
-export function md5File(bytes: Uint8Array): string {
-  return bytesToBase64(md5(bytes));
+export async function md5File(bytes: Uint8Array): Promise<string> {
+  return bytesToBase64(await getDigest().md5(bytes));
 }

@@ -30,8 +30,8 @@ describe('md5File', () => {
   it.each([
     ['', '1B2M2Y8AsgTpgAmY7PhCfg=='],
     ['The quick brown fox jumps over the lazy dog', 'nhB9nTcrtoJr2B01QqQZ1g=='],
-  ])('digests %j', (text, expected) => {
-    const digest = md5File(new TextEncoder().encode(text));
+  ])('digests %j', async (text, expected) => {
+    const digest = await md5File(new TextEncoder().encode(text));
     expect(digest).toBe(expected);
     expect(digest).toHaveLength(24);
   });

@@ -1,0 +1,19 @@
+import { createDigest } from './digest-adapter';
+
+/** Content digests of upload parts; on phones computed natively, off the JS thread. */
+export interface Digest {
+  /** The 16-byte MD5 digest of the bytes. */
+  md5(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+let current: Digest | undefined;
+
+export function getDigest(): Digest {
+  current ??= createDigest();
+  return current;
+}
+
+/** Replaces the implementation (tests, Node scripts). */
+export function setDigest(digest: Digest): void {
+  current = digest;
+}

@@ -1,0 +1,115 @@
+import type { FileBlockReader } from '../../platform/files';
+import { md5File } from '../utils/digests';
+
+/** One part as it goes on the wire, with its `Content-MD5`. */
+export interface ReadPart {
+  bytes: Uint8Array;
+  contentMd5: string;
+}
+
+/**
+ * Cuts a file into parts of at least `threshold` bytes and hashes each. Parts alternate between two slots, so a part
+ * stays intact while the one after it is read and hashed: the caller may ask for part n+1 while part n is being
+ * sent, and must not ask for n+2 before part n is done with. At most two parts are held.
+ */
+export class PartReader {
+  private readonly _slots: [PartSlot, PartSlot];
+  private _next = 0;
+  private _pending: Promise<ReadPart | null> | undefined;
+  /** Whether reads land in the target (Node) or come back as new arrays (phones, web); known after one read. */
+  private _fillsTarget: boolean | undefined;
+
+  constructor(
+    private readonly _reader: FileBlockReader,
+    blockSize: number,
+    private readonly _threshold: number,
+  ) {
+    this._slots = [new PartSlot(blockSize, _threshold), new PartSlot(blockSize, _threshold)];
+  }
+
+  /** The next part, null at the end of the file. Calls are served one after another. */
+  next(): Promise<ReadPart | null> {
+    const previous = this._pending ?? Promise.resolve(null);
+    const slot = this._slots[this._next];
+    this._next = 1 - this._next;
+    const read = previous.then(() => this._read(slot));
+    // A part read ahead may fail while nobody waits for it yet; the failure is seen when the part is asked for.
+    read.catch(() => undefined);
+    this._pending = read;
+    return read;
+  }
+
+  /** Waits for a read still under way, whatever its outcome, so the file can be closed under no read. */
+  async settle(): Promise<void> {
+    await this._pending?.catch(() => undefined);
+  }
+
+  private async _read(slot: PartSlot): Promise<ReadPart | null> {
+    slot.buffer.clear();
+    // A reader that hands out new arrays only takes the target's length: one target then serves both slots.
+    const target = this._fillsTarget === false ? this._slots[0].target : slot.target;
+    for (;;) {
+      const block = await this._reader.read(target);
+      if (block === null) break;
+      this._fillsTarget ??= block.buffer === target.buffer;
+      if (slot.buffer.length === 0 && block.length >= this._threshold) {
+        // A block that makes a part on its own goes out as it is, without a copy.
+        return { bytes: block, contentMd5: await md5File(block) };
+      }
+      slot.buffer.append(block);
+      if (slot.buffer.length >= this._threshold) break;
+    }
+    if (slot.buffer.length === 0) return null;
+    const bytes = slot.buffer.bytes();
+    return { bytes, contentMd5: await md5File(bytes) };
+  }
+}
+
+class PartSlot {
+  private _target: Uint8Array | undefined;
+  readonly buffer: PartBuffer;
+
+  constructor(
+    private readonly _blockSize: number,
+    threshold: number,
+  ) {
+    this.buffer = new PartBuffer(threshold);
+  }
+
+  /** Allocated on first use: a file of one part never needs the second slot. */
+  get target(): Uint8Array {
+    this._target ??= new Uint8Array(this._blockSize);
+    return this._target;
+  }
+}
+
+/** Collects blocks smaller than a part; allocated on first use, reused for every part of its slot. */
+class PartBuffer {
+  private _bytes: Uint8Array | undefined;
+  private _length = 0;
+
+  constructor(private readonly _threshold: number) {}
+
+  get length(): number {
+    return this._length;
+  }
+
+  append(block: Uint8Array): void {
+    if (!this._bytes || this._length + block.length > this._bytes.length) {
+      // Below the threshold before this block, so one more block of this size always fits.
+      const grown = new Uint8Array(Math.max(this._length, this._threshold) + block.length);
+      if (this._bytes) grown.set(this._bytes.subarray(0, this._length));
+      this._bytes = grown;
+    }
+    this._bytes.set(block, this._length);
+    this._length += block.length;
+  }
+
+  bytes(): Uint8Array {
+    return (this._bytes ?? new Uint8Array(0)).subarray(0, this._length);
+  }
+
+  clear(): void {
+    this._length = 0;
+  }
+}
