@@ -54,3 +54,6 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
   const { createNodeQueueStore } = require('../src/platform/queue-store-node') as typeof import('../src/platform/queue-store-node');
   setQueueStore(createNodeQueueStore(path.resolve(__dirname, '../../.tmp', `jest-queue-${process.pid}`)));
 }
+
+// expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

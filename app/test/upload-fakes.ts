@@ -14,7 +14,7 @@ export class MemoryFiles implements Files {
   temporaryDirectory(): string {
     return '/tmp';
   }
-  async makeDirectory(): Promise<void> {}
+  async makeDirectory(_path: string): Promise<void> {}
   async exists(path: string): Promise<boolean> {
     return this.contents.has(path);
   }

@@ -51,7 +51,7 @@ test('the free examination\'s introduction shows its Markdown rendered, and LANJ
   await expect(heading).toBeVisible();
   const size = (selector: typeof heading) => selector.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   expect(await size(heading)).toBeGreaterThan(await size(markdown.getByText('Nama lengkap dan asal sekolah')));
-  const bold = await markdown.getByText('satu menit', { exact: true }).evaluate((el) => getComputedStyle(el).fontWeight);
+  const bold = await markdown.getByText('sepuluh detik', { exact: true }).evaluate((el) => getComputedStyle(el).fontWeight);
   expect(Number(bold)).toBeGreaterThanOrEqual(600);
   await expect(markdown).not.toContainText('**');
   await expect(markdown).not.toContainText('# ');

@@ -21,7 +21,7 @@ export interface RouteArgumentsMap {
   [PageName.VideoList]: { examination: Examination; classroom?: Classroom; showFAB: boolean };
   [PageName.VideoPlayer]:
     | { url: string; name: string }
-    | { filePath: string; examination: Examination; mediaDispenser: MediaDispenser }
+    | { filePath: string; examination: Examination; mediaDispenser?: MediaDispenser }
     | { mediaDispenser: MediaDispenser };
   [PageName.VideoRecorder]: { examination: Examination; mediaDispenser?: MediaDispenser };
 }

@@ -20,8 +20,8 @@ import { TutorialDetailScreen } from '../screens/tutorial-detail/tutorial-detail
 import { VideoButtonScreen } from '../screens/video-button/video-button-screen';
 import { VideoClassroomScreen } from '../screens/video-classroom/video-classroom-screen';
 import { VideoListScreen } from '../screens/video-list/video-list-screen';
-import { PlaceholderScreen as VideoPlayerScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderScreen as VideoRecorderScreen } from '../screens/placeholder/placeholder-screen';
+import { VideoPlayerScreen } from '../screens/video-player/video-player-screen';
+import { VideoRecorderScreen } from '../screens/video-recorder/video-recorder-screen';
 
 /** The content insets of the video button and video list pages. */
 export const VIDEO_PAGE_PADDING = EdgeInsets.symmetric({ horizontal: 20, vertical: 13.333333333333334 });

@@ -39,7 +39,7 @@ const teachers = [
 
 const markdownHeader = `# Perkenalan Diri
 
-Rekam video **satu menit** tentang dirimu:
+Rekam video **sepuluh detik** tentang dirimu:
 
 1. Nama lengkap dan asal sekolah
 2. Hobi dan prestasi
@@ -181,10 +181,11 @@ export async function seedDemoSchool(
       type: 'Free',
       state: 'Started',
       order: 1,
-      description: 'Ceritakan tentang dirimu dalam satu menit.',
+      description: 'Ceritakan tentang dirimu dalam sepuluh detik.',
       quality: 2,
       date: day(1),
-      videoOption: videoOption({ duration: 60, pageHeader: markdownHeader, allowMultiple: true }),
+      // Short, so that a newcomer can try a whole answer in a moment.
+      videoOption: videoOption({ duration: 10, pageHeader: markdownHeader, allowMultiple: true }),
       students: ['user-siswa1', 'user-siswa2'],
       classrooms: [demoIds.classA],
     },

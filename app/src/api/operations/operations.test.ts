@@ -144,7 +144,7 @@ describe('ExaminationHelper', () => {
     const free = examinations.find((examination) => examination.id === 'exam-perkenalan')!;
     expect(free).toMatchObject({ type: ExaminationType.Free, state: ExaminationState.Started, quality: 2 });
     expect(free.date).toBeInstanceOf(Date);
-    expect(free.videoOption).toMatchObject({ duration: 60 });
+    expect(free.videoOption).toMatchObject({ duration: 10 });
   });
 
   test('list keeps every examination when the tutorial configuration cannot be read', async () => {

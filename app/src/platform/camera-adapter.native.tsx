@@ -1,0 +1,166 @@
+import { StyleSheet, Linking } from 'react-native';
+import { Camera as ExpoCamera, CameraView, type VideoQuality } from 'expo-camera';
+
+import { logger } from '../core/logger';
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, ResolutionPreset } from './camera';
+import { CameraException } from './camera';
+import { CameraValueHolder } from './camera-value';
+import { getFiles } from './files';
+
+const VIDEO_QUALITY: Record<ResolutionPreset, VideoQuality> = {
+  low: '4:3',
+  medium: '480p',
+  high: '720p',
+  veryHigh: '1080p',
+};
+
+// expo-camera chooses by facing, not by device: back first, then front, as the phones list them.
+const CAMERAS: CameraDescription[] = [
+  { id: 'back', name: 'Kamera belakang', lensDirection: 'back' },
+  { id: 'front', name: 'Kamera depan', lensDirection: 'front' },
+];
+
+class NativeCameraController implements CameraController {
+  private readonly _holder = new CameraValueHolder();
+  private _view: CameraView | null = null;
+  private _opening: { resolve: () => void; reject: (error: CameraException) => void } | null = null;
+  private _wantOpen = false;
+  private _recording: { path: string; result: Promise<{ uri: string } | undefined> } | null = null;
+  private _disposed = false;
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly preset: ResolutionPreset,
+    readonly enableAudio: boolean,
+  ) {}
+
+  get value() {
+    return this._holder.value;
+  }
+
+  get videoQuality(): VideoQuality {
+    return VIDEO_QUALITY[this.preset];
+  }
+
+  addListener(listener: () => void) {
+    return this._holder.addListener(listener);
+  }
+
+  /** The preview mounts the native view; it is ready once it has reported so. */
+  initialize(): Promise<void> {
+    if (this._disposed) return Promise.reject(new CameraException('CameraDisposed', 'The camera was closed.'));
+    if (this._holder.value.isInitialized) return Promise.resolve();
+    this._wantOpen = true;
+    return new Promise<void>((resolve, reject) => {
+      this._opening = { resolve, reject };
+    });
+  }
+
+  _attach(view: CameraView | null): void {
+    this._view = view;
+  }
+
+  _ready(): void {
+    if (this._disposed || !this._wantOpen) return;
+    // Portrait phones hold the sensor's 16:9 (or 4:3) picture upright.
+    this._holder.update({ isInitialized: true, aspectRatio: this.preset === 'low' ? 3 / 4 : 9 / 16 });
+    this._opening?.resolve();
+    this._opening = null;
+  }
+
+  _mountError(message: string): void {
+    this._opening?.reject(new CameraException('CameraMountError', message));
+    this._opening = null;
+  }
+
+  async startVideoRecording(path: string): Promise<void> {
+    const view = this._view;
+    if (!view || !this._holder.value.isInitialized) {
+      throw new CameraException('CameraNotInitialized', 'The camera is not open.');
+    }
+    if (this._recording) throw new CameraException('RecordingInProgress', 'A recording is already running.');
+    const result = view.recordAsync();
+    this._recording = { path, result };
+    this._holder.update({ isRecordingVideo: true });
+    // A recording refused at once (no permission, busy camera) rejects before it ever starts.
+    result.catch((error: unknown) => {
+      logger.warn('Recording ended with an error', error);
+    });
+  }
+
+  async stopVideoRecording(): Promise<void> {
+    const recording = this._recording;
+    if (!recording) return;
+    this._recording = null;
+    this._view?.stopRecording();
+    try {
+      const finished = await recording.result;
+      if (!finished?.uri) throw new CameraException('RecordingFailed', 'The camera produced no file.');
+      await getFiles().move(finished.uri, recording.path);
+    } catch (error) {
+      if (error instanceof CameraException) throw error;
+      throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error));
+    } finally {
+      this._holder.update({ isRecordingVideo: false });
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    if (this._recording) this._view?.stopRecording();
+    this._recording = null;
+    this._opening?.reject(new CameraException('CameraDisposed', 'The camera was closed.'));
+    this._opening = null;
+    this._holder.update({ isInitialized: false, isRecordingVideo: false });
+    this._holder.clearListeners();
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+}
+
+function NativePreview({ controller }: CameraPreviewProps) {
+  const native = controller as NativeCameraController;
+  if (native.disposed) return null;
+  return (
+    <CameraView
+      ref={(view) => native._attach(view)}
+      style={StyleSheet.absoluteFill}
+      mode="video"
+      facing={native.description.lensDirection === 'front' ? 'front' : 'back'}
+      videoQuality={native.videoQuality}
+      mute={!native.enableAudio}
+      onCameraReady={() => native._ready()}
+      onMountError={(event) => native._mountError(event.message)}
+    />
+  );
+}
+
+/** expo-camera's CameraView in video mode. */
+export function createCamera(): Camera {
+  return {
+    async requestPermissions() {
+      const camera = await ExpoCamera.requestCameraPermissionsAsync();
+      const microphone = await ExpoCamera.requestMicrophonePermissionsAsync();
+      return camera.granted && microphone.granted ? 'granted' : 'denied';
+    },
+    async availableCameras() {
+      try {
+        return (await CameraView.isAvailableAsync()) ? CAMERAS : [];
+      } catch (error) {
+        logger.warn('Camera availability unknown', error);
+        return CAMERAS;
+      }
+    },
+    createController(description, preset, options) {
+      return new NativeCameraController(description, preset, options.enableAudio);
+    },
+    Preview: NativePreview,
+    canOpenSettings: true,
+    async openSettings() {
+      await Linking.openSettings();
+    },
+  };
+}

@@ -1,0 +1,299 @@
+import { logger } from '../core/logger';
+import { getAppLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/app-lifecycle';
+import {
+  CameraException,
+  getCamera,
+  type Camera,
+  type CameraController,
+  type CameraDescription,
+} from '../platform/camera';
+import { getClock, type Clock } from '../platform/clock';
+import { getFiles, type Files } from '../platform/files';
+import { getWakeLock, type WakeLock } from '../platform/wake-lock';
+import { presetForQuality, type VideoRecorder } from './video-recorder';
+import { VideoRecordingState } from './video-recording-state';
+
+export const VIDEOS_DIRECTORY = 'Videos';
+const WAKE_LOCK_TAG = 'orvanta-recorder';
+
+/** Why no camera picture can be shown. */
+export type CameraProblem = 'permission' | 'noCamera';
+
+export interface RecorderDevices {
+  camera: Camera;
+  files: Files;
+  clock: Clock;
+  wakeLock: WakeLock;
+  lifecycle: AppLifecycle;
+}
+
+function platformDevices(): RecorderDevices {
+  return {
+    camera: getCamera(),
+    files: getFiles(),
+    clock: getClock(),
+    wakeLock: getWakeLock(),
+    lifecycle: getAppLifecycle(),
+  };
+}
+
+/** Writes a camera failure to the diagnostic log; the turn goes on. */
+export function _showCameraException(error: unknown): void {
+  if (error instanceof CameraException) {
+    logger.warn(`Error: ${error.code}\nError Message: ${error.description}`);
+  } else {
+    logger.warn(`Error: ${error instanceof Error ? error.name : 'CameraError'}\nError Message: ${String(error)}`);
+  }
+}
+
+/**
+ * The recorder on screen: holds the camera and runs one turn at a time (get ready, record, hand over, wait). Every
+ * change of state after an awaited step is skipped once it has left the screen.
+ */
+export class RunningVideoRecorder {
+  controller: CameraController | null = null;
+  /** The last recording that started. */
+  filePath: string | null = null;
+  recordingState = VideoRecordingState.Idle;
+  cameras: CameraDescription[] | null = null;
+  cameraIndex = 0;
+  problem: CameraProblem | null = null;
+
+  private readonly _devices: RecorderDevices;
+  private _mounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _unsubscribeLifecycle: (() => void) | null = null;
+  private _unsubscribeController: (() => void) | null = null;
+  private _lifecycleState: AppLifecycleState = 'active';
+  // Camera openings and closings run one after another, so no handle is ever left open behind another.
+  private _cameraQueue: Promise<void> = Promise.resolve();
+  /** This turn's recording, once it has started. */
+  private _turnPath: string | null = null;
+  private _starting: Promise<void> | null = null;
+
+  constructor(
+    readonly config: VideoRecorder,
+    devices: Partial<RecorderDevices> = {},
+  ) {
+    this._devices = { ...platformDevices(), ...devices };
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get camera(): Camera {
+    return this._devices.camera;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this._version;
+
+  private _rebuild(): void {
+    if (!this._mounted) return;
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _setState(state: VideoRecordingState): void {
+    if (!this._mounted) return;
+    this.recordingState = state;
+    this._rebuild();
+  }
+
+  mount(): void {
+    this._mounted = true;
+    this._lifecycleState = this._devices.lifecycle.current();
+    this._unsubscribeLifecycle = this._devices.lifecycle.subscribe((state) => {
+      const wasAway = this._lifecycleState !== 'active';
+      this._lifecycleState = state;
+      if (state === 'active' && wasAway) void this.prepareCamera();
+    });
+    void this._devices.wakeLock.enable(WAKE_LOCK_TAG);
+    this.config.startLink = () => this.getReady();
+    void this.prepareCamera();
+  }
+
+  unmount(): void {
+    this._mounted = false;
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = null;
+    void this._devices.wakeLock.disable(WAKE_LOCK_TAG);
+    void this._enqueueCamera(() => this._closeController());
+  }
+
+  /** Lists the cameras and opens the one to use: the second listed when there are two or more. */
+  async prepareCamera(): Promise<void> {
+    let permission;
+    try {
+      permission = await this.camera.requestPermissions();
+    } catch (error) {
+      logger.warn('Camera permission unknown', error);
+      permission = 'denied' as const;
+    }
+    if (!this._mounted) return;
+    if (permission !== 'granted') {
+      this.problem = 'permission';
+      void this._enqueueCamera(() => this._closeController());
+      this._rebuild();
+      return;
+    }
+    let cameras: CameraDescription[];
+    try {
+      cameras = await this.camera.availableCameras();
+    } catch (error) {
+      logger.warn('Cameras could not be listed', error);
+      cameras = [];
+    }
+    if (!this._mounted) return;
+    this.cameras = cameras;
+    if (cameras.length === 0) {
+      this.problem = 'noCamera';
+      void this._enqueueCamera(() => this._closeController());
+      this._rebuild();
+      return;
+    }
+    this.problem = null;
+    this.cameraIndex = cameras.length >= 2 ? 1 : 0;
+    void this._onCameraSwitched(cameras[this.cameraIndex]);
+    this._rebuild();
+  }
+
+  private _enqueueCamera(work: () => Promise<void>): Promise<void> {
+    const next = this._cameraQueue.then(work).catch((error: unknown) => _showCameraException(error));
+    this._cameraQueue = next;
+    return next;
+  }
+
+  /** Closes the current camera; a recording still running is finished first, so its file is complete. */
+  private async _closeController(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    this.controller = null;
+    this._unsubscribeController?.();
+    this._unsubscribeController = null;
+    if (controller.value.isRecordingVideo) {
+      try {
+        await controller.stopVideoRecording();
+      } catch (error) {
+        _showCameraException(error);
+        this._turnPath = null;
+      }
+    }
+    await controller.dispose();
+  }
+
+  /** Closes the current camera and opens the given one with the preset for the current quality. */
+  _onCameraSwitched(description: CameraDescription): Promise<void> {
+    return this._enqueueCamera(async () => {
+      await this._closeController();
+      if (!this._mounted) return;
+      const controller = this.camera.createController(description, presetForQuality(this.config.quality), {
+        enableAudio: true,
+      });
+      this.controller = controller;
+      this._unsubscribeController = controller.addListener(() => this._rebuild());
+      this._rebuild();
+      try {
+        await controller.initialize();
+      } catch (error) {
+        _showCameraException(error);
+      }
+      this._rebuild();
+    });
+  }
+
+  /** The switch button: the next camera in the list, wrapping to the first. */
+  _onSwitchCamera = (): void => {
+    const cameras = this.cameras;
+    if (!cameras || cameras.length === 0 || this.recordingState !== VideoRecordingState.Idle) return;
+    this.cameraIndex = this.cameraIndex + 1 < cameras.length ? this.cameraIndex + 1 : 0;
+    void this._onCameraSwitched(cameras[this.cameraIndex]);
+    this._rebuild();
+  };
+
+  /** Whether a turn can begin: cameras listed and a recording length given, so that every turn has an end. */
+  canBeginTurn(): boolean {
+    const seconds = this.config.countdownSeconds;
+    return !!this.cameras?.length && seconds !== null && Number.isFinite(seconds) && seconds > 0;
+  }
+
+  /** Begins a turn; only while waiting. The camera reopens with the current quality while the countdown runs. */
+  getReady = (): void => {
+    if (this.recordingState !== VideoRecordingState.Idle || !this._mounted || !this.canBeginTurn()) return;
+    void this._onCameraSwitched(this.cameras![this.cameraIndex]);
+    this._turnPath = null;
+    this._setState(VideoRecordingState.GetReady);
+  };
+
+  /** The get-ready countdown is done: record. */
+  start = async (): Promise<void> => {
+    if (!this._mounted || this.recordingState !== VideoRecordingState.GetReady) return;
+    this._setState(VideoRecordingState.Recording);
+    this._starting = this._startVideoRecording();
+    await this._starting;
+  };
+
+  async _startVideoRecording(): Promise<void> {
+    const controller = this.controller;
+    if (!controller || !controller.value.isInitialized || controller.value.isRecordingVideo) return;
+    try {
+      const directory = `${this._devices.files.temporaryDirectory()}/${VIDEOS_DIRECTORY}`;
+      await this._devices.files.makeDirectory(directory);
+      const path = `${directory}/${this._devices.clock.now()}.mp4`;
+      await controller.startVideoRecording(path);
+      this.filePath = path;
+      this._turnPath = path;
+    } catch (error) {
+      _showCameraException(error);
+    }
+  }
+
+  /** The ring ran out or the stop button: ends the turn and hands its file over, once. */
+  stop = async (): Promise<void> => {
+    if (this.recordingState !== VideoRecordingState.Recording) return;
+    // Set even off screen: a second stop must not hand over again.
+    this.recordingState = VideoRecordingState.End;
+    this._rebuild();
+    await this._starting;
+    this._starting = null;
+    await this._stopVideoRecording();
+    const handedOver = this._turnPath;
+    this._turnPath = null;
+    if (this.config.onRecorded) {
+      try {
+        await this.config.onRecorded(handedOver);
+      } catch (error) {
+        logger.warn('Recording hand-over failed', error);
+      }
+    }
+    this.idle();
+  };
+
+  async _stopVideoRecording(): Promise<void> {
+    const controller = this.controller;
+    if (!controller?.value.isRecordingVideo) return;
+    try {
+      await controller.stopVideoRecording();
+    } catch (error) {
+      _showCameraException(error);
+      // A recording that did not finish cleanly is no answer.
+      this._turnPath = null;
+    }
+  }
+
+  idle(): void {
+    if (!this._mounted) {
+      this.recordingState = VideoRecordingState.Idle;
+      return;
+    }
+    this._setState(VideoRecordingState.Idle);
+  }
+}

@@ -1,0 +1,7 @@
+export enum SlideDirection {
+  Down = 'Down',
+}
+
+export function slideDirectionText(direction: SlideDirection): string {
+  return `SlideDirection.${direction}`;
+}

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GQLException } from '../../api/gql-exception';
+import { MediaData, MediaType, UploadServer, type Examination, type User } from '../../api/records';
+import { logger } from '../../core/logger';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { useWakeLock } from '../../platform/use-wake-lock';
+import { UploadHelper } from '../../upload/upload-helper';
+import type { UploadCollaborators } from '../../upload/upload-collaborators';
+import type { VideoUploadDataset } from '../../upload/video-upload-dataset';
+import { UserBuilder } from '../../ui/async/user-builder';
+import { ToastHelper } from '../../ui/feedback/toast-helper';
+import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
+import { AppColors } from '../../ui/theme';
+import { PlayerComponent, usePlayerComponent } from './player-component';
+import { UploadOverlay } from './upload-overlay';
+
+export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
+export const RECORDING_UNPLAYABLE_TEXT =
+  'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawaban Anda.';
+
+/** A list that can start again from its first page (the student's submissions). */
+interface ResettableList {
+  reset(): unknown;
+}
+
+function isResettable(value: unknown): value is ResettableList {
+  return typeof (value as ResettableList | undefined)?.reset === 'function';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof GQLException) return error.getMessage();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export interface VideoPlayerPageProps {
+  filePath: string;
+  examination: Examination;
+  mediaDispenser?: object;
+  /** Replaces the upload's collaborators (tests). */
+  uploadCollaborators?: Partial<UploadCollaborators>;
+}
+
+/** The preview of a fresh recording: watch it, record it again, or upload it. */
+export function VideoPlayerPage({ filePath, examination, mediaDispenser, uploadCollaborators }: VideoPlayerPageProps) {
+  useWakeLock('orvanta-player');
+  const player = usePlayerComponent({ file: filePath });
+  const [uploading, setUploading] = useState(false);
+  const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const retake = () => {
+    void Routes.pushReplacement(PageName.VideoRecorder, { examination });
+  };
+
+  const upload = async (user: User | undefined) => {
+    // A second tap before the first progress report must not send the file twice.
+    if (busy.current) return;
+    busy.current = true;
+    if (player.kind === 'ready') player.handle.pause();
+    const mediaData = new MediaData({
+      name: examination.name,
+      examinationId: examination.id,
+      studentId: user?.id ?? '',
+      type: MediaType.Video,
+      server: UploadServer.Alibaba,
+    });
+    const helper = new UploadHelper(
+      examination,
+      filePath,
+      false,
+      mediaData,
+      () => {
+        busy.current = false;
+        if (mounted.current) {
+          setUploading(false);
+          ToastHelper.show(UPLOAD_DONE_TEXT, AppColors.toastSuccess);
+          void Routes.pushReplacement(PageName.VideoRecorder, { examination });
+        }
+        if (isResettable(mediaDispenser)) {
+          Promise.resolve()
+            .then(() => mediaDispenser.reset())
+            .catch((error: unknown) => logger.debug('Submission list not refreshed', error));
+        }
+      },
+      (error) => {
+        busy.current = false;
+        ToastHelper.showException(errorText(error));
+        if (mounted.current) setUploading(false);
+      },
+      (progress) => {
+        if (!mounted.current) return;
+        setUploading(true);
+        setDataset(progress);
+      },
+      user ?? null,
+      uploadCollaborators,
+    );
+    await helper.upload();
+  };
+
+  return (
+    <UserBuilder
+      builder={(user) => (
+        <View style={styles.page} testID="video-player-page">
+          <PlayerComponent state={player} />
+          {player.kind === 'error' ? (
+            <View style={styles.problem} testID="recording-unplayable">
+              <Text style={styles.problemText}>{RECORDING_UNPLAYABLE_TEXT}</Text>
+            </View>
+          ) : null}
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.top} pointerEvents="box-none">
+            <View style={styles.row} pointerEvents="box-none">
+              <IconAndTextButton
+                color="#FF5252"
+                icon={<FontAwesome5 name="video" solid size={22} color="#FFFFFF" />}
+                label={<Text style={styles.label}>Retake</Text>}
+                onPressed={retake}
+                testID="retake-button"
+              />
+              <IconAndTextButton
+                color="#EC7504"
+                icon={<FontAwesome5 name="cloud-upload-alt" solid size={22} color="#FFFFFF" />}
+                label={<Text style={styles.label}>Upload</Text>}
+                onPressed={() => void upload(user)}
+                testID="upload-button"
+              />
+            </View>
+          </SafeAreaView>
+          {uploading ? <UploadOverlay message={dataset.message} /> : null}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  row: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-evenly' },
+  label: { color: '#FFFFFF', fontSize: 16 },
+  problem: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  problemText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', lineHeight: 26 },
+});

@@ -1,0 +1,229 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ExaminationHelper } from '../../api/operations';
+import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExaminationOption } from '../../api/records';
+import { navigationRef } from '../../navigation/navigation-ref';
+import { PageName } from '../../navigation/page-name';
+import { setCamera } from '../../platform/camera';
+import { setFiles } from '../../platform/files';
+import { createNodeFiles } from '../../platform/files-node';
+import { setHttp } from '../../platform/http';
+import { getLiveDocuments, setLiveDocuments, type LiveDocuments } from '../../platform/live-documents';
+import { createNodeHttp } from '../../platform/http-node';
+import { setAppLifecycle } from '../../platform/app-lifecycle';
+import { setOrientation } from '../../platform/orientation';
+import { setVideoPlayback } from '../../platform/video-playback';
+import { setWakeLock } from '../../platform/wake-lock';
+import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { FakeCamera } from '../../../test/fake-camera';
+import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake-devices';
+import { FakeVideoPlayback } from '../../../test/fake-video-playback';
+import { RecordingDocuments } from '../../../test/upload-fakes';
+import { nodeFetch } from '../../../test/node-fetch';
+import { renderNavigator } from '../../../test/render';
+import { chooseVideoPlayerPage } from './video-player-screen';
+import { RECORDING_UNPLAYABLE_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
+import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const workDir = path.resolve(__dirname, '../../../../.tmp', `player-${process.pid}`);
+const nodeHttp = createNodeHttp();
+let session: TestSession;
+let playback: FakeVideoPlayback;
+let wakeLock: FakeWakeLock;
+let examination: Examination;
+let token: string;
+let documents: RecordingDocuments;
+let appDocuments: LiveDocuments;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  await fs.mkdir(workDir, { recursive: true });
+  appDocuments = getLiveDocuments();
+});
+
+afterAll(async () => {
+  nodeHttp.close();
+  await fs.rm(workDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  session = await installTestSession();
+  token = (await signIn(demoAccounts.student)).token;
+  const examinations = await new ExaminationHelper().list();
+  examination = examinations.find((candidate) => candidate.type === ExaminationType.Free)!;
+  setFiles(createNodeFiles(workDir));
+  setHttp(nodeHttp);
+  playback = new FakeVideoPlayback();
+  setVideoPlayback(playback);
+  wakeLock = new FakeWakeLock();
+  setWakeLock(wakeLock);
+  setCamera(new FakeCamera());
+  setOrientation(new FakeOrientation());
+  setAppLifecycle(new FakeLifecycle());
+  // A failed upload marks the student's progress document; the emulator path is covered by the upload tests.
+  documents = new RecordingDocuments();
+  setLiveDocuments(documents);
+  // Records travel in route arguments by design; the navigator's note about their dates is expected.
+  // eslint-disable-next-line no-console -- other warnings still reach the run's output
+  const original = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+    if (String(message).startsWith('Non-serializable values were found in the navigation state')) return;
+    original(message, ...rest);
+  });
+});
+
+afterEach(() => {
+  setVideoPlayback(null);
+  setCamera(null);
+  setOrientation(null);
+  setAppLifecycle(null);
+  setLiveDocuments(appDocuments);
+  warn.mockRestore();
+});
+
+/** The examination with one attempt on one server, so a failing upload fails at once. */
+function withSingleAttempt(source: Examination): Examination {
+  const option = source.videoOption!;
+  return new Examination({
+    ...source,
+    videoOption: new VideoExaminationOption({
+      ...option,
+      uploadSequences: [new UploadSequence({ server: UploadServer.Alibaba, retry: 1 })],
+    }),
+  });
+}
+
+/** Lets the recorder that a replacement opened finish opening its camera. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function recordedFile(name: string, size = 300_000): Promise<string> {
+  const file = path.join(workDir, name);
+  await fs.writeFile(file, Buffer.alloc(size, 7));
+  return file;
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+
+async function mediaWithUrl(url: string) {
+  const response = await nodeFetch(session.backend.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: `bearer ${token}` },
+    body: JSON.stringify({ query: '{ medias(filter: { start: 0, length: 100 }) { url fileSize } }' }),
+  });
+  const json = (await response.json()) as { data: { medias: { url: string | null; fileSize: number | null }[] } };
+  return json.data.medias.find((media) => media.url === url);
+}
+
+describe('chooseVideoPlayerPage', () => {
+  it.each([
+    ['an address', { url: 'https://x/v.mp4', name: 'A' }, 'singleUrl'],
+    ['an address and a file', { url: 'https://x/v.mp4', filePath: '/f.mp4' }, 'singleUrl'],
+    ['a list only', { mediaDispenser: {} }, 'fromUrl'],
+    ['a recorded file', { filePath: '/f.mp4', examination: {} }, 'recorded'],
+  ])('picks the page for %s', (_case, args, page) => {
+    expect(chooseVideoPlayerPage(args)).toBe(page);
+  });
+});
+
+describe('the preview of a recording', () => {
+  it('plays the file, uploads it behind the overlay, stores it with its size and returns to the recorder', async () => {
+    const file = await recordedFile('answer.mp4');
+    renderNavigator(PageName.VideoPlayer, { filePath: file, examination });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    expect(playback.last!.uri).toBe(`file://${file}`);
+    expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: 9 / 16 }));
+    expect(screen.queryByTestId('loading-square-circle')).toBeNull();
+    expect(playback.last!.playing).toBe(true);
+    expect(playback.last!.volume).toBe(1);
+    expect(wakeLock.holders.has('orvanta-player')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByTestId('upload-overlay')).toBeTruthy());
+    expect(playback.last!.playing).toBe(false);
+    await waitFor(() => expect(screen.getByText(UPLOAD_DONE_TEXT)).toBeTruthy(), { timeout: 20_000 });
+    await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]));
+    await settle();
+    expect(playback.handles.every((handle) => handle.released)).toBe(true);
+    expect(wakeLock.holders.has('orvanta-player')).toBe(false);
+
+    // The local file is gone; the stored object and its media record remain.
+    await expect(fs.access(file)).rejects.toThrow();
+    const uploaded = session.http.requests.find((request) => request.body.query?.includes('updateMediaUrl'));
+    const url = /url: "([^"]+)"/.exec(uploaded?.body.query ?? '')?.[1];
+    expect(url).toBeDefined();
+    expect(await mediaWithUrl(url!)).toMatchObject({ fileSize: 300_000 });
+    const stored = await nodeFetch(url!);
+    expect((await stored.arrayBuffer()).byteLength).toBe(300_000);
+  }, 60_000);
+
+  it('shows the error of a failed upload, removes the overlay and keeps both buttons', async () => {
+    const file = path.join(workDir, 'missing.mp4');
+    renderNavigator(PageName.VideoPlayer, { filePath: file, examination: withSingleAttempt(examination) });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy(), { timeout: 20_000 });
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    expect(routeNames()).toEqual([PageName.VideoPlayer]);
+    expect(screen.getByTestId('retake-button')).toBeTruthy();
+    expect(screen.getByTestId('upload-button')).toBeTruthy();
+    expect(screen.getByTestId('toast')).toBeTruthy();
+    expect(documents.updates.map((update) => update.fields.status)).toContain('Failed');
+  }, 60_000);
+
+  it('explains a recording that cannot be played and lets the student record again', async () => {
+    const file = await recordedFile('broken.mp4', 10);
+    renderNavigator(PageName.VideoPlayer, { filePath: file, examination });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'error', message: 'decoder' }));
+    expect(screen.getByText(RECORDING_UNPLAYABLE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('loading-square-circle')).toBeNull();
+    fireEvent.press(screen.getByTestId('retake-button'));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]));
+    await settle();
+    const args = navigationRef.getCurrentRoute()?.params as { args: Record<string, unknown> };
+    expect(Object.keys(args.args)).toEqual(['examination']);
+  });
+
+  it('leaving while the video still opens releases it and the wake lock', async () => {
+    const file = await recordedFile('leave.mp4');
+    const view = renderNavigator(PageName.VideoPlayer, { filePath: file, examination });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    view.unmount();
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    expect(playback.last!.released).toBe(true);
+    expect(wakeLock.holders.size).toBe(0);
+  });
+});
+
+describe('one video by its address', () => {
+  it('shows the title bar with an empty title when no name is given', async () => {
+    renderNavigator(PageName.VideoPlayer, { url: 'http://127.0.0.1:1/v.mp4' });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    expect(screen.getByTestId('video-title')).toBeTruthy();
+    expect(screen.getByTestId('video-title-back')).toBeTruthy();
+    expect(playback.last!.uri).toBe('http://127.0.0.1:1/v.mp4');
+  });
+
+  it('says "Video Tidak Dapat ditampilkan!" and closes when the video cannot be opened', async () => {
+    renderNavigator(PageName.Home);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => {
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { args: { url: 'http://x/v.mp4', name: 'Jawaban' }, routeId: 'r' } } });
+    });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'error', message: '404' }));
+    await waitFor(() => expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy());
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home]));
+  });
+});

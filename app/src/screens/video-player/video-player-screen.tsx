@@ -1,0 +1,45 @@
+import type { Examination } from '../../api/records';
+import { BaseScreen } from '../../navigation/base-screen';
+import { PageName } from '../../navigation/page-name';
+import type { ScreenFrameProps } from '../../navigation/screen-frame';
+import { useRouteArguments } from '../../navigation/use-route-arguments';
+import { ErrorPage } from '../../ui/feedback/error-page';
+import { PlaceholderScreen } from '../placeholder/placeholder-screen';
+import { VideoPlayerFromSingleURLPage } from './video-player-from-single-url-page';
+import { VideoPlayerPage } from './video-player-page';
+
+/** Which player the route arguments ask for. */
+export type VideoPlayerChoice = 'singleUrl' | 'fromUrl' | 'recorded';
+
+export function chooseVideoPlayerPage(args: Readonly<Record<string, unknown>>): VideoPlayerChoice {
+  if (args.url !== undefined && args.url !== null) return 'singleUrl';
+  if (args.filePath === undefined || args.filePath === null) return 'fromUrl';
+  return 'recorded';
+}
+
+/** Plays a video: a fresh recording, one submission of a list, or one stored video by its address. */
+export function VideoPlayerScreen(props: ScreenFrameProps) {
+  const args = useRouteArguments(PageName.VideoPlayer) as Readonly<Record<string, unknown>>;
+  const choice = chooseVideoPlayerPage(args);
+  // The submission player comes with the review screens.
+  if (choice === 'fromUrl') return <PlaceholderScreen {...props} />;
+  return (
+    <BaseScreen
+      {...props}
+      safeArea={false}
+      content={() => {
+        if (choice === 'singleUrl') {
+          return <VideoPlayerFromSingleURLPage url={String(args.url)} name={args.name as string | undefined} />;
+        }
+        if (!args.examination) return <ErrorPage message="Ujian tidak ditemukan." />;
+        return (
+          <VideoPlayerPage
+            filePath={String(args.filePath)}
+            examination={args.examination as Examination}
+            mediaDispenser={args.mediaDispenser as object | undefined}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Examination } from '../../api/records';
+import { logger, type LogSink } from '../../core/logger';
+import { navigationRef } from '../../navigation/navigation-ref';
+import { PageName } from '../../navigation/page-name';
+import { setAppLifecycle } from '../../platform/app-lifecycle';
+import { setCamera } from '../../platform/camera';
+import { setFiles } from '../../platform/files';
+import { setOrientation } from '../../platform/orientation';
+import { setPreferences } from '../../platform/preferences';
+import { setVideoPlayback } from '../../platform/video-playback';
+import { setWakeLock } from '../../platform/wake-lock';
+import { CameraException, FakeCamera } from '../../../test/fake-camera';
+import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake-devices';
+import { FakeVideoPlayback } from '../../../test/fake-video-playback';
+import { memoryPreferences } from '../../../test/fakes';
+import { renderNavigator } from '../../../test/render';
+import { advanceTimers } from '../../../test/advance-timers';
+import { MemoryFiles } from '../../../test/upload-fakes';
+import { PLACEHOLDER_TEXT } from '../placeholder/placeholder-screen';
+import { NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const exam = (fields: Record<string, unknown>) =>
+  Examination.fromMap({ id: 'e1', name: 'Ujian Bebas Singkat', type: 'Free', quality: 3, videoOption: { duration: 2 }, ...fields })!;
+
+let camera: FakeCamera;
+let wakeLock: FakeWakeLock;
+let previousSink: LogSink;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  camera = new FakeCamera();
+  wakeLock = new FakeWakeLock();
+  setCamera(camera);
+  setWakeLock(wakeLock);
+  setFiles(new MemoryFiles());
+  setOrientation(new FakeOrientation());
+  setAppLifecycle(new FakeLifecycle());
+  setVideoPlayback(new FakeVideoPlayback());
+  setPreferences(memoryPreferences());
+  previousSink = logger.setSink(() => {});
+});
+
+afterEach(() => {
+  logger.setSink(previousSink);
+  setCamera(null);
+  setOrientation(null);
+  setAppLifecycle(null);
+  setVideoPlayback(null);
+  jest.useRealTimers();
+});
+
+const advance = advanceTimers;
+
+async function open(examination: Examination) {
+  renderNavigator(PageName.VideoRecorder, { examination });
+  await advance(100);
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute() as { name: string; params: { args: Record<string, unknown> } };
+
+describe('the recording screen', () => {
+  it('shows the free page with its buttons for a free examination, at its quality', async () => {
+    await open(exam({}));
+    expect(screen.getByLabelText('Mulai Rekam')).toBeTruthy();
+    expect(screen.getByText('Ujian Bebas Singkat')).toBeTruthy();
+    expect(camera.last!.preset).toBe('high');
+    expect(wakeLock.holders).toEqual(new Set(['orvanta-recorder-page', 'orvanta-recorder']));
+  });
+
+  it.each(['Test', 'Interview'])('never shows the buttons for a %s examination', async (type) => {
+    await open(exam({ type }));
+    expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
+    expect(screen.getByText(PLACEHOLDER_TEXT)).toBeTruthy();
+  });
+
+  it('explains an examination without a recording length instead of starting a turn without an end', async () => {
+    await open(exam({ videoOption: null }));
+    expect(screen.getByText(NO_DURATION_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
+    expect(camera.controllers).toHaveLength(0);
+  });
+
+  it('replaces itself with the preview of a recording stopped early, without a list when none was given', async () => {
+    const examination = exam({ videoOption: { duration: 30 } });
+    await open(examination);
+    fireEvent.press(screen.getByLabelText('Mulai Rekam'));
+    await advance(6000 + 1000);
+    fireEvent.press(screen.getByLabelText('Stop Rekam'));
+    await advance(100);
+    const route = currentRoute();
+    expect(route.name).toBe(PageName.VideoPlayer);
+    expect(camera.files).toEqual([expect.stringMatching(/^\/tmp\/Videos\/\d+\.mp4$/)]);
+    expect(route.params.args).toEqual({ filePath: camera.files[0], examination, mediaDispenser: undefined });
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('tells the student when the recording did not start and stays for another try', async () => {
+    camera.behaviour = { startError: new CameraException('RecordingFailed', 'busy') };
+    await open(exam({}));
+    fireEvent.press(screen.getByLabelText('Mulai Rekam'));
+    await advance(6000 + 2000 + 200);
+    expect(screen.getByText(NOT_RECORDED_TEXT)).toBeTruthy();
+    expect(currentRoute().name).toBe(PageName.VideoRecorder);
+    expect(screen.getByLabelText('Mulai Rekam')).toBeTruthy();
+  });
+});
