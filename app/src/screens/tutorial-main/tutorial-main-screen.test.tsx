@@ -74,9 +74,11 @@ describe('the tutorial list', () => {
     await signIn(demoAccounts.student);
     await openTutorialsFromHome();
     expect(await screen.findByText(TUTORIAL_FAILED_MESSAGE)).toBeTruthy();
-    expect(session.logs.some((line) => line.includes('Tutorial configuration unavailable'))).toBe(
-      config() !== 'null',
+    // Unreadable JSON is logged; a key without a value is not a fault. (A request failing under load logs too.)
+    const parseFailureLogged = session.logs.some(
+      (line) => line.includes('Tutorial configuration unavailable') && line.includes('JSON'),
     );
+    expect(parseFailureLogged).toBe(config() !== 'null');
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.Home));
   });
