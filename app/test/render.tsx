@@ -8,6 +8,7 @@ import { navigationRef, type PageRouteParams } from '../src/navigation/navigatio
 import type { PageName } from '../src/navigation/page-name';
 import { RootNavigator } from '../src/navigation/root-navigator';
 import type { RouteArguments } from '../src/navigation/route-arguments';
+import { keepRouteArguments } from '../src/navigation/route-argument-store';
 import { setAnalytics } from '../src/platform/analytics';
 import { setCrashReporter } from '../src/platform/crash-reporter';
 import { modalStore } from '../src/ui/feedback/modal-store';
@@ -60,7 +61,8 @@ export function renderNavigator(
   observer: NavigatorObserver = {},
 ): AppRenderResult {
   const state = freshState();
-  const params: PageRouteParams = { args, routeId: 'initial' };
+  const params: PageRouteParams = { routeId: 'initial' };
+  keepRouteArguments(params.routeId, args);
   return {
     ...render(
       <AppLayers>

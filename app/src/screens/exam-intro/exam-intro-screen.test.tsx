@@ -5,6 +5,7 @@ import { ExaminationState, ExaminationType } from '../../api/records/enums';
 import { Examination } from '../../api/records/examination';
 import { VideoExaminationOption } from '../../api/records/video-examination-option';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { setUrlOpener } from '../../platform/url-opener';
@@ -55,7 +56,7 @@ async function settle() {
 function routes(): { name: string; args: Record<string, unknown> | undefined }[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => ({
     name: route.name,
-    args: (route.params as PageRouteParams | undefined)?.args as Record<string, unknown> | undefined,
+    args: routeArgumentsOf(route.params as PageRouteParams | undefined),
   }));
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ExaminationHelper } from '../../api/operations/examination-helper';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
@@ -30,7 +31,7 @@ async function openHome() {
 
 function currentRoute() {
   const route = navigationRef.getCurrentRoute();
-  return { name: route?.name, args: (route?.params as PageRouteParams | undefined)?.args };
+  return { name: route?.name, args: route && routeArgumentsOf(route.params as PageRouteParams | undefined) };
 }
 
 describe('home list', () => {
