@@ -1,7 +1,8 @@
+import { setTimeout as pause } from 'node:timers/promises';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type PageRouteParams } from '../src/navigation/navigation-ref';
@@ -73,6 +74,20 @@ export function renderNavigator(
     ),
     ...state,
   };
+}
+
+/**
+ * Runs a step inside act() and lets the screen it opened finish its preparation there too (no waiting view
+ * left), rather than as an update after act() has ended. Real timers: a test may have faked the global ones.
+ */
+export async function actAndSettle(step: () => unknown): Promise<void> {
+  await act(async () => {
+    step();
+    for (let waited = 0; waited < 5000; waited += 10) {
+      await pause(10);
+      if (screen.queryAllByTestId('loading-square-circle').length === 0) return;
+    }
+  });
 }
 
 export { freshState };

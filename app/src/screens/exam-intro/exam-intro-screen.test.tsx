@@ -10,7 +10,7 @@ import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { setUrlOpener } from '../../platform/url-opener';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { renderNavigator } from '../../../test/render';
+import { actAndSettle, renderNavigator } from '../../../test/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -64,9 +64,7 @@ function routes(): { name: string; args: Record<string, unknown> | undefined }[]
 async function openIntro(exam: Examination) {
   const rendered = renderNavigator(PageName.Home);
   await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
-  await act(async () => {
-    void Routes.push(PageName.ExamIntro, { examination: exam });
-  });
+  await actAndSettle(() => Routes.push(PageName.ExamIntro, { examination: exam }));
   await waitFor(() => expect(routes().map((route) => route.name)).toEqual([PageName.Home, PageName.ExamIntro]));
   return rendered;
 }
