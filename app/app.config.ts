@@ -42,6 +42,7 @@ const config: ExpoConfig = {
     webHost: process.env.ORVANTA_WEB_HOST ?? 'http://127.0.0.1:4000',
     firebaseProjectId: process.env.ORVANTA_FIREBASE_PROJECT_ID ?? 'demo-orvanta',
     firestoreEmulatorHost: process.env.ORVANTA_FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
+    authEmulatorHost: process.env.ORVANTA_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
     telemetryUrl: process.env.ORVANTA_TELEMETRY_URL ?? 'http://127.0.0.1:4000/telemetry',
   },
 };

@@ -5,6 +5,8 @@ import { installCrashHooks } from './app/crash-hooks';
 import { MyApp } from './app/my-app';
 import { buildSettings } from './core/build-settings';
 import { logger } from './core/logger';
+import { UserHelper } from './api/operations/user-helper';
+import { configureCloudIdentity } from './platform/cloud-identity';
 import { getCrashReporter } from './platform/crash-reporter';
 import { configureFirebase, getFirebaseApp } from './platform/firebase-app';
 
@@ -22,7 +24,10 @@ function main(): void {
   configureFirebase({
     projectId: settings.firebaseProjectId,
     firestoreEmulatorHost: settings.firestoreEmulatorHost || undefined,
+    authEmulatorHost: settings.authEmulatorHost || undefined,
   });
+  // The live documents sign in to Firebase with a token from our backend, for the signed-in user.
+  configureCloudIdentity({ tokenSource: () => new UserHelper().firebaseToken() });
   try {
     getFirebaseApp();
   } catch (error) {

@@ -8,6 +8,7 @@ export const stackEnv = {
   baseUrl: 'ORVANTA_TEST_BASE_URL',
   objectStoreEndpoint: 'ORVANTA_TEST_OBJECT_STORE',
   firestoreHost: 'ORVANTA_TEST_FIRESTORE_HOST',
+  authEmulatorHost: 'ORVANTA_TEST_AUTH_EMULATOR_HOST',
   projectId: 'ORVANTA_TEST_PROJECT_ID',
   demoPassword: 'ORVANTA_TEST_DEMO_PASSWORD',
   error: 'ORVANTA_TEST_STACK_ERROR',

@@ -39,3 +39,18 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 // The phone's MD5 comes from a native module, an empty stand-in under jest: hash in JavaScript, as Node does.
 setDigest(createNobleDigest());
+
+// NetInfo needs its native module; the library's own mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The app's upload queue (started by the home screen) keeps its answers in a folder of this run, never on a phone's
+// document directory; tests that work the queue install their own.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup files run before any import of a test
+  const path = require('node:path') as typeof import('node:path');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { setQueueStore } = require('../src/platform/queue-store') as typeof import('../src/platform/queue-store');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createNodeQueueStore } = require('../src/platform/queue-store-node') as typeof import('../src/platform/queue-store-node');
+  setQueueStore(createNodeQueueStore(path.resolve(__dirname, '../../.tmp', `jest-queue-${process.pid}`)));
+}

@@ -1,5 +1,5 @@
 /**
- * Runs the reference stack (Firestore emulator + seeded server) for one jest run, under tsx like the
+ * Runs the reference stack (Firestore and Auth emulators + seeded server) for one jest run, under tsx like the
  * server's own tests. Prints one JSON line with the addresses, stops when stdin closes or on SIGTERM.
  */
 import * as path from 'node:path';
@@ -9,6 +9,7 @@ interface TestStack {
   graphqlUrl: string;
   objectStoreEndpoint: string;
   firestoreHost: string;
+  authEmulatorHost: string;
   projectId: string;
   dataDir: string;
   demoPassword: string;

@@ -32,6 +32,8 @@ export interface ServerOptions {
   /** "127.0.0.1:PORT" of the Firestore emulator; absent means the project's real Firestore. */
   firestoreHost?: string;
   projectId?: string;
+  /** "127.0.0.1:PORT" of the Firebase Auth emulator; absent means the project's real Firebase Auth. */
+  authEmulatorHost?: string;
   /** Exported web app served at "/" (default: app/dist of this repository); null serves no app. */
   webDir?: string | null;
   demoPassword?: string;
@@ -101,6 +103,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
+  // The Admin SDK reads the Auth emulator's address from the environment only.
+  if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
   const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost, deadlineMs: options.liveDeadlineMs, log });
 
   let objectStore: RunningObjectStore | undefined;
@@ -139,6 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       webHost: baseUrl,
       firebaseProjectId: projectId,
       ...(options.firestoreHost ? { firestoreEmulatorHost: options.firestoreHost } : {}),
+      ...(options.authEmulatorHost ? { authEmulatorHost: options.authEmulatorHost } : {}),
       telemetryUrl: `${baseUrl}/telemetry`,
     }));
     const yoga = createGraphQL({

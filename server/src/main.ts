@@ -33,6 +33,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     objectStorePort: settings.objectStorePort,
     firestoreHost,
     projectId: settings.projectId,
+    authEmulatorHost: settings.authEmulatorHost,
     webDir: settings.webDir,
     demoPassword: settings.demoPassword,
     tokenTtlMs: settings.tokenTtlMs,

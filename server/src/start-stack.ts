@@ -6,6 +6,7 @@ import { printBanner, serverOptions } from './main';
 import { launchingProcesses, watchLaunchers } from './stack/ancestors';
 import { ChildServices } from './stack/child-services';
 import { buildWeb, WebBuildError, webBuildIsStale } from './stack/web-build';
+import { AuthEmulatorStartError, startAuthEmulator } from './testing/auth-emulator';
 import { EmulatorStartError, startFirestoreEmulator } from './testing/firestore-emulator';
 import { portInUse } from './testing/free-port';
 
@@ -40,7 +41,7 @@ async function buildWebIfStale(webDir: string, children: ChildServices): Promise
 }
 
 /**
- * `npm start`: web build when needed, the Firestore emulator, then the server. SIGINT and SIGTERM stop
+ * `npm start`: web build when needed, the Firestore and Auth emulators, then the server. SIGINT and SIGTERM stop
  * everything; so does the end of the `npm start` that launched us. Services besides the server go into
  * `children`, the one list that is stopped (and reaped after a SIGKILL).
  */
@@ -71,7 +72,7 @@ async function startStack(): Promise<void> {
   process.on('SIGHUP', () => stop('SIGHUP'));
   watchLaunchers(launchers, () => stop('npm start ended'));
 
-  for (const port of [settings.port, settings.objectStorePort, settings.firestoreEmulatorPort]) {
+  for (const port of [settings.port, settings.objectStorePort, settings.firestoreEmulatorPort, settings.authEmulatorPort]) {
     if (port !== 0 && (await portInUse(port, settings.host))) throw new PortInUseError(port);
   }
   await buildWebIfStale(settings.webDir, children);
@@ -85,7 +86,11 @@ async function startStack(): Promise<void> {
   children.add({ name: 'Firestore emulator', processGroup: emulator.processGroup, stop: emulator.stop });
   if (stopping) return;
   try {
-    server = await startServer(serverOptions(settings, emulator.host));
+    process.stdout.write('Starting the Firebase Auth emulator...\n');
+    const auth = await startAuthEmulator({ port: settings.authEmulatorPort, projectId: settings.projectId });
+    children.add({ name: 'Auth emulator', processGroup: auth.processGroup, stop: auth.stop });
+    if (stopping) return;
+    server = await startServer({ ...serverOptions(settings, emulator.host), authEmulatorHost: auth.host });
   } catch (err) {
     await children.stopAll(() => undefined);
     throw err;
@@ -96,9 +101,9 @@ async function startStack(): Promise<void> {
 startStack().catch((err: unknown) => {
   if (err instanceof PortInUseError) {
     process.stderr.write(
-      `${err.message}. Choose other ports with PORT, ORVANTA_OBJECT_STORE_PORT or FIRESTORE_EMULATOR_PORT.\n`,
+      `${err.message}. Choose other ports with PORT, ORVANTA_OBJECT_STORE_PORT, FIRESTORE_EMULATOR_PORT or FIREBASE_AUTH_EMULATOR_PORT.\n`,
     );
-  } else if (err instanceof EmulatorStartError) {
+  } else if (err instanceof EmulatorStartError || err instanceof AuthEmulatorStartError) {
     process.stderr.write(`${err.message}\n`);
   } else {
     process.stderr.write(`Start failed: ${(err as Error).message}\n`);

@@ -51,7 +51,7 @@ describe('live examination and progress documents in the Firestore emulator', ()
     const started = (await live(guided)).data()!;
     assert.equal(started.value, true);
     assert.equal(started.counter, 3);
-    assert.equal(started.duration, 30, "the examination's own duration when none is sent");
+    assert.equal(started.duration, 10, "the examination's own duration when none is sent");
     assert.equal(started.getReady, 5);
     assert.equal(started.quality, 1);
     assert.equal(started.progress, true);

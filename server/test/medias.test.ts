@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { type DemoClients, startWithDemoClients } from './graphql-client';
+import { registerCasefold } from '../src/db/casefold';
 import { docs, mediaFilter } from './documents';
 
 interface Listed {
@@ -16,6 +17,7 @@ interface Listed {
 /** Students whose names hold LIKE wildcards and letters outside ASCII, each with one submitted video. */
 function addTrickyStudents(dataDir: string): void {
   const db = new Database(path.join(dataDir, 'orvanta.sqlite'));
+  registerCasefold(db); // the name indexes are built on it
   const at = new Date().toISOString();
   const rows = [
     { id: 'user-wild', name: 'Nur_Hidayah 100%', number: 4 },

@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { bearerToken, hashToken, SessionStore } from '../src/auth/sessions';
 import { openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
 import { demoIds, isSeeded, seedDemoSchool } from '../src/db/seed';
 
 const dirs: string[] = [];
@@ -83,7 +84,7 @@ describe('database', () => {
     const again = openDatabase(dir);
     assert.equal(isSeeded(again), true);
     const versions = again.prepare('SELECT version FROM schema_migrations').all();
-    assert.deepEqual(versions, [{ version: 1 }]);
+    assert.deepEqual(versions, migrations.map((m) => ({ version: m.version })));
     const kinds = again.prepare('SELECT DISTINCT type, state FROM examinations ORDER BY type, state').all();
     assert.ok(kinds.length >= 4);
     again.close();

@@ -37,6 +37,7 @@ describe('web host and telemetry sink', () => {
       webHost: stack.baseUrl,
       firebaseProjectId: stack.projectId,
       firestoreEmulatorHost: stack.firestoreHost,
+      authEmulatorHost: stack.authEmulatorHost,
       telemetryUrl: `${stack.baseUrl}/telemetry`,
     });
   });

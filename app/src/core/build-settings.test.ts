@@ -24,6 +24,7 @@ describe('build settings', () => {
       webHost: 'http://127.0.0.1:4000',
       firebaseProjectId: 'demo-orvanta',
       firestoreEmulatorHost: '127.0.0.1:8080',
+      authEmulatorHost: '127.0.0.1:9099',
       telemetryUrl: 'http://127.0.0.1:4000/telemetry',
       tutorialConfigKey: 'TOVA.MEROVIA.ORVANTA',
     });

@@ -8,6 +8,8 @@ export interface BuildSettings {
   firebaseProjectId: string;
   /** "host:port" of the Firestore emulator, or empty for the real service. */
   firestoreEmulatorHost: string;
+  /** "host:port" of the Firebase Auth emulator, or empty for the real service. */
+  authEmulatorHost: string;
   /** Base URL of the crash and analytics sink of the reference server ("" when none). */
   telemetryUrl: string;
   /** Server-side configuration key of the tutorial configuration. */
@@ -19,6 +21,7 @@ export const defaultBuildSettings: BuildSettings = {
   webHost: 'http://127.0.0.1:4000',
   firebaseProjectId: 'demo-orvanta',
   firestoreEmulatorHost: '127.0.0.1:8080',
+  authEmulatorHost: '127.0.0.1:9099',
   telemetryUrl: 'http://127.0.0.1:4000/telemetry',
   tutorialConfigKey: 'TOVA.MEROVIA.ORVANTA',
 };

@@ -12,14 +12,14 @@ import { AboutScreen } from '../screens/about/about-screen';
 import { HomeScreen } from '../screens/home/home-screen';
 import { IntroScreen } from '../screens/intro/intro-screen';
 import { LoginScreen } from '../screens/login/login-screen';
-import { PlaceholderAppBarScreen as MultipleExamScreen } from '../screens/placeholder/placeholder-screen';
+import { MultipleExamScreen } from '../screens/multiple-exam/multiple-exam-screen';
 import { ExamIntroScreen } from '../screens/exam-intro/exam-intro-screen';
 import { ProfileScreen } from '../screens/profile/profile-screen';
 import { TutorialMainScreen } from '../screens/tutorial-main/tutorial-main-screen';
 import { TutorialDetailScreen } from '../screens/tutorial-detail/tutorial-detail-screen';
-import { PlaceholderAppBarScreen as VideoButtonScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderAppBarScreen as VideoClassroomScreen } from '../screens/placeholder/placeholder-screen';
-import { PlaceholderAppBarScreen as VideoListScreen } from '../screens/placeholder/placeholder-screen';
+import { VideoButtonScreen } from '../screens/video-button/video-button-screen';
+import { VideoClassroomScreen } from '../screens/video-classroom/video-classroom-screen';
+import { VideoListScreen } from '../screens/video-list/video-list-screen';
 import { PlaceholderScreen as VideoPlayerScreen } from '../screens/placeholder/placeholder-screen';
 import { PlaceholderScreen as VideoRecorderScreen } from '../screens/placeholder/placeholder-screen';
 

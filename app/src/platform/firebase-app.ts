@@ -9,6 +9,8 @@ export interface FirebaseSettings {
   storageBucket?: string;
   /** "127.0.0.1:8080": Firestore goes to the emulator. */
   firestoreEmulatorHost?: string;
+  /** "127.0.0.1:9099": Firebase Auth goes to the emulator. */
+  authEmulatorHost?: string;
 }
 
 let settings: FirebaseSettings | null = null;
@@ -24,6 +26,7 @@ export function getFirebaseSettings(): FirebaseSettings {
   return {
     projectId: build.firebaseProjectId,
     firestoreEmulatorHost: build.firestoreEmulatorHost === '' ? undefined : build.firestoreEmulatorHost,
+    authEmulatorHost: build.authEmulatorHost === '' ? undefined : build.authEmulatorHost,
   };
 }
 

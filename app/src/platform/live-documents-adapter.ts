@@ -8,6 +8,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import { ensureCloudIdentity } from './cloud-identity';
 import { getFirebaseApp, getFirebaseSettings } from './firebase-app';
 import { checkedSegments, type LiveDocuments } from './live-documents';
 
@@ -33,27 +34,57 @@ function split(path: readonly string[]): [string, ...string[]] {
   return [first, ...rest];
 }
 
+/**
+ * Subscribes once the user is signed in to Firebase (the security rules refuse anyone else);
+ * a failed sign-in reaches onError like a refused subscription.
+ */
+function afterSignIn(subscribe: () => () => void, onError?: (error: unknown) => void): () => void {
+  let unsubscribe: (() => void) | undefined;
+  let ended = false;
+  ensureCloudIdentity().then(
+    () => {
+      if (!ended) unsubscribe = subscribe();
+    },
+    (error: unknown) => {
+      if (!ended) onError?.(error);
+    },
+  );
+  return () => {
+    ended = true;
+    unsubscribe?.();
+  };
+}
+
 /** Cloud Firestore on the firebase JS SDK, the same on phones, the web and Node. */
 export function createLiveDocuments(): LiveDocuments {
   return {
     async update(path, fields) {
       const [first, ...rest] = split(path);
+      await ensureCloudIdentity();
       await updateDoc(doc(database(), first, ...rest), fields as DocumentData);
     },
     watchDocument(path, onNext, onError) {
       const [first, ...rest] = split(path);
-      return onSnapshot(
-        doc(database(), first, ...rest),
-        (snapshot) => onNext({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.data() ?? null }),
-        (error) => onError?.(error),
+      return afterSignIn(
+        () =>
+          onSnapshot(
+            doc(database(), first, ...rest),
+            (snapshot) => onNext({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.data() ?? null }),
+            (error) => onError?.(error),
+          ),
+        onError,
       );
     },
     watchCollection(path, onNext, onError) {
       const [first, ...rest] = split(path);
-      return onSnapshot(
-        collection(database(), first, ...rest),
-        (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, exists: true, data: d.data() }))),
-        (error) => onError?.(error),
+      return afterSignIn(
+        () =>
+          onSnapshot(
+            collection(database(), first, ...rest),
+            (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, exists: true, data: d.data() }))),
+            (error) => onError?.(error),
+          ),
+        onError,
       );
     },
   };

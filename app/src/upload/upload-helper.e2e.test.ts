@@ -11,7 +11,7 @@ import { ExaminationHelper } from '../api/operations';
 import { setGraphQLFetch } from '../api/transport';
 import { ExaminationState, MediaData, type Examination, type User } from '../api/records';
 import { logger } from '../core/logger';
-import { configureFirebase, shutdownFirebase } from '../platform/firebase-app';
+import { shutdownFirebase } from '../platform/firebase-app';
 import { createNodeFiles } from '../platform/files-node';
 import { setFiles } from '../platform/files';
 import { createNodeHttp } from '../platform/http-node';
@@ -19,7 +19,7 @@ import { setHttp, type Http, type HttpRequest } from '../platform/http';
 import { getLiveDocuments, type DocumentFields } from '../platform/live-documents';
 import { setWakeLock } from '../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../test/backend';
-import { stackEnv } from '../../test/global-setup';
+import { useLiveStack } from '../../test/live-stack';
 import { nodeFetch } from '../../test/node-fetch';
 import { progressDocumentPath } from './progress/progress-document';
 import type { UploadCollaborators } from './upload-collaborators';
@@ -42,6 +42,7 @@ const workDir = path.join(repoRoot, '.tmp', `upload-e2e-${process.pid}`);
 interface StackAddresses {
   graphqlUrl: string;
   firestoreHost: string;
+  authEmulatorHost: string;
   projectId: string;
 }
 
@@ -72,10 +73,6 @@ async function startOwnStack(env: Record<string, string>): Promise<StackAddresse
       clearTimeout(kill);
     },
   };
-}
-
-function useFirestore(host: string, projectId: string): Promise<void> {
-  return shutdownFirebase().then(() => configureFirebase({ projectId, firestoreEmulatorHost: host }));
 }
 
 async function writeRandomFile(name: string, size: number): Promise<{ path: string; md5: string }> {
@@ -213,7 +210,7 @@ describe('on the shared stack', () => {
     user = login.user as User;
     token = login.token;
     examination = await openExamination();
-    await useFirestore(process.env[stackEnv.firestoreHost] as string, process.env[stackEnv.projectId] as string);
+    await useLiveStack();
   });
 
   it('a 20 MiB file arrives byte for byte; the media record, the progress document and the local file follow', async () => {
@@ -292,7 +289,7 @@ describe('on a store that refuses a fifth of the parts', () => {
     stack = await startOwnStack({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '7' });
     session = await installTestSession({ graphqlUrl: stack.graphqlUrl });
     await signIn(demoAccounts.student);
-    await useFirestore(stack.firestoreHost, stack.projectId);
+    await useLiveStack(stack);
   });
 
   afterAll(async () => {

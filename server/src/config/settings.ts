@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   objectStorePort: number;
   firestoreEmulatorPort: number;
+  authEmulatorPort: number;
+  authEmulatorHost: string | undefined;
   firestoreEmulatorBinary: string;
   firestoreHost: string | undefined;
   projectId: string;
@@ -40,6 +42,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intSetting(env, 'PORT', 4000),
     objectStorePort: intSetting(env, 'ORVANTA_OBJECT_STORE_PORT', 4001),
     firestoreEmulatorPort: intSetting(env, 'FIRESTORE_EMULATOR_PORT', 8080),
+    authEmulatorPort: intSetting(env, 'FIREBASE_AUTH_EMULATOR_PORT', 9099),
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     firestoreEmulatorBinary: env.ORVANTA_FIRESTORE_EMULATOR || defaultEmulatorBinary,
     firestoreHost: env.FIRESTORE_EMULATOR_HOST || undefined,
     projectId: env.FIREBASE_PROJECT_ID || 'demo-orvanta',

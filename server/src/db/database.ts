@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { registerCasefold } from './casefold';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
@@ -16,6 +17,7 @@ export function openDatabase(dataDir: string, fileName = 'orvanta.sqlite'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerCasefold(db);
   migrate(db, migrations);
   cacheStatements(db);
   return db;

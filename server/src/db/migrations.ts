@@ -127,4 +127,33 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'indexes for the paged media listing and its classrooms',
+    // A listing is in the order of the students' names. Each submission keeps its student's folded name
+    // (kept by the triggers), so an examination's listing reads one index in order; a classroom's listing
+    // and a name search walk the students by name (fewer than the submissions) and probe each one's
+    // submissions. casefold() is
+    // registered on every connection that opens the database (openDatabase).
+    sql: `
+      ALTER TABLE media ADD COLUMN sort_name TEXT;
+      UPDATE media SET sort_name = (SELECT casefold(u.name) FROM users u WHERE u.id = media.student_id);
+      CREATE TRIGGER media_sort_name_on_insert AFTER INSERT ON media BEGIN
+        UPDATE media SET sort_name = (SELECT casefold(u.name) FROM users u WHERE u.id = NEW.student_id)
+        WHERE rowid = NEW.rowid;
+      END;
+      CREATE TRIGGER media_sort_name_on_student AFTER UPDATE OF student_id ON media BEGIN
+        UPDATE media SET sort_name = (SELECT casefold(u.name) FROM users u WHERE u.id = NEW.student_id)
+        WHERE rowid = NEW.rowid;
+      END;
+      CREATE TRIGGER media_sort_name_on_rename AFTER UPDATE OF name ON users BEGIN
+        UPDATE media SET sort_name = casefold(NEW.name) WHERE student_id = NEW.id;
+      END;
+      CREATE INDEX media_submitted_by_name ON media(examination_id, sort_name, student_id, created_at, id)
+        WHERE url IS NOT NULL;
+      CREATE INDEX users_by_name ON users(casefold(name), id);
+      CREATE INDEX users_by_classroom_name ON users(classroom_id, casefold(name), id);
+      CREATE INDEX media_submitted_by_student ON media(student_id, examination_id, created_at, id) WHERE url IS NOT NULL;
+    `,
+  },
 ];

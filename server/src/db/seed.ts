@@ -200,7 +200,8 @@ export async function seedDemoSchool(
       description: 'Wawancara langsung dipandu guru, pertanyaan demi pertanyaan.',
       quality: 1,
       date: day(2),
-      videoOption: videoOption({ duration: 30, pageHeader: tutorialPagesHeader, counter: 1 }),
+      // Short questions, so that a question can be tried out quickly.
+      videoOption: videoOption({ duration: 10, pageHeader: tutorialPagesHeader, counter: 1 }),
       students: ['user-siswa1', 'user-siswa2'],
       classrooms: [demoIds.classA],
     },

@@ -1,4 +1,5 @@
 import * as crypto from 'node:crypto';
+import { casefold } from '../db/casefold';
 import type { Db } from '../db/database';
 import type { UploadServerName } from './examinations';
 import type { ClassroomView, People, UserView, Viewer } from './people';
@@ -43,10 +44,7 @@ export interface MediaQuery {
   length: number;
 }
 
-/** Case folding that also covers letters outside ASCII (SQLite's own lower() does not). */
-export function casefold(text: string): string {
-  return text.toLocaleLowerCase('id-ID');
-}
+export { casefold };
 
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -57,11 +55,7 @@ export class MediaStore {
     private readonly db: Db,
     private readonly people: People,
     private readonly now: () => Date = () => new Date(),
-  ) {
-    db.function('casefold', { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? casefold(value) : value,
-    );
-  }
+  ) {}
 
   row(id: string): MediaRow | undefined {
     return this.db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow | undefined;
@@ -124,29 +118,55 @@ export class MediaStore {
   }
 
   /**
-   * Submitted media (those with a stored URL) the viewer may see, narrowed by the filter.
-   * Every value is a bound parameter; the name search is a case-insensitive substring match.
+   * Submitted media (those with a stored URL) the viewer may see, narrowed by the filter, in the order of
+   * the students' names. Every value is a bound parameter; the name search is a case-insensitive substring match.
+   * Access to a named examination is checked once; its pages then follow media_submitted_by_name, or for
+   * one classroom or a name search users_by_classroom_name / users_by_name and media_submitted_by_student,
+   * so no page sorts the whole examination (see the query plan test).
    */
   list(viewer: Viewer, query: MediaQuery): MediaRow[] {
+    const { sql, params } = this.listQuery(viewer, query);
+    return this.db.prepare(sql).all(...params) as MediaRow[];
+  }
+
+  listQuery(viewer: Viewer, query: MediaQuery): { sql: string; params: unknown[] } {
     const where: string[] = ['m.url IS NOT NULL'];
     const params: unknown[] = [];
+    // The examinations the filter and the viewer allow.
+    const examinationsWhere: string[] = [];
+    const examinationParams: unknown[] = [];
     if (viewer.role === 'STUDENT') {
       where.push('m.student_id = ?');
       params.push(viewer.id);
       // Scores and videos of a hidden examination are for its teachers only.
-      where.push("COALESCE(json_extract(e.video_option, '$.hidden'), 0) = 0");
+      examinationsWhere.push("COALESCE(json_extract(e.video_option, '$.hidden'), 0) = 0");
     } else {
-      where.push(
+      examinationsWhere.push(
         '(e.teacher_id = ? OR EXISTS (SELECT 1 FROM examination_reviewers r WHERE r.examination_id = e.id AND r.user_id = ?))',
       );
-      params.push(viewer.id, viewer.id);
+      examinationParams.push(viewer.id, viewer.id);
+    }
+    if (query.teacherId !== undefined) {
+      examinationsWhere.push('e.teacher_id = ?');
+      examinationParams.push(query.teacherId);
+    }
+    if (examinationsWhere.length > 0) {
+      if (query.examinationId !== undefined) {
+        // Checked once here rather than for every row of the walk below.
+        const allowed = this.db
+          .prepare(`SELECT 1 FROM examinations e WHERE e.id = ? AND ${examinationsWhere.join(' AND ')}`)
+          .get(query.examinationId, ...examinationParams);
+        if (!allowed) return { sql: 'SELECT * FROM media WHERE 0', params: [] };
+      } else {
+        where.push(`m.examination_id IN (SELECT e.id FROM examinations e WHERE ${examinationsWhere.join(' AND ')})`);
+        params.push(...examinationParams);
+      }
     }
     const equal: [keyof MediaQuery, string][] = [
       ['id', 'm.id'],
       ['examinationId', 'm.examination_id'],
       ['classRoomId', 'u.classroom_id'],
       ['studentId', 'm.student_id'],
-      ['teacherId', 'e.teacher_id'],
     ];
     for (const [key, column] of equal) {
       const value = query[key];
@@ -155,32 +175,52 @@ export class MediaStore {
         params.push(value);
       }
     }
-    if (query.studentName !== undefined && query.studentName.trim() !== '') {
+    // A teacher's examination listing can hold every submission of the school's students; it follows an
+    // index in its order and stops after the page, so nothing is sorted. Other listings are small and
+    // left to the planner. Both orders are the same: folded name, student, time, id.
+    const byExamination = viewer.role !== 'STUDENT' && query.examinationId !== undefined && query.id === undefined &&
+      query.studentId === undefined;
+    const searching = query.studentName !== undefined && query.studentName.trim() !== '';
+    const wholeExamination = byExamination && query.classRoomId === undefined && !searching;
+    if (searching && query.studentName !== undefined) {
       where.push("casefold(u.name) LIKE ? ESCAPE '\\'");
       params.push(`%${escapeLike(casefold(query.studentName.trim()))}%`);
     }
     params.push(query.length, query.start);
-    return this.db
-      .prepare(
-        `SELECT m.* FROM media m
-         JOIN users u ON u.id = m.student_id
-         JOIN examinations e ON e.id = m.examination_id
+    let sql: string;
+    if (wholeExamination) {
+      // The folded name is on the submission itself: no student is read for the rows skipped by the offset.
+      sql = `SELECT m.* FROM media m INDEXED BY media_submitted_by_name
          WHERE ${where.join(' AND ')}
-         ORDER BY casefold(u.name), m.created_at, m.id
-         LIMIT ? OFFSET ?`,
-      )
-      .all(...params) as MediaRow[];
+         ORDER BY m.sort_name, m.student_id, m.created_at, m.id
+         LIMIT ? OFFSET ?`;
+    } else {
+      // The classroom's (or the school's, for a name search) students in name order (CROSS JOIN keeps
+      // users outside), each one's submissions in index order; u.rowid after the index's columns tells
+      // SQLite that each student is one row.
+      const from = byExamination
+        ? `users u INDEXED BY ${query.classRoomId !== undefined ? 'users_by_classroom_name' : 'users_by_name'}
+           CROSS JOIN media m INDEXED BY media_submitted_by_student ON m.student_id = u.id`
+        : 'users u JOIN media m ON m.student_id = u.id';
+      sql = `SELECT m.* FROM ${from}
+         WHERE ${where.join(' AND ')}
+         ORDER BY casefold(u.name), u.id, u.rowid, m.created_at, m.id
+         LIMIT ? OFFSET ?`;
+    }
+    return { sql, params };
   }
 
-  /** Classrooms whose students have submitted media for the examination. */
+  /**
+   * Classrooms whose students have submitted media for the examination. Each classroom stops at its first
+   * submitting student, instead of reading and sorting every submission of the examination.
+   */
   classroomsWithMedia(examinationId: string): ClassroomView[] {
-    const ids = this.db
-      .prepare(
-        `SELECT DISTINCT c.id, c.name FROM media m JOIN users u ON u.id = m.student_id
-         JOIN classrooms c ON c.id = u.classroom_id
-         WHERE m.examination_id = ? AND m.url IS NOT NULL ORDER BY c.name, c.id`,
-      )
-      .all(examinationId) as { id: string }[];
+    const ids = this.db.prepare(CLASSROOMS_WITH_MEDIA).all(examinationId) as { id: string }[];
     return ids.map((r) => this.people.classroomBrief(r.id)).filter((c): c is ClassroomView => c !== null);
   }
 }
+
+export const CLASSROOMS_WITH_MEDIA = `SELECT c.id FROM classrooms c
+  WHERE EXISTS (SELECT 1 FROM users u JOIN media m ON m.student_id = u.id
+    WHERE u.classroom_id = c.id AND m.examination_id = ? AND m.url IS NOT NULL)
+  ORDER BY c.name, c.id`;

@@ -1,5 +1,6 @@
 import * as crypto from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 /** What a start or stop of a question writes into the examination's live document. */
@@ -12,6 +13,14 @@ export interface LiveToggle {
   message?: string;
   quality?: number;
   progress?: boolean;
+}
+
+/** What the security rules know of a user in one examination. */
+export type MemberRole = 'STUDENT' | 'TEACHER' | 'REVIEWER';
+
+export interface Membership {
+  examinationId: string;
+  role: MemberRole;
 }
 
 export interface ProgressSeed {
@@ -161,6 +170,22 @@ export class LiveDocuments {
       for (const item of items.slice(i, i + 400)) write(batch, item);
       await batch.commit();
     }
+  }
+
+  /**
+   * Records the user's examinations for the security rules (examinationMembers/{examinationId}/members/{uid})
+   * and mints the custom token the app signs in to Firebase Auth with; its uid is the user's id.
+   */
+  async firebaseToken(userId: string, memberships: Membership[]): Promise<string> {
+    for (let i = 0; i < memberships.length; i += 400) {
+      const batch = this.firestore.batch();
+      for (const m of memberships.slice(i, i + 400)) {
+        const ref = this.firestore.collection('examinationMembers').doc(m.examinationId).collection('members').doc(userId);
+        batch.set(ref, { role: m.role });
+      }
+      await batch.commit();
+    }
+    return getAuth(this.app).createCustomToken(userId);
   }
 
   async close(): Promise<void> {

@@ -8,9 +8,10 @@ import { parseVideoOption } from '../domain/examinations';
 import type { MediaRow, MediaStore } from '../domain/media';
 import type { People, Viewer } from '../domain/people';
 import type { UploadCredentials } from '../domain/upload-credentials';
-import type { LiveDocuments } from '../firestore/live-documents';
+import type { LiveDocuments, MemberRole } from '../firestore/live-documents';
 import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
+import { resumeUploadResolvers } from './resume-upload';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
 export interface Services {
@@ -90,6 +91,8 @@ export function createResolvers(s: Services) {
 
   return {
     Query: {
+      ...resumeUploadResolvers(s),
+
       async login(_: unknown, args: { email: string; password: string }, ctx: RequestContext) {
         const email = requiredText(args.email, 'email');
         const password = requiredText(args.password, 'password');
@@ -314,6 +317,21 @@ export function createResolvers(s: Services) {
         const row = ownMedia(viewer, args.mediaId);
         s.media.setException(row.id, text);
         return s.media.view(s.media.row(row.id) as MediaRow);
+      },
+
+      async firebaseToken(_: unknown, _args: unknown, ctx: RequestContext) {
+        const viewer = signedIn(ctx);
+        const roleIn = (row: ExaminationRow): MemberRole => {
+          if (s.examinations.isOwnTeacher(row, viewer)) return 'TEACHER';
+          return viewer.role === 'STUDENT' ? 'STUDENT' : 'REVIEWER';
+        };
+        const memberships = s.examinations.listVisible(viewer).map((row) => ({ examinationId: row.id, role: roleIn(row) }));
+        try {
+          return await s.live.firebaseToken(viewer.id, memberships);
+        } catch (err) {
+          s.log(`firebase token for ${viewer.id} not issued: ${(err as Error).message}`);
+          throw appError(503, 'Tidak dapat masuk ke layanan ujian langsung, coba lagi');
+        }
       },
 
       setScore(_: unknown, args: { mediaId: string; score: number }, ctx: RequestContext) {

@@ -139,6 +139,7 @@ type Query {
   medias(filter: MediaFilter): [Media!]!
   classRoomsByExaminationMedia(examinationId: String!): [Classroom!]!
   uploadToken(data: UploadTokenInput!): UploadToken!
+  resumeUploadToken(mediaId: String!): UploadToken!
   uploadSequences: [UploadSequence!]!
   about: String!
   config(key: String!): String!
@@ -151,5 +152,7 @@ type Mutation {
   updateMediaUrl(url: String!, fileSize: Float!, mediaId: String!): Media!
   updateMediaException(mediaId: String!, exception: String!): Media!
   setScore(mediaId: String!, score: Int!): Boolean!
+  "Custom token for Firebase Auth; the live documents' security rules bind the user by it."
+  firebaseToken: String!
 }
 `;

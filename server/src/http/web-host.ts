@@ -10,6 +10,7 @@ export interface WebSettings {
   webHost: string;
   firebaseProjectId: string;
   firestoreEmulatorHost?: string;
+  authEmulatorHost?: string;
   telemetryUrl: string;
 }
 

@@ -80,6 +80,39 @@ describe('test knobs', () => {
     }
   });
 
+  it('refuses every request for a while from the first multipart upload on, then serves again', async () => {
+    const store = await startTestStore({ refuseFirstMs: 400 });
+    try {
+      const key = 'k/outage.mp4';
+      const credential = store.issue(key);
+      const put = () =>
+        signedRequest(store.endpoint, credential, {
+          method: 'PUT',
+          path: `/${BUCKET}/${key}`,
+          resource: `/${BUCKET}/${key}`,
+          body: Buffer.alloc(1000, 1),
+        });
+      const initiate = () =>
+        signedRequest(store.endpoint, credential, {
+          method: 'POST',
+          path: `/${BUCKET}/${key}?uploads`,
+          resource: `/${BUCKET}/${key}`,
+          parameters: { uploads: null },
+        });
+      assert.equal((await put()).status, 200, 'before any upload started');
+      const refusedStart = await initiate();
+      assert.deepEqual([refusedStart.status, errorCode(refusedStart)], [503, 'ServiceUnavailable']);
+      const refused = await put();
+      assert.deepEqual([refused.status, errorCode(refused)], [503, 'ServiceUnavailable']);
+      assert.equal((await fetch(`${store.endpoint}/${BUCKET}/${key}`)).status, 503, 'reads too');
+      await new Promise((resolve) => setTimeout(resolve, 450));
+      assert.equal((await put()).status, 200);
+      assert.equal((await initiate()).status, 200);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('reads the knobs from the environment', () => {
     assert.deepEqual(knobsFromEnv({}), {});
     assert.deepEqual(
@@ -89,8 +122,9 @@ describe('test knobs', () => {
         ORVANTA_OSS_FAIL_PART_RATIO: '0.25',
         ORVANTA_OSS_FAIL_COMPLETE: '1',
         ORVANTA_OSS_SEED: '3',
+        ORVANTA_OSS_REFUSE_FIRST_MS: '10000',
       }),
-      { latencyMs: 250, bandwidthKbps: 512, failPartRatio: 0.25, failComplete: true, seed: 3 },
+      { latencyMs: 250, bandwidthKbps: 512, failPartRatio: 0.25, failComplete: true, seed: 3, refuseFirstMs: 10000 },
     );
     assert.deepEqual(knobsFromEnv({ ORVANTA_OSS_FAIL_COMPLETE: '0' }), { failComplete: false });
     for (const env of [{ ORVANTA_OSS_FAIL_PART_RATIO: '1.5' }, { ORVANTA_OSS_LATENCY_MS: 'slow' }, { ORVANTA_OSS_SEED: '-1' }]) {

@@ -13,6 +13,8 @@ export interface ObjectStoreKnobs {
   failComplete?: boolean;
   /** Seed of the pseudo-random sequence that picks the failing parts. */
   seed?: number;
+  /** Answer every request with 503 ServiceUnavailable for this long, from the first multipart upload started. */
+  refuseFirstMs?: number;
   /** Largest allowed difference between the request's date and the clock; default 15 minutes. */
   maxClockSkewMs?: number;
 }
@@ -23,6 +25,7 @@ export const KNOB_ENV = {
   failPartRatio: 'ORVANTA_OSS_FAIL_PART_RATIO',
   failComplete: 'ORVANTA_OSS_FAIL_COMPLETE',
   seed: 'ORVANTA_OSS_SEED',
+  refuseFirstMs: 'ORVANTA_OSS_REFUSE_FIRST_MS',
 } as const;
 
 function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -48,6 +51,8 @@ export function knobsFromEnv(env: NodeJS.ProcessEnv): ObjectStoreKnobs {
   if (failComplete !== undefined && failComplete !== '') knobs.failComplete = failComplete === '1' || failComplete === 'true';
   const seed = numberFrom(env, KNOB_ENV.seed);
   if (seed !== undefined) knobs.seed = seed;
+  const refuseFirstMs = numberFrom(env, KNOB_ENV.refuseFirstMs);
+  if (refuseFirstMs !== undefined) knobs.refuseFirstMs = refuseFirstMs;
   return knobs;
 }
 

@@ -8,6 +8,7 @@ import { addCorsHeaders, answerPreflight } from './cors';
 import type { CredentialLookup } from './credentials';
 import { drain, sendError } from './http-io';
 import { BandwidthLimiter, knobsFromEnv, seededRandom, type ObjectStoreKnobs } from './knobs';
+import { listParts } from './list-parts';
 import * as operations from './operations';
 import { OssError, ossErrors } from './oss-error';
 import { SIGNED_SUB_RESOURCES } from './signature';
@@ -54,6 +55,8 @@ function route(method: string, address: ObjectAddress): Route {
       if (address.parameters.every((p) => !SIGNED_SUB_RESOURCES.has(p.name))) return operations.putObject;
       break;
     case 'GET':
+      if (has('uploadId')) return listParts;
+    // falls through
     case 'HEAD':
       if (address.parameters.every((p) => isReadParameter(p.name))) {
         return (ctx) => operations.getObject(ctx, method === 'GET');
@@ -95,6 +98,8 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
   };
   const latencyMs = knobs.latencyMs ?? 0;
   const maxClockSkewMs = knobs.maxClockSkewMs ?? DEFAULT_MAX_CLOCK_SKEW_MS;
+  const refuseFirstMs = knobs.refuseFirstMs ?? 0;
+  let firstRequestAt: number | undefined;
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const requestId = randomBytes(12).toString('hex').toUpperCase();
@@ -110,6 +115,13 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       addCorsHeaders(req, res);
       const method = req.method ?? 'GET';
       const address = resolveAddress(req.url ?? '/', req.headers.host);
+      if (refuseFirstMs > 0) {
+        // The outage starts with the first answer's upload, so the server's own seeding at start-up goes through.
+        if (firstRequestAt === undefined && method === 'POST' && parameter(address.parameters, 'uploads') !== undefined) {
+          firstRequestAt = Date.now();
+        }
+        if (firstRequestAt !== undefined && Date.now() - firstRequestAt < refuseFirstMs) throw ossErrors.serviceUnavailable();
+      }
       const credential = authenticate({
         method,
         headers: req.headers,

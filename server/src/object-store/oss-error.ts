@@ -76,5 +76,6 @@ export const ossErrors = {
   invalidRange: () => new OssError(416, 'InvalidRange', 'The requested range cannot be satisfied.'),
   methodNotAllowed: () => new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.'),
   notImplemented: () => new OssError(501, 'NotImplemented', 'A header or parameter you provided implies functionality that is not implemented.'),
+  serviceUnavailable: () => new OssError(503, 'ServiceUnavailable', 'Please reduce your request rate.'),
   internalError: (message = 'We encountered an internal error. Please try again.') => new OssError(500, 'InternalError', message),
 };

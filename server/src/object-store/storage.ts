@@ -46,6 +46,8 @@ export interface StoredPart {
   md5Hex: string;
   size: number;
   file: string;
+  /** When the part was stored; older records have none. */
+  lastModified?: string;
 }
 
 /** A body received into a temporary file, with what was measured on the way. */
@@ -255,7 +257,14 @@ export class ObjectStorage {
     const md5Hex = body.md5.toString('hex').toUpperCase();
     // A retried part gets a fresh file; the record written last names the one that counts.
     const file = `${partNumber}-${randomBytes(6).toString('hex')}.part`;
-    const part: StoredPart = { partNumber, etag: quotedEtag(md5Hex), md5Hex, size: body.size, file };
+    const part: StoredPart = {
+      partNumber,
+      etag: quotedEtag(md5Hex),
+      md5Hex,
+      size: body.size,
+      file,
+      lastModified: new Date().toISOString(),
+    };
     try {
       await fs.rename(body.tempPath, path.join(dir, file));
     } catch {

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startServer, type ServerOptions } from '../app';
+import { startAuthEmulator } from './auth-emulator';
 import { startFirestoreEmulator } from './firestore-emulator';
 
 export interface TestStackOptions {
@@ -24,19 +25,30 @@ export interface TestStack {
   graphqlUrl: string;
   objectStoreEndpoint: string;
   firestoreHost: string;
+  authEmulatorHost: string;
   projectId: string;
   dataDir: string;
   demoPassword: string;
   stop(): Promise<void>;
 }
 
-/** Firestore emulator plus a seeded server, on free ports, with a data folder of its own that stop() removes. */
+/** Firestore and Auth emulators plus a seeded server, on free ports, with a data folder of its own that stop() removes. */
 export async function startTestStack(options: TestStackOptions = {}): Promise<TestStack> {
   const demoPassword = options.demoPassword ?? 'orvanta';
   const tmpRoot = process.env.TMPDIR || os.tmpdir();
   fs.mkdirSync(tmpRoot, { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(tmpRoot, 'orvanta-stack-'));
-  const emulator = await startFirestoreEmulator();
+  // Both emulators start side by side; when one fails, the other is stopped again.
+  const [firestore, authentication] = await Promise.allSettled([startFirestoreEmulator(), startAuthEmulator()]);
+  if (firestore.status === 'rejected' || authentication.status === 'rejected') {
+    if (firestore.status === 'fulfilled') await firestore.value.stop();
+    if (authentication.status === 'fulfilled') await authentication.value.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw firestore.status === 'rejected' ? firestore.reason : (authentication as PromiseRejectedResult).reason;
+  }
+  const emulator = firestore.value;
+  const auth = authentication.value;
+  const stopEmulators = () => Promise.all([emulator.stop(), auth.stop()]);
   try {
     const server = await startServer({
       dataDir,
@@ -44,6 +56,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       objectStorePort: 0,
       firestoreHost: emulator.host,
       projectId: emulator.projectId,
+      authEmulatorHost: auth.host,
       webDir: options.webDir,
       demoPassword,
       objectStoreKnobs: options.objectStoreKnobs,
@@ -59,6 +72,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       graphqlUrl: server.graphqlUrl,
       objectStoreEndpoint: server.objectStoreEndpoint,
       firestoreHost: emulator.host,
+      authEmulatorHost: auth.host,
       projectId: emulator.projectId,
       dataDir,
       demoPassword,
@@ -66,13 +80,13 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
         try {
           await server.close();
         } finally {
-          await emulator.stop();
+          await stopEmulators();
           fs.rmSync(dataDir, { recursive: true, force: true });
         }
       },
     };
   } catch (err) {
-    await emulator.stop();
+    await stopEmulators();
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }

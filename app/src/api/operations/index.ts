@@ -2,7 +2,7 @@ export { UserHelper } from './user-helper';
 export { ExaminationHelper } from './examination-helper';
 export { MediaHelper } from './media-helper';
 export { ClassroomHelper } from './classroom-helper';
-export { UploadTokenHelper } from './upload-token-helper';
+export { ResumeUploadTokenHelper, UploadTokenHelper } from './upload-token-helper';
 export { UploadSequenceHelper } from './upload-sequence-helper';
 export { AboutHelper } from './about-helper';
 export { ConfigHelper } from '../../session/config-helper';

@@ -22,3 +22,24 @@ export class UploadTokenHelper extends GraphQLHelper {
     );
   }
 }
+
+export const resumeUploadTokenDocument = `query ResumeUploadToken($mediaId: String!) {
+  resumeUploadToken(mediaId: $mediaId) {
+    uploadServer
+    alibaba { endPoint bucket securityToken accessKeyId accessKeySecret expiration }
+    firebase { uploadPath }
+    mediaId
+  }
+}`;
+
+export class ResumeUploadTokenHelper extends GraphQLHelper {
+  /** Fresh credentials for the media record an unfinished upload already has, for its same object key. */
+  fetch(mediaId: string): Promise<UploadToken> {
+    return this.query(
+      'resumeUploadToken',
+      (value) => required(UploadToken.fromMap(value), 'resumeUploadToken'),
+      resumeUploadTokenDocument,
+      { mediaId },
+    );
+  }
+}

@@ -1,6 +1,6 @@
 import { GraphQLHelper } from '../graphql-helper';
 import { LoginResult, type LoginData } from '../records';
-import { required } from './results';
+import { expectText, required } from './results';
 
 export const loginDocument = `query Login($email: String!, $password: String!) {
   login(email: $email, password: $password) {
@@ -23,5 +23,12 @@ export class UserHelper extends GraphQLHelper {
     return this.query('login', (value) => required(LoginResult.fromMap(value), 'login'), loginDocument, {
       ...loginData.toVariables(),
     });
+  }
+
+  /** A Firebase custom token for the signed-in user; the live documents' rules know him by it. */
+  firebaseToken(): Promise<string> {
+    return this.mutation('firebaseToken', expectText('firebaseToken'), `mutation {
+  firebaseToken
+}`);
   }
 }

@@ -15,6 +15,7 @@ import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from './exam-free-video-card';
 import { ExamGuidedVideoCard } from './exam-guided-video-card';
 import { ContentColumn } from '../../ui/layout/content-column';
+import { UploadQueueBanner } from './upload-queue-banner';
 
 export const EMPTY_LIST_MESSAGE = 'Belum ada Ujian disini..';
 export const LIST_FAILED_MESSAGE = 'Daftar ujian gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
@@ -61,6 +62,7 @@ export function HomePage() {
       >
         <HomeHeader />
         <ContentColumn style={styles.list}>
+          <UploadQueueBanner />
           {/* A new key makes a new list request; the old one is dropped. */}
           <ExaminationList key={generation} helper={helper} onRetry={refetch} />
         </ContentColumn>

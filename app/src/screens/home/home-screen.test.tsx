@@ -4,12 +4,16 @@ import { ExaminationHelper } from '../../api/operations/examination-helper';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
 import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
+import { setLiveDocuments } from '../../platform/live-documents';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
 import { renderNavigator } from '../../../test/render';
 import { analytics } from '../../session/analytics';
 import { analyticsPropertyName } from './analytics-property';
 import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
+
+// The live control opened by a teacher's card follows live documents; here they never answer, so it waits quietly.
+setLiveDocuments({ update: async () => undefined, watchDocument: () => () => undefined, watchCollection: () => () => undefined });
 
 // Icon fonts count as loaded, so icons do not re-render after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

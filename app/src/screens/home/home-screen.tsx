@@ -1,5 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 
 import { logger } from '../../core/logger';
 import { BaseScreenWithAppBar } from '../../navigation/base-screen-with-app-bar';
@@ -9,6 +10,7 @@ import { Routes } from '../../navigation/routes';
 import type { AppBarScreenFrameProps } from '../../navigation/screen-frame';
 import { analytics } from '../../session/analytics';
 import { TokenVersion } from '../../session/token-version';
+import { startUploadQueue } from '../../upload/queue/app-upload-queue';
 import { AppColors } from '../../ui/theme';
 import { analyticsPropertyName } from './analytics-property';
 import { AppBarIconButton } from './app-bar-icon-button';
@@ -37,6 +39,8 @@ export async function reportUserToAnalytics(): Promise<boolean> {
 
 /** The first screen of a signed-in user. */
 export function HomeScreen(props: AppBarScreenFrameProps) {
+  // Answers still waiting from an earlier session go out as soon as a signed-in user is at home.
+  useEffect(() => startUploadQueue(), []);
   return (
     <BaseScreenWithAppBar
       {...props}

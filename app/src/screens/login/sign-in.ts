@@ -3,6 +3,7 @@ import type { UserHelper } from '../../api/operations/user-helper';
 import type { LoginData } from '../../api/records/login';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { signInToCloud } from '../../platform/cloud-identity';
 import { describeError, getCrashReporter } from '../../platform/crash-reporter';
 import { logger } from '../../core/logger';
 import { analytics } from '../../session/analytics';
@@ -35,6 +36,11 @@ export async function signIn(helper: UserHelper, loginData: LoginData): Promise<
   LoadingFunction.closeLoadingDialog();
   // A "Login Gagal" of an earlier try must not follow the student onto Home.
   ToastHelper.hide();
+  // Not waited for: the live documents wait for it themselves and show their error view if it fails.
+  signInToCloud().catch((error: unknown) => {
+    logger.warn('Firebase sign-in failed', describeError(error));
+    void getCrashReporter().recordError(error, new Error(describeError(error)).stack);
+  });
   void analytics.logLogin();
   void Routes.pushAndRemoveUntil(PageName.Home);
 }

@@ -1,6 +1,7 @@
 import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { signOutOfCloud } from '../../platform/cloud-identity';
 import { describeError, getCrashReporter } from '../../platform/crash-reporter';
 import { TokenVersion } from '../../session/token-version';
 
@@ -14,6 +15,7 @@ export function logout(): void {
   try {
     // A failure to clear the store must not pass unnoticed: it would leave the session on the phone.
     TokenVersion.clearTokenAndUser().catch(record);
+    signOutOfCloud().catch(record);
     void Routes.pushAndRemoveUntil(PageName.Intro);
   } catch (error) {
     record(error);

@@ -1,11 +1,13 @@
 import { getFiles, type FileBlockReader, type Files } from '../../platform/files';
 import type { Http } from '../../platform/http';
 import { contentTypeByFilename } from '../utils/content-type';
+import { md5File } from '../utils/digests';
 import type { IUploaderHelper } from '../utils/i-uploader-helper';
 import { RetryWrapper } from '../utils/retry-wrapper';
 import type { UploadProgress } from '../utils/upload-progress';
 import type { Etag } from './etag';
 import { OssClient } from './oss-client';
+import { checkStoredPart, resumePoint, skipBytes, type OssResumeState, type ResumePoint } from './oss-resume';
 import { objectUrl } from './oss-endpoint';
 import { PartReader, type ReadPart } from './part-reader';
 import type { StsToken } from './sts-token';
@@ -25,6 +27,10 @@ export interface OssUploaderCollaborators {
   now?: () => Date;
   /** Bytes asked of the file per read; with blocks above the part threshold every block is one part. */
   blockSize?: number;
+  /** An upload cut off earlier (its key, upload id and the parts it stored), to go on from. */
+  resume?: () => OssResumeState | null;
+  /** Every change of the upload's state (started, a part stored); awaited, so the caller can keep it first. */
+  onResumeState?: (state: OssResumeState) => Promise<void>;
 }
 
 /**
@@ -48,6 +54,9 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private _etags: Etag[] = [];
   private _partNumber = 0;
   private _fileSize = 0;
+  private _uploadId = '';
+  private readonly _resume?: () => OssResumeState | null;
+  private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
 
   constructor(
     readonly fileName: string,
@@ -58,6 +67,8 @@ export class AlibabaOssUploader implements IUploaderHelper {
     collaborators: OssUploaderCollaborators = {},
   ) {
     this._files = collaborators.files ?? getFiles();
+    this._resume = collaborators.resume;
+    this._onResumeState = collaborators.onResumeState;
     this._blockSize = collaborators.blockSize ?? DEFAULT_BLOCK_SIZE;
     this.contentType = contentTypeByFilename(filePath);
     const endPoint = setting.endPoint ?? '';
@@ -88,14 +99,21 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._partNumber = 0;
     this._etags = [];
     let reader: FileBlockReader | undefined = await this._files.openRead(this.filePath);
-    const parts = new PartReader(reader, this._blockSize, AlibabaOssUploader.partThreshold);
+    let parts: PartReader | undefined;
     try {
+      const resumed = await resumePoint(this._client, this.fileName, this._resume?.() ?? null);
+      if (resumed) await this._goOnFrom(reader, resumed);
+      parts = new PartReader(reader, this._blockSize, AlibabaOssUploader.partThreshold);
       // The first part is read and hashed while the upload is initiated; from then on part n+1 while part n is sent.
       let next = parts.next();
-      const uploadId = await this._retry(
-        () => this._client.initiateMultipartUpload(this.fileName, this.contentType),
-        () => this.onProgress?.({ totalBytes: 1, uploadedBytes: 0 }),
-      );
+      const uploadId =
+        resumed?.uploadId ??
+        (await this._retry(
+          () => this._client.initiateMultipartUpload(this.fileName, this.contentType),
+          () => this.onProgress?.({ totalBytes: 1, uploadedBytes: 0 }),
+        ));
+      this._uploadId = uploadId;
+      await this._reportState();
       for (;;) {
         const part = await next;
         if (part === null) break;
@@ -108,12 +126,30 @@ export class AlibabaOssUploader implements IUploaderHelper {
       await this._retry(() => this._client.completeMultipartUpload(this._etags, this.fileName, uploadId));
     } finally {
       if (reader) {
-        await parts.settle();
+        await parts?.settle();
         await reader.close().catch(() => undefined);
       }
     }
     // Registering the URL belongs to this attempt: when it fails, the upload fails and the student is told.
     await this.onComplete(this.finalUrl);
+  }
+
+  /** Reads past the parts the store already holds (never sent again) and takes those it holds unconfirmed. */
+  private async _goOnFrom(reader: FileBlockReader, resumed: ResumePoint): Promise<void> {
+    this._uploadId = resumed.uploadId;
+    await skipBytes(reader, new Uint8Array(this._blockSize), resumed.parts.reduce((sum, part) => sum + part.size, 0));
+    this._etags = [...resumed.parts];
+    this._partNumber = resumed.parts.length;
+    for (const stored of resumed.unconfirmed) {
+      const { adopted, bytes } = await checkStoredPart(reader, stored);
+      if (!adopted) {
+        if (bytes.length > 0) await this._uploadChunk({ bytes, contentMd5: await md5File(bytes) }, resumed.uploadId);
+        break;
+      }
+      this._etags.push(stored);
+      this._partNumber += 1;
+    }
+    this._uploadingProgress();
   }
 
   /** One request at a time: the part is stored, or has failed for good, before the next one goes out. */
@@ -126,6 +162,11 @@ export class AlibabaOssUploader implements IUploaderHelper {
       },
       () => this._uploadingProgress(),
     );
+    await this._reportState();
+  }
+
+  private async _reportState(): Promise<void> {
+    await this._onResumeState?.({ key: this.fileName, uploadId: this._uploadId, parts: [...this._etags] });
   }
 
   private _uploadingProgress(): void {

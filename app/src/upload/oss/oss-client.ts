@@ -1,7 +1,7 @@
 import { getHttp, type Http, type HttpResponse } from '../../platform/http';
 import { contentTypeByFilename } from '../utils/content-type';
 import { md5File } from '../utils/digests';
-import { parseXml, xmlText } from '../utils/parse-xml';
+import { parseXml, xmlText, type XmlValue } from '../utils/parse-xml';
 import type { Etag } from './etag';
 import { objectUrl } from './oss-endpoint';
 import { OssRequest } from './oss-request';
@@ -89,6 +89,29 @@ export class OssClient {
     if (response.status !== 200) throw await this._error(response);
   }
 
+  /** The parts an open upload holds (ListParts), page by page; NoSuchUpload when the upload is gone. */
+  async listParts(fileName: string, uploadId: string): Promise<Etag[]> {
+    const parts: Etag[] = [];
+    let marker = '0';
+    for (;;) {
+      await this.init();
+      const request = this._request('GET', fileName, {}, { uploadId, 'part-number-marker': marker, 'max-parts': '1000' });
+      const response = await this._send(request);
+      if (response.status !== 200) throw await this._error(response);
+      const document = parseXml(await response.text());
+      const result = document.ListPartsResult;
+      if (result === undefined || typeof result !== 'object' || Array.isArray(result)) {
+        throw new Error('ListParts answer without ListPartsResult');
+      }
+      const listed: XmlValue[] = result.Part === undefined ? [] : Array.isArray(result.Part) ? result.Part : [result.Part];
+      for (const part of listed) parts.push(listedPart(part));
+      const next = xmlText(document, 'ListPartsResult', 'NextPartNumberMarker');
+      if (xmlText(document, 'ListPartsResult', 'IsTruncated') !== 'true' || next === undefined || next === marker) break;
+      marker = next;
+    }
+    return parts;
+  }
+
   buildUri(fileName: string, request: OssRequest): string {
     const query = [...request.parameters.entries()]
       .map(([name, value]) => (value === '' ? encodeURIComponent(name) : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`))
@@ -98,7 +121,7 @@ export class OssClient {
   }
 
   private _request(
-    verb: 'PUT' | 'POST',
+    verb: 'GET' | 'PUT' | 'POST',
     fileName: string,
     headers: Record<string, string>,
     parameters: Record<string, string>,
@@ -134,6 +157,18 @@ export async function getErrorMessage(response: HttpResponse): Promise<string> {
     // not an error document: fall back to the reason phrase
   }
   return response.statusText !== '' ? response.statusText : `HTTP ${response.status}`;
+}
+
+function listedPart(value: XmlValue): Etag {
+  const text = (name: string) =>
+    typeof value === 'object' && !Array.isArray(value) && typeof value[name] === 'string' ? (value[name] as string) : '';
+  const partNumber = Number(text('PartNumber'));
+  const size = Number(text('Size'));
+  const etag = text('ETag');
+  if (!Number.isInteger(partNumber) || partNumber < 1 || !Number.isInteger(size) || size < 0 || etag === '') {
+    throw new Error('ListParts answer with a malformed part');
+  }
+  return { partNumber, etag, size };
 }
 
 export function createCompleteMultipartUploadXml(etags: readonly Etag[]): string {

@@ -12,7 +12,7 @@ export const SIGNED_SUBRESOURCES: readonly string[] = [
   'encryption', 'versions', 'versioning', 'versionId', 'policy',
 ];
 
-export type OssVerb = 'PUT' | 'POST';
+export type OssVerb = 'GET' | 'PUT' | 'POST';
 
 export interface OssSigningOptions {
   now?: () => Date;

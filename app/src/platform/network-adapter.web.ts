@@ -1,0 +1,12 @@
+import type { Network } from './network';
+
+/** The browser's `online` event. */
+export function createNetwork(): Network {
+  return {
+    onReconnect(listener) {
+      const handler = () => listener();
+      window.addEventListener('online', handler);
+      return () => window.removeEventListener('online', handler);
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { createNetwork } from './network-adapter';
+
+/** Whether the device can reach the network; the upload queue goes on when it comes back. */
+export interface Network {
+  /** Calls back each time the connection comes back after it was lost; returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void;
+}
+
+let current: Network | undefined;
+
+export function getNetwork(): Network {
+  current ??= createNetwork();
+  return current;
+}
+
+/** Replaces the implementation (tests, Node scripts). */
+export function setNetwork(network: Network): void {
+  current = network;
+}

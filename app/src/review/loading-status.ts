@@ -1,0 +1,4 @@
+export enum LoadingStatus {
+  STABLE = 'STABLE',
+  LOADING = 'LOADING',
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../core/logger';
+import { AppColors } from '../../ui/theme';
+import { getUploadQueue } from '../../upload/queue/app-upload-queue';
+import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
+
+/** What the banner needs of the queue. */
+export interface WaitingAnswers {
+  waiting(): Promise<QueuedAnswer[]>;
+  subscribe(listener: () => void): () => void;
+  run(): Promise<void>;
+}
+
+export function answerStateText(answer: QueuedAnswer): string {
+  switch (answer.state) {
+    case 'uploading':
+      return `Mengirim ${Math.round(answer.progress * 100)}%`;
+    case 'failed':
+      if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
+      return 'Belum terkirim, dicoba lagi otomatis';
+    default:
+      return 'Menunggu';
+  }
+}
+
+/** The signed-in student's recorded answers that have not reached the server yet; nothing when there are none. */
+export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: WaitingAnswers }) {
+  const [answers, setAnswers] = useState<QueuedAnswer[]>([]);
+  useEffect(() => {
+    let current = true;
+    const refresh = () =>
+      void queue.waiting().then(
+        // Runs notify often; an unchanged list must not render the page again.
+        (waiting) => current && setAnswers((shown) => (JSON.stringify(shown) === JSON.stringify(waiting) ? shown : waiting)),
+        (error: unknown) => logger.warn('Waiting answers could not be read', error),
+      );
+    const unsubscribe = queue.subscribe(refresh);
+    refresh();
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, [queue]);
+  if (answers.length === 0) return null;
+  return (
+    <View style={styles.banner} testID="upload-queue-banner">
+      <Text style={styles.title}>{`Menunggu dikirim: ${answers.length} jawaban`}</Text>
+      {answers.map((answer) => (
+        <View key={answer.id} style={styles.row}>
+          <Text style={styles.name} numberOfLines={1}>
+            {answer.name}
+          </Text>
+          <Text style={answer.state === 'failed' ? styles.failed : styles.state}>{answerStateText(answer)}</Text>
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void queue.run()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="upload-queue-send-now"
+      >
+        <Text style={styles.buttonText}>Kirim sekarang</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFF4E8',
+    borderWidth: 1,
+    borderColor: AppColors.lightOrange,
+  },
+  title: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: 6 },
+  // Name above its state: on a phone both need the whole width.
+  row: { paddingVertical: 4 },
+  name: { fontSize: 14, color: AppColors.black },
+  state: { fontSize: 12, color: AppColors.primary, marginTop: 1 },
+  failed: { fontSize: 12, color: AppColors.error, marginTop: 1 },
+  button: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: AppColors.accent,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: AppColors.white, fontWeight: 'bold', fontSize: 14 },
+});

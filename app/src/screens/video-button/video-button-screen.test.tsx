@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ExaminationHelper } from '../../api/operations/examination-helper';
+import type { Examination } from '../../api/records/examination';
+import { navigationRef } from '../../navigation/navigation-ref';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { setLiveDocuments, type LiveDocuments } from '../../platform/live-documents';
+import { setWakeLock } from '../../platform/wake-lock';
+import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { nodeFetch } from '../../../test/node-fetch';
+import { renderNavigator } from '../../../test/render';
+import { INVALID_QUESTION_NUMBER } from './question-toggle';
+import { EXAMINATION_NOT_FOUND } from './video-button-screen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+jest.setTimeout(90_000);
+
+// guru2's own guided examination: no other test file starts or stops its questions.
+const EXAMINATION_ID = 'exam-matematika';
+
+// Routes carry the examination record (with its Date) in the navigation state, as every screen of the app does;
+// react-navigation warns about that once. Any other warning still shows.
+// eslint-disable-next-line no-console -- the test keeps the real warning for everything else
+const realWarn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).startsWith('Non-serializable values were found in the navigation state')) return;
+  realWarn(...args);
+});
+
+const wakeLock = { enabled: [] as string[], disabled: [] as string[] };
+setWakeLock({
+  enable: async (tag) => void wakeLock.enabled.push(tag),
+  disable: async (tag) => void wakeLock.disabled.push(tag),
+});
+
+function sent(session: TestSession, operation: 'toggleExamination' | 'setExaminationCounter' | 'endExamination') {
+  return session.http.requests.filter((r) => r.body.query?.includes(operation)).map((r) => r.body.query ?? '');
+}
+
+function toggles(session: TestSession) {
+  return session.http.requests
+    .filter((r) => r.body.query?.includes('toggleExamination'))
+    .map((r) => ({ value: r.body.variables?.value, counter: r.body.variables?.counter }));
+}
+
+/** The control on its own, or above Home as a card opens it (for the way back). */
+async function openControl(examination: Examination, aboveHome = false) {
+  if (aboveHome) {
+    renderNavigator(PageName.Home);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await act(async () => void Routes.push(PageName.VideoButton, { examination }));
+  } else {
+    renderNavigator(PageName.VideoButton, { examination });
+  }
+  await waitFor(() => expect(screen.getByTestId('video-button-start')).toBeTruthy());
+}
+
+const setQuestion = (text: string) => fireEvent.changeText(screen.getByTestId('question-number'), text);
+const startDisabled = () => screen.getByTestId('video-button-start').props.accessibilityState?.disabled;
+
+/** A live examination document the test writes itself. */
+function fakeLiveDocument(initial: Record<string, unknown> | null): LiveDocuments & { set(data: Record<string, unknown> | null): void } {
+  let listener: ((data: Record<string, unknown> | null) => void) | undefined;
+  let current = initial;
+  const emit = () =>
+    listener?.(current);
+  return {
+    async update() {
+      throw new Error('the control never writes the live document');
+    },
+    watchDocument(_path, onNext) {
+      listener = (data) => onNext({ id: EXAMINATION_ID, exists: data !== null, data });
+      emit();
+      return () => (listener = undefined);
+    },
+    watchCollection(_path, onNext) {
+      onNext([]);
+      return () => undefined;
+    },
+    set(data) {
+      current = data;
+      act(() => emit());
+    },
+  };
+}
+
+/** Waits for the backend's answer to the last request of that operation. */
+async function answered(session: TestSession, operation: string): Promise<string | undefined> {
+  const request = [...session.http.requests].reverse().find((r) => r.body.query?.includes(operation));
+  return (await request?.response)?.text;
+}
+
+// The live document itself comes from the test here: under jest, Node's gRPC client to the emulator stalled a
+// Listen stream now and then. The browser journey (e2e/tests/live-control.spec.ts) runs this against the emulator.
+describe('the teacher\'s live control against the backend', () => {
+  let session: TestSession;
+  let examination: Examination;
+
+  beforeEach(async () => {
+    session = await installTestSession();
+    await signIn(demoAccounts.otherTeacher);
+    examination = await new ExaminationHelper().fetch(EXAMINATION_ID);
+  });
+
+  test('MULAI with 3 sends true and 3; STOP sends false and 4, shows 4 and the backend stores 4', async () => {
+    const live = fakeLiveDocument(null);
+    setLiveDocuments(live);
+    await openControl(examination);
+    expect(screen.queryByTestId('video-button-stop')).toBeNull();
+    expect(startDisabled()).toBe(false);
+    expect(wakeLock.enabled).toContain('video-button');
+
+    setQuestion('3');
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));
+    expect(await answered(session, 'toggleExamination')).toBe('{"data":{"toggleExamination":true}}');
+    live.set({ key: 'k1', value: true, counter: 3 });
+    expect(screen.getByTestId('video-button-stop')).toBeTruthy();
+    expect(toggles(session)).toEqual([{ value: true, counter: 3 }]);
+    expect(startDisabled()).toBe(true);
+    expect(screen.getByTestId('question-ring-text').props.children).toBe((examination.videoOption?.duration ?? 0) + 60);
+
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
+    expect(screen.getByTestId('question-number').props.value).toBe('4');
+    expect(await answered(session, 'toggleExamination')).toBe('{"data":{"toggleExamination":true}}');
+    live.set({ key: 'k1', value: false, counter: 4 });
+    expect(screen.queryByTestId('video-button-stop')).toBeNull();
+    expect(toggles(session)).toEqual([
+      { value: true, counter: 3 },
+      { value: false, counter: 4 },
+    ]);
+    await waitFor(async () => expect((await new ExaminationHelper().fetch(EXAMINATION_ID)).videoOption?.counter).toBe(4));
+    expect(session.effects.toasts).toEqual([]);
+  });
+
+  test.each(['', '0', '-2', 'abc', '2.5', ' '])('a question number of "%s": MULAI and STOP say so and send nothing', async (text) => {
+    const live = fakeLiveDocument(null);
+    setLiveDocuments(live);
+    await openControl(examination);
+    setQuestion(text);
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));
+    await waitFor(() => expect(screen.getByText(INVALID_QUESTION_NUMBER)).toBeTruthy());
+    live.set({ value: true, key: 'k', counter: 1 });
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
+    expect(toggles(session)).toEqual([]);
+    expect(sent(session, 'setExaminationCounter')).toEqual([]);
+  });
+
+  test('a refused start reaches the teacher as the error toast', async () => {
+    setLiveDocuments(fakeLiveDocument(null));
+    await openControl({ ...examination, id: 'exam-tes-inggris' } as Examination);
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));
+    // guru2 does not run that examination: the backend refuses.
+    await waitFor(() => expect(session.effects.toasts).toHaveLength(1));
+  });
+});
+
+describe('the ring, the running state and the menu', () => {
+  let session: TestSession;
+  let examination: Examination;
+
+  beforeEach(async () => {
+    session = await installTestSession({
+      // Ending is answered here, so that the demo examination stays open for the other tests.
+      fetch: (input, init) => {
+        const body = String(init?.body ?? '');
+        if (body.includes('endExamination')) return Promise.resolve(Response.json({ data: { endExamination: endAnswer } }));
+        if (body.includes('toggleExamination')) return Promise.resolve(Response.json({ data: { toggleExamination: true } }));
+        if (body.includes('setExaminationCounter')) {
+          return Promise.resolve(Response.json({ data: { setExaminationCounter: 1 } }));
+        }
+        return nodeFetch(input, init);
+      },
+    });
+    await signIn(demoAccounts.otherTeacher);
+    examination = await new ExaminationHelper().fetch(EXAMINATION_ID);
+  });
+  let endAnswer = true;
+
+  test('MULAI stays disabled while the document runs, whatever the field holds; the ring\'s end stops like STOP', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const live = fakeLiveDocument({ value: true, key: 'k1', counter: 2 });
+      setLiveDocuments(live);
+      await openControl(examination);
+      setQuestion('7');
+      expect(startDisabled()).toBe(true);
+      await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));
+      expect(toggles(session)).toEqual([]);
+
+      const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
+      await act(async () => jest.advanceTimersByTime((ringSeconds - 1) * 1000));
+      expect(toggles(session)).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(toggles(session)).toEqual([{ value: false, counter: 8 }]));
+      expect(screen.getByTestId('question-number').props.value).toBe('8');
+      await waitFor(() => expect(sent(session, 'setExaminationCounter')).toHaveLength(1));
+      live.set({ value: false, key: 'k1', counter: 8 });
+      expect(screen.queryByTestId('question-ring')).toBeNull();
+      expect(startDisabled()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    { how: 'confirmed, answered true', answer: true, confirm: true, home: true },
+    { how: 'confirmed, answered false', answer: false, confirm: true, home: false },
+    { how: 'declined', answer: true, confirm: false, home: false },
+  ])('AKHIRI $how', async ({ answer, confirm, home }) => {
+    endAnswer = answer;
+    setLiveDocuments(fakeLiveDocument(null));
+    await openControl(examination, true);
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-menu')));
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-end')));
+    await waitFor(() => expect(screen.getByText('Akhiri Ujian ini?')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId(confirm ? 'common-dialog-action' : 'common-dialog-close')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(home ? PageName.Home : PageName.VideoButton), {
+      timeout: 5000,
+    });
+    expect(sent(session, 'endExamination')).toHaveLength(confirm ? 1 : 0);
+  });
+
+  test('without an examination: the error page and an empty menu', async () => {
+    renderNavigator(PageName.VideoButton, {});
+    await waitFor(() => expect(screen.getByText(EXAMINATION_NOT_FOUND)).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('video-button-menu')));
+    expect(screen.queryByTestId('video-button-end')).toBeNull();
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ExaminationHelper } from '../../api/operations';
+import type { Classroom } from '../../api/records';
+import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { PageName } from '../../navigation/page-name';
+import { MediaDispenser } from '../../review/media-dispenser';
+import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { nodeFetch } from '../../../test/node-fetch';
+import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
+import { renderNavigator } from '../../../test/render';
+import { EMPTY_VIDEO_LIST, SEARCH_DELAY_MS } from './video-list-page';
+
+// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const freeEnded = 'exam-cerita';
+
+expectOnlyNavigationParamWarnings();
+
+/** Lets the screen just opened finish its first render. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function openList(email: string, extra: { showFAB?: boolean; classroom?: Classroom; fetch?: typeof fetch } = {}) {
+  const session = await installTestSession({ fetch: extra.fetch });
+  await signIn(email);
+  const examination = await new ExaminationHelper().fetch(freeEnded);
+  renderNavigator(PageName.VideoList, { examination, showFAB: extra.showFAB ?? false, classroom: extra.classroom });
+  await waitFor(() => expect(screen.getByText('VIDEO LIST')).toBeTruthy());
+  return { session, examination };
+}
+
+// The first render of a list in a cold run can take more than waitFor's default second.
+const slow = { timeout: 10_000 };
+const tilesShown = (count: number) => waitFor(() => expect(screen.getAllByTestId('video-list-tile')).toHaveLength(count), slow);
+
+const mediasRequests = (session: TestSession) => session.http.requests.filter((r) => r.body.operationName === 'Medias');
+/** The video name (the last line) of every row on screen. */
+const rowTitles = () =>
+  screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).queryAllByText(/./).at(-1)?.props.children);
+
+describe('VideoList for a teacher', () => {
+  test('lists the examination\'s videos of every classroom, with gold badges on scores above 0', async () => {
+    const { session } = await openList(demoAccounts.teacher);
+    await tilesShown(5);
+    expect(mediasRequests(session).map((r) => r.body.variables)).toEqual([
+      expect.objectContaining({ examinationId: freeEnded, classRoomId: null, studentName: null, start: 0, length: 25 }),
+    ]);
+    expect(screen.getAllByTestId('score-badge').map((b) => b.props.accessibilityLabel).sort()).toEqual([
+      'Nilai 70',
+      'Nilai 85',
+      'Nilai 92',
+    ]);
+    expect(screen.getByText('(X IPA 1 / 1) \nAyu Lestari')).toBeTruthy();
+    expect(screen.getByLabelText('Cari')).toBeTruthy();
+    expect(screen.queryByTestId('video-list-fab')).toBeNull();
+  });
+
+  test('four letters typed within the delay start one search with the whole text; a pull-down clears it', async () => {
+    const { session } = await openList(demoAccounts.teacher);
+    await tilesShown(5);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      for (const text of ['b', 'bu', 'bud', 'budi']) {
+        fireEvent.changeText(screen.getByLabelText('Cari'), text);
+        act(() => jest.advanceTimersByTime(200));
+      }
+      act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 201));
+      expect(mediasRequests(session)).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(rowTitles()).toEqual(['Liburan Keluarga']), slow);
+    expect(mediasRequests(session).map((r) => r.body.variables?.studentName)).toEqual([null, 'budi']);
+
+    await act(async () => {
+      await screen.getByTestId('lazy-list').props.refreshControl.props.onRefresh();
+    });
+    await tilesShown(5);
+    expect(screen.getByLabelText('Cari').props.value).toBe('');
+    expect(mediasRequests(session).map((r) => r.body.variables?.studentName)).toEqual([null, 'budi', null]);
+  });
+
+  test('a tapped video opens the player on that item of the same dispenser', async () => {
+    await openList(demoAccounts.teacher);
+    await tilesShown(5);
+    fireEvent.press(screen.getAllByTestId('video-list-tile')[2]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer));
+    await settle();
+    const args = (navigationRef.getCurrentRoute()?.params as PageRouteParams).args as { mediaDispenser: MediaDispenser };
+    expect(Object.keys(args)).toEqual(['mediaDispenser']);
+    expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
+    expect(args.mediaDispenser.currentIndex).toBe(2);
+    expect(args.mediaDispenser.current?.name).toBe(rowTitlesOf(args.mediaDispenser)[2]);
+  });
+});
+
+const rowTitlesOf = (dispenser: MediaDispenser) => dispenser.items.map((m) => m.name);
+
+describe('VideoList for a student', () => {
+  test('shows only his own videos, no score badge, no search field; the + opens the recorder with the dispenser', async () => {
+    const { examination } = await openList(demoAccounts.student, { showFAB: true });
+    await waitFor(() => expect(rowTitles()).toEqual(['Pengalaman Pertama']), slow);
+    expect(screen.queryByTestId('score-badge')).toBeNull();
+    expect(screen.queryByLabelText('Cari')).toBeNull();
+    fireEvent.press(screen.getByTestId('video-list-fab'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoRecorder));
+    await settle();
+    const args = (navigationRef.getCurrentRoute()?.params as PageRouteParams).args as Record<string, unknown>;
+    expect(args.examination).toEqual(examination);
+    expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
+  });
+
+  test('with no submissions: nothing while loading, then the one empty-list row', async () => {
+    // The first page waits for the test to let it through.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openList('siswa6@orvanta.test', {
+      fetch: (input, init) =>
+        String(init?.body).includes('"Medias"') ? held.then(() => nodeFetch(input, init)) : nodeFetch(input, init),
+    });
+    expect(screen.getByTestId('lazy-list-loading')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
+    expect(screen.queryAllByTestId('video-list-tile')).toHaveLength(0);
+    release();
+    expect(await screen.findByText(EMPTY_VIDEO_LIST, {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('lazy-list-loading')).toBeNull();
+    expect(screen.queryByTestId('video-list-fab')).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Classroom, Examination } from '../../api/records';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { AppColors } from '../theme';
+
+export interface ClassroomListTileProps {
+  examination: Examination;
+  classroom: Classroom;
+  /** 1-based position in the list, as text. */
+  index: string;
+}
+
+/** A numbered classroom; a tap opens its videos. */
+export function ClassroomListTile({ examination, classroom, index }: ClassroomListTileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false })}
+      style={styles.row}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.position}>{`${index}.`}</Text>
+      </View>
+      <Text style={styles.title}>{classroom.name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  position: { color: AppColors.white, fontWeight: '700' },
+  title: { flex: 1, color: AppColors.black, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { logger } from '../../core/logger';
+import { PageName } from '../../navigation/page-name';
+import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../../platform/live-documents';
+import { renderWithApp } from '../../../test/render';
+import { INVALID_PROGRESS, ListUploadProgress } from './list-upload-progress';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../navigation/routes', () => ({ Routes: { push: jest.fn(async () => undefined) } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, after jest.mock
+const { Routes } = require('../../navigation/routes') as { Routes: { push: jest.Mock } };
+
+/** The board's collection as the test writes it. */
+function board(): LiveDocuments & { emit(docs: Record<string, DocumentFields>): void; path?: readonly string[] } {
+  let listener: ((docs: Record<string, DocumentFields>) => void) | undefined;
+  const fake = {
+    path: undefined as readonly string[] | undefined,
+    async update() {},
+    watchDocument: () => () => undefined,
+    watchCollection(path: readonly string[], onNext: (documents: { id: string; exists: boolean; data: DocumentFields }[]) => void) {
+      fake.path = path;
+      listener = (docs) => onNext(Object.entries(docs).map(([id, data]) => ({ id, exists: true, data })));
+      return () => (listener = undefined);
+    },
+    emit(docs: Record<string, DocumentFields>) {
+      act(() => listener?.(docs));
+    },
+  };
+  return fake;
+}
+
+const row = (name: string) => screen.getByTestId(`progress-tile-${name}`);
+
+describe('the upload board', () => {
+  beforeEach(() => Routes.push.mockClear());
+
+  test('nothing before the first reading and nothing for an empty examination', () => {
+    const live = board();
+    setLiveDocuments(live);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    expect(live.path).toEqual(['progress', 'exam-1', 'progress']);
+    expect(screen.queryByTestId('upload-board')).toBeNull();
+    live.emit({});
+    expect(screen.queryByTestId('upload-board')).toBeNull();
+  });
+
+  test('symbols at 1048575, 1048576 and 1048577 bytes, the ring, unknown statuses as Idle, counts', () => {
+    const live = board();
+    setLiveDocuments(live);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    live.emit({
+      a: { name: 'Small', status: 'Completed', progress: 100, fileSize: 1048575, url: 'http://v/a' },
+      b: { name: 'Exact', status: 'Completed', progress: 100, fileSize: 1048576, url: 'http://v/b' },
+      c: { name: 'Big', status: 'Completed', progress: 100, fileSize: 1048577, url: null },
+      d: { name: 'Going', status: 'Uploading', progress: 40 },
+      e: { name: 'Starting', status: 'Uploading', progress: 0 },
+      f: { name: 'Odd', status: 'Paused' },
+      g: { name: 'Broken', status: 'Failed' },
+    });
+    const symbolOf = (name: string) => row(name).findAll((node) => typeof node.props.testID === 'string' && /^(tile|symbol)-/.test(node.props.testID))[0].props.testID;
+    expect(symbolOf('Small')).toBe('tile-small-file');
+    expect(symbolOf('Exact')).toBe('symbol-completed');
+    expect(symbolOf('Big')).toBe('symbol-completed');
+    expect(symbolOf('Odd')).toBe('symbol-idle');
+    expect(symbolOf('Broken')).toBe('symbol-failed');
+    expect(within(row('Going')).getByTestId('tile-uploading').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 40 });
+    expect(within(row('Starting')).getByTestId('tile-uploading').props.accessibilityValue).toBeUndefined();
+    const counts = ['Idle', 'Uploading', 'Completed', 'Failed'].map((status) =>
+      within(screen.getByTestId(`board-count-${status}`)).queryByText(/^\d+$/)?.props.children,
+    );
+    expect(counts).toEqual([1, 2, 3, 1]);
+    const order = screen.getAllByTestId(/^progress-tile-/).map((n) => n.props.testID.replace('progress-tile-', ''));
+    expect(order).toEqual(['Starting', 'Going', 'Broken', 'Small', 'Exact', 'Big', 'Odd']);
+  });
+
+  test('a row with a url plays it on the single-address player; one without does nothing', async () => {
+    const live = board();
+    setLiveDocuments(live);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    live.emit({
+      a: { name: 'Ayu', status: 'Completed', progress: 100, fileSize: 2_000_000, url: 'http://v/a.mp4' },
+      b: { name: 'Budi', status: 'Completed', progress: 100, fileSize: 2_000_000, url: null },
+    });
+    fireEvent.press(row('Budi'));
+    expect(Routes.push).not.toHaveBeenCalled();
+    fireEvent.press(row('Ayu'));
+    await waitFor(() => expect(Routes.push).toHaveBeenCalledWith(PageName.VideoPlayer, { url: 'http://v/a.mp4', name: 'Ayu' }));
+  });
+
+  test('a document with wrong field types is named as unreadable; the others still show', () => {
+    const live = board();
+    setLiveDocuments(live);
+    const warnings: string[] = [];
+    logger.setSink((level, message) => warnings.push(`${level}: ${message}`));
+    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    live.emit({ ok: { name: 'Ayu', status: 'Idle' }, bad: { name: 'Budi', progress: 'half' } });
+    expect(row('Ayu')).toBeTruthy();
+    expect(screen.getByText(`bad: ${INVALID_PROGRESS}`)).toBeTruthy();
+    expect(warnings).toEqual([expect.stringMatching(/^warn: Progress document bad cannot be read/)]);
+  });
+});

@@ -1,0 +1,92 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../core/logger';
+import { getLiveDocuments, type LiveDocument } from '../../platform/live-documents';
+import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
+import { FontFamily } from '../../ui/theme';
+import { countByStatus, Progress, sortProgress } from './progress';
+import { progressStatuses } from './progress-status';
+import { BoardColors, ProgressTile, StatusSymbol } from './progress-tile';
+
+export const INVALID_PROGRESS = 'Data unggahan tidak valid';
+
+export interface BoardReading {
+  entries: Progress[];
+  /** Ids of documents whose fields have the wrong types: shown by name, not counted. */
+  invalid: string[];
+}
+
+/** Each document on its own: one that cannot be read does not hide the others. */
+export function readBoard(documents: readonly LiveDocument[]): BoardReading {
+  const entries: Progress[] = [];
+  const invalid: string[] = [];
+  for (const document of documents) {
+    try {
+      const entry = Progress.fromMap(document.data);
+      if (entry) entries.push(entry);
+    } catch (error) {
+      logger.warn(`Progress document ${document.id} cannot be read`, error);
+      invalid.push(document.id);
+    }
+  }
+  return { entries: sortProgress(entries), invalid };
+}
+
+function boardSource(examinationId: string): LiveSource<BoardReading> {
+  return {
+    subscribe(observer) {
+      const stop = getLiveDocuments().watchCollection(
+        ['progress', examinationId, 'progress'],
+        (documents) => observer.next(readBoard(documents)),
+        (error) => observer.error?.(error),
+      );
+      return { unsubscribe: stop };
+    },
+  };
+}
+
+function Board({ reading }: { reading: BoardReading }) {
+  const { entries, invalid } = reading;
+  if (entries.length === 0 && invalid.length === 0) return null;
+  const counts = countByStatus(entries);
+  return (
+    <View style={styles.board} testID="upload-board">
+      <View style={styles.summary}>
+        {progressStatuses.map((status) => (
+          <View key={status} style={styles.column} testID={`board-count-${status}`}>
+            <StatusSymbol status={status} />
+            <View style={styles.gap} />
+            <Text style={styles.count}>{counts[status]}</Text>
+          </View>
+        ))}
+      </View>
+      {entries.map((entry, index) => (
+        <ProgressTile key={`${entry.name}-${index}`} progress={entry} />
+      ))}
+      {invalid.map((id) => (
+        <View key={id} style={styles.invalid} testID={`progress-invalid-${id}`}>
+          <Text style={styles.invalidText}>
+            {id}: {INVALID_PROGRESS}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The live board of every student's upload in an examination. Nothing shows until the first reading. */
+export function ListUploadProgress({ examinationId }: { examinationId: string }) {
+  const source = useMemo(() => boardSource(examinationId), [examinationId]);
+  return <StreamUse source={source} builder={(snapshot) => (snapshot.data ? <Board reading={snapshot.data} /> : null)} />;
+}
+
+const styles = StyleSheet.create({
+  board: { paddingTop: 15 },
+  summary: { flexDirection: 'row' },
+  column: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 7.5 },
+  count: { fontSize: 16, color: '#000000', fontFamily: FontFamily },
+  invalid: { paddingHorizontal: 8, paddingVertical: 12 },
+  invalidText: { fontSize: 14, color: BoardColors.failed, fontFamily: FontFamily },
+});

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
+import { FontFamily } from '../../ui/theme';
+import { FULL_ANSWER_BYTES, type Progress } from './progress';
+import { ProgressRing } from './progress-ring';
+import { ProgressStatus } from './progress-status';
+
+export const BoardColors = {
+  completed: '#4CAF50',
+  failed: '#F44336',
+  smallFile: '#FFC107',
+  idle: '#757575',
+} as const;
+
+/** The 20 by 20 symbol of a status, as the summary row shows it. */
+export function StatusSymbol({ status }: { status: ProgressStatus }) {
+  switch (status) {
+    case ProgressStatus.Uploading:
+      return <ProgressRing value={0.75} testID="symbol-uploading" />;
+    case ProgressStatus.Completed:
+      return <MaterialIcons name="check-circle" size={20} color={BoardColors.completed} testID="symbol-completed" />;
+    case ProgressStatus.Failed:
+      return <MaterialIcons name="local-fire-department" size={20} color={BoardColors.failed} testID="symbol-failed" />;
+    default:
+      return <MaterialIcons name="timer" size={20} color={BoardColors.idle} testID="symbol-idle" />;
+  }
+}
+
+/** The symbol at the right of one row. */
+export function TileSymbol({ entry }: { entry: Progress }) {
+  if (entry.status === ProgressStatus.Uploading) {
+    return <ProgressRing value={entry.progress === 0 ? undefined : entry.progress / 100} testID="tile-uploading" />;
+  }
+  if (entry.status === ProgressStatus.Completed && entry.fileSize < FULL_ANSWER_BYTES) {
+    return <MaterialIcons name="warning" size={20} color={BoardColors.smallFile} testID="tile-small-file" />;
+  }
+  return <StatusSymbol status={entry.status} />;
+}
+
+/** One student's upload; a row with a stored video plays it. */
+export function ProgressTile({ progress }: { progress: Progress }) {
+  const open = progress.url === '' ? undefined : () => void Routes.push(PageName.VideoPlayer, { url: progress.url, name: progress.name });
+  return (
+    <Pressable
+      onPress={open}
+      disabled={!open}
+      accessibilityRole={open ? 'button' : undefined}
+      style={styles.row}
+      testID={`progress-tile-${progress.name}`}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {progress.name}
+      </Text>
+      <View style={styles.symbol}>
+        <TileSymbol entry={progress} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
+  symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+});

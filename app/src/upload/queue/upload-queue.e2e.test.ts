@@ -1,0 +1,271 @@
+/**
+ * The upload queue on the shared reference stack: the answer leaves the temporary directory before any request,
+ * another student's answers wait for him, and an unreadable entry neither stops the others nor loses its file.
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { ExaminationHelper, MediaHelper } from '../../api/operations';
+import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
+import { configureFirebase, shutdownFirebase } from '../../platform/firebase-app';
+import { setFiles } from '../../platform/files';
+import { createNodeFiles } from '../../platform/files-node';
+import { setHttp, type Http } from '../../platform/http';
+import { createNodeHttp } from '../../platform/http-node';
+import { createNodeQueueStore } from '../../platform/queue-store-node';
+import type { QueueStore } from '../../platform/queue-store';
+import { setWakeLock } from '../../platform/wake-lock';
+import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { stackEnv } from '../../../test/global-setup';
+import { filesUnder, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
+import { MISSING_RECORDING, UploadQueue } from './upload-queue';
+
+jest.mock('@firebase/firestore', () =>
+  jest.requireActual(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may not use imports
+    require('node:path').resolve(__dirname, '../../../../node_modules/@firebase/firestore/dist/index.node.cjs.js'),
+  ),
+);
+
+jest.setTimeout(120_000);
+
+const workDir = path.join(repoRoot, '.tmp', `queue-e2e-${process.pid}`);
+const cacheDir = path.join(workDir, 'cache');
+const nodeHttp = createNodeHttp();
+const files = createNodeFiles(cacheDir);
+
+let session: TestSession;
+let student: User;
+let secondStudent: User;
+let examination: Examination;
+let counter = 0;
+
+/** Which user the app holds as signed in; the queue asks it, as it asks the session in the app. */
+let signedIn: User | null = null;
+
+function newQueue(dir: string, store: QueueStore = createNodeQueueStore(dir)): UploadQueue {
+  return new UploadQueue({ store, files, currentUser: () => signedIn, retryDelaysMs: [60_000] });
+}
+
+async function recordAnswer(size = 300 * 1024): Promise<{ file: string; md5: string }> {
+  counter += 1;
+  const file = path.join(cacheDir, `recording-${counter}.mp4`);
+  return { file, md5: await writeAnswerFile(file, size) };
+}
+
+function answerOf(user: User, name: string, file: string, onComplete?: (url: string) => void) {
+  return {
+    filePath: file,
+    mediaData: new MediaData({ name, examinationId: examination.id, studentId: user.id }),
+    examination,
+    user,
+    mirrorProgress: true,
+    onComplete,
+  };
+}
+
+/** The student's own submitted media with that name, through the app's own operation. */
+async function submitted(name: string): Promise<string[]> {
+  const media = await new MediaHelper().list(new MediaFilter({ examinationId: examination.id, start: 0, length: 100 }));
+  return media.filter((item) => item.name === name).map((item) => item.url);
+}
+
+beforeAll(async () => {
+  await fs.mkdir(cacheDir, { recursive: true });
+  setFiles(files);
+  setWakeLock({ enable: async () => {}, disable: async () => {} });
+  session = await installTestSession();
+  secondStudent = (await signIn(demoAccounts.secondStudent)).user as User;
+  student = (await signIn(demoAccounts.student)).user as User;
+  examination = (await new ExaminationHelper().list()).find((e) => e.id === 'exam-perkenalan') as Examination;
+  await configureFirebase({
+    projectId: process.env[stackEnv.projectId] as string,
+    firestoreEmulatorHost: process.env[stackEnv.firestoreHost] as string,
+  });
+});
+
+afterAll(async () => {
+  nodeHttp.close();
+  await shutdownFirebase();
+  await fs.rm(workDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  setHttp(nodeHttp);
+  signedIn = student;
+});
+
+describe('the upload queue', () => {
+  it('moves the recording into its storage and writes the entry before the first request; forgets both once stored', async () => {
+    const dir = path.join(workDir, 'first');
+    const { file, md5 } = await recordAnswer();
+    const seenAtFirstRequest: string[][] = [];
+    const watching: Http = {
+      canSetDateHeader: true,
+      async send(request) {
+        if (seenAtFirstRequest.length === 0) seenAtFirstRequest.push((await filesUnder(dir)).map((f) => path.basename(f)));
+        return nodeHttp.send(request);
+      },
+    };
+    setHttp(watching);
+    const graphqlBefore = session.http.requests.length;
+    const queue = newQueue(dir);
+    let url = '';
+    const arrived = new Promise<void>((resolve) => {
+      void queue.enqueue(
+        answerOf(student, 'Jawaban antrean 1', file, (stored) => {
+          url = stored;
+          resolve();
+        }),
+      );
+    });
+    await arrived;
+    await queue.stop();
+
+    expect(seenAtFirstRequest[0].sort()).toEqual([expect.stringMatching(/\.answer\.mp4$/), expect.stringMatching(/\.json$/)]);
+    expect(session.http.requests.length).toBeGreaterThan(graphqlBefore);
+    await expect(fs.access(file)).rejects.toThrow();
+    expect(await md5OfUrl(url)).toBe(md5);
+    expect(await submitted('Jawaban antrean 1')).toEqual([url]);
+    expect(await filesUnder(dir)).toEqual([]);
+    expect(await queue.waiting()).toEqual([]);
+  });
+
+  it('another student\'s answers wait untouched until he signs in again, then go', async () => {
+    const dir = path.join(workDir, 'users');
+    const mine = await recordAnswer();
+    const his = await recordAnswer();
+    // His answer was queued while he was signed in; then he signed out and siswa1 signed in.
+    signedIn = secondStudent;
+    const before = newQueue(dir);
+    await before.stop();
+    await before.enqueue(answerOf(secondStudent, 'Jawaban siswa lain', his.file));
+    signedIn = student;
+
+    const queue = newQueue(dir);
+    const arrived = new Promise<void>((resolve) => void queue.enqueue(answerOf(student, 'Jawaban antrean 2', mine.file, () => resolve())));
+    await arrived;
+    await queue.run();
+    await queue.stop();
+    const left = await createNodeQueueStore(dir).listEntries();
+    expect(left.map((entry) => JSON.parse(entry.text).userId)).toEqual([secondStudent.id]);
+    expect(JSON.parse(left[0].text)).toMatchObject({ attempt: { state: 'waiting', count: 0 }, upload: null });
+    expect(await queue.waiting()).toEqual([]);
+
+    await signIn(demoAccounts.secondStudent);
+    signedIn = secondStudent;
+    const his2 = newQueue(dir);
+    const waiting = await his2.run().then(() => his2.waiting());
+    await his2.stop();
+    expect(waiting).toEqual([]);
+    expect(await submitted('Jawaban siswa lain')).toHaveLength(1);
+    expect(await filesUnder(dir)).toEqual([]);
+    await signIn(demoAccounts.student);
+  });
+
+  it('an unreadable entry is logged by name and kept with its file; the other answers still go', async () => {
+    const dir = path.join(workDir, 'corrupt');
+    await fs.mkdir(dir, { recursive: true });
+    await fs.writeFile(path.join(dir, 'broken-1.json'), '{"version":2,"id":"broken-1","crea');
+    await fs.writeFile(path.join(dir, 'broken-1.answer.mp4'), 'recorded bytes');
+    const good = await recordAnswer();
+    const queue = newQueue(dir);
+    const arrived = new Promise<void>((resolve) => void queue.enqueue(answerOf(student, 'Jawaban antrean 3', good.file, () => resolve())));
+    await arrived;
+    await queue.run();
+    await queue.stop();
+
+    expect(await submitted('Jawaban antrean 3')).toHaveLength(1);
+    const errors = session.logs.filter((line) => line.startsWith('error:'));
+    expect(errors).toEqual([expect.stringMatching(/entry broken-1 unreadable: not JSON; the entry and its file are kept/)]);
+    expect((await filesUnder(dir)).map((f) => path.basename(f)).sort()).toEqual(['broken-1.answer.mp4', 'broken-1.json']);
+  });
+
+  it('an answer whose recording went missing is kept, shown as such and logged once, never retried on a timer', async () => {
+    const dir = path.join(workDir, 'missing');
+    const { file } = await recordAnswer();
+    const held = newQueue(dir);
+    await held.stop();
+    await held.enqueue(answerOf(student, 'Jawaban tanpa berkas', file));
+    const [kept] = await createNodeQueueStore(dir).listEntries();
+    await fs.rm(kept.filePath as string);
+
+    const store = createNodeQueueStore(dir);
+    let passes = 0;
+    const counting: QueueStore = { ...store, listEntries: () => ((passes += 1), store.listEntries()) };
+    const queue = new UploadQueue({ store: counting, files, currentUser: () => signedIn, retryDelaysMs: [10] });
+    await queue.run();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(passes).toBe(1);
+    await queue.run();
+    await queue.stop();
+    expect(await queue.waiting()).toMatchObject([{ name: 'Jawaban tanpa berkas', state: 'failed', lastError: MISSING_RECORDING }]);
+    expect(session.logs.filter((line) => line.includes('its recording is missing'))).toHaveLength(1);
+    expect((await filesUnder(dir)).map((f) => path.extname(f))).toEqual(['.json']);
+  });
+
+  it('an answer the server refuses keeps its file and shows the server\'s reason', async () => {
+    const dir = path.join(workDir, 'refused');
+    const ended = (await new ExaminationHelper().list()).find((e) => e.state === ExaminationState.Ended) as Examination;
+    const { file } = await recordAnswer();
+    const queue = newQueue(dir);
+    // The failure is also written to the student's progress document, which an ended examination no longer has:
+    // Firestore says so on the console.
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failed = new Promise<unknown>((resolve) => {
+      void queue.enqueue({ ...answerOf(student, 'Jawaban terlambat', file), examination: ended, onFailed: resolve,
+        mediaData: new MediaData({ name: 'Jawaban terlambat', examinationId: ended.id, studentId: student.id }) });
+    });
+    await failed;
+    await queue.stop();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    warnings.mockRestore();
+    expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual(
+      warnings.mock.calls.map(() => expect.stringMatching(/NOT_FOUND: no entity to update/)),
+    );
+    expect(await queue.waiting()).toMatchObject([{ name: 'Jawaban terlambat', state: 'failed', refused: true, lastError: 'Ujian sudah berakhir' }]);
+    expect((await filesUnder(dir)).map((f) => path.extname(f)).sort()).toEqual(['.json', '.mp4']);
+  });
+
+  it('a lost network keeps the answer with its media record; the next run goes on under the same record', async () => {
+    const dir = path.join(workDir, 'offline');
+    const { file, md5 } = await recordAnswer(3 * 102_400 + 10);
+    let partsLeft = 1;
+    const flaky: Http = {
+      canSetDateHeader: true,
+      async send(request) {
+        if (request.url.includes('partNumber=') && partsLeft-- <= 0) throw new TypeError('Network request failed');
+        return nodeHttp.send(request);
+      },
+    };
+    setHttp(flaky);
+    const queue = new UploadQueue({
+      store: createNodeQueueStore(dir),
+      files,
+      currentUser: () => signedIn,
+      collaborators: { uploaders: { blockSize: 102_400 } },
+      retryDelaysMs: [60_000],
+    });
+    let url = '';
+    const failed = new Promise<unknown>((resolve) => {
+      void queue.enqueue({
+        ...answerOf(student, 'Jawaban antrean 4', file, (stored) => {
+          url = stored;
+        }),
+        onFailed: resolve,
+      });
+    });
+    expect(await failed).toBeInstanceOf(Error);
+    const [waiting] = await queue.waiting();
+    expect(waiting).toMatchObject({ name: 'Jawaban antrean 4', state: 'failed', attempts: 1 });
+    const kept = JSON.parse((await createNodeQueueStore(dir).listEntries())[0].text);
+    expect(kept.upload.parts).toHaveLength(1);
+
+    setHttp(nodeHttp);
+    await queue.run();
+    await queue.stop();
+    expect(await md5OfUrl(url)).toBe(md5);
+    expect(await submitted('Jawaban antrean 4')).toEqual([url]);
+    expect(url).toContain(kept.upload.mediaId);
+    expect(await filesUnder(dir)).toEqual([]);
+  });
+});

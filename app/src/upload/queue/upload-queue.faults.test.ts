@@ -1,0 +1,221 @@
+/**
+ * Fault tests of the upload queue end to end: the reference server, the Firestore emulator and the object store,
+ * each stack in a process of its own so the object store's knobs can be set; the app's upload code on Node's
+ * file and HTTP facilities.
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { ExaminationHelper } from '../../api/operations';
+import { MediaData, type Examination, type User } from '../../api/records';
+import { logger } from '../../core/logger';
+import { configureFirebase, shutdownFirebase } from '../../platform/firebase-app';
+import { setFiles } from '../../platform/files';
+import { createNodeFiles } from '../../platform/files-node';
+import { setHttp, type Http } from '../../platform/http';
+import { createNodeHttp } from '../../platform/http-node';
+import { createNodeQueueStore } from '../../platform/queue-store-node';
+import { setWakeLock } from '../../platform/wake-lock';
+import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
+import {
+  MIB,
+  filesUnder,
+  md5OfUrl,
+  mediaRows,
+  repoRoot,
+  startQueueChild,
+  startStackProcess,
+  writeAnswerFile,
+} from '../../../test/queue-support';
+import { UploadQueue } from './upload-queue';
+
+jest.mock('@firebase/firestore', () =>
+  jest.requireActual(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may not use imports
+    require('node:path').resolve(__dirname, '../../../../node_modules/@firebase/firestore/dist/index.node.cjs.js'),
+  ),
+);
+
+jest.setTimeout(300_000);
+
+const workRoot = path.join(repoRoot, '.tmp', `queue-faults-${process.pid}`);
+
+type Stack = Awaited<ReturnType<typeof startStackProcess>>;
+
+async function onStack(stack: Stack): Promise<{ user: User; examination: Examination }> {
+  await installTestSession({ graphqlUrl: stack.graphqlUrl });
+  logger.setSink(() => {});
+  const user = (await signIn(demoAccounts.student)).user as User;
+  await shutdownFirebase();
+  await configureFirebase({ projectId: stack.projectId, firestoreEmulatorHost: stack.firestoreHost });
+  const examination = (await new ExaminationHelper().list()).find((e) => e.id === 'exam-perkenalan');
+  if (!examination) throw new Error('the free demo examination is missing');
+  return { user, examination };
+}
+
+/** Counts the object store's answers by status, passing every request on. */
+function statusCountingHttp(inner: Http): Http & { statuses: number[] } {
+  const statuses: number[] = [];
+  return {
+    canSetDateHeader: inner.canSetDateHeader,
+    statuses,
+    async send(request) {
+      const response = await inner.send(request);
+      statuses.push(response.status);
+      return response;
+    },
+  };
+}
+
+const nodeHttp = createNodeHttp();
+
+beforeAll(async () => {
+  await fs.mkdir(workRoot, { recursive: true });
+  setWakeLock({ enable: async () => {}, disable: async () => {} });
+});
+
+afterAll(async () => {
+  nodeHttp.close();
+  await shutdownFirebase();
+  await fs.rm(workRoot, { recursive: true, force: true });
+});
+
+describe('the uploading process is killed at about 30 % and started again', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    // About 10 MB/s, so a 20 MiB answer takes long enough to be cut off in the middle.
+    stack = await startStackProcess({ ORVANTA_OSS_BANDWIDTH_KBPS: '80000' });
+  });
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
+
+  it('resumes from the stored parts: one media record with the URL, identical bytes, no file left', async () => {
+    const dir = path.join(workRoot, 'kill');
+    const queueDir = path.join(dir, 'queue');
+    const recorded = path.join(dir, 'cache', 'recording-1.mp4');
+    const size = 20 * MIB;
+    const md5 = await writeAnswerFile(recorded, size);
+    const env = { stack, queueDir, workDir: path.join(dir, 'cache'), blockSize: 2 * MIB, answerName: 'Jawaban terputus' };
+
+    const first = startQueueChild({ ...env, enqueue: recorded }, path.join(dir, 'child-1.log'));
+    await first.storedReaches(0.3 * size);
+    await first.kill();
+    expect(first.stored()).toBeLessThan(size);
+    await expect(fs.access(recorded)).rejects.toThrow();
+    // The entry and the answer are kept (an entry write cut off by the kill may have left its temporary file too).
+    const kept = (await filesUnder(queueDir)).map((file) => path.extname(file)).filter((ext) => ext !== '.tmp');
+    expect(kept.sort()).toEqual(['.json', '.mp4']);
+
+    const second = startQueueChild(env, path.join(dir, 'child-2.log'));
+    await second.done;
+    await second.kill();
+
+    expect(second.sent()).toBeGreaterThan(0);
+    expect(second.sent()).toBeLessThanOrEqual(0.75 * size);
+    const rows = mediaRows(stack.dataDir).filter((row) => row.name === 'Jawaban terputus');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].url).not.toBeNull();
+    expect(await md5OfUrl(rows[0].url as string)).toBe(md5);
+    expect(await filesUnder(queueDir)).toEqual([]);
+  });
+});
+
+describe('the object store refuses every request for 10 seconds, then recovers', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStackProcess({ ORVANTA_OSS_REFUSE_FIRST_MS: '10000' });
+  });
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
+
+  it('the answer arrives without a tap, once', async () => {
+    const { user, examination } = await onStack(stack);
+    const dir = path.join(workRoot, 'outage');
+    const files = createNodeFiles(path.join(dir, 'cache'));
+    setFiles(files);
+    const http = statusCountingHttp(nodeHttp);
+    setHttp(http);
+    const recorded = path.join(dir, 'cache', 'recording-outage.mp4');
+    const md5 = await writeAnswerFile(recorded, 3 * MIB);
+    const queue = new UploadQueue({ store: createNodeQueueStore(path.join(dir, 'queue')), files, currentUser: () => user });
+    const started = Date.now();
+    const arrived = new Promise<string>((resolve) => {
+      void queue.enqueue({
+        filePath: recorded,
+        mediaData: new MediaData({ name: 'Jawaban saat gangguan', examinationId: examination.id, studentId: user.id }),
+        examination,
+        user,
+        mirrorProgress: true,
+        onComplete: resolve,
+      });
+    });
+    const url = await arrived;
+    await queue.stop();
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    expect(http.statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+    expect(await md5OfUrl(url)).toBe(md5);
+    const rows = mediaRows(stack.dataDir).filter((row) => row.name === 'Jawaban saat gangguan');
+    expect(rows.map((row) => row.url)).toEqual([url]);
+    expect(await filesUnder(path.join(dir, 'queue'))).toEqual([]);
+  });
+});
+
+describe('100 queued answers while a fifth of the part requests fail', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStackProcess({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5' });
+  });
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
+
+  it('stores 100 intact objects under 100 media records and leaves no file', async () => {
+    const { user, examination } = await onStack(stack);
+    const dir = path.join(workRoot, 'hundred');
+    const files = createNodeFiles(path.join(dir, 'cache'));
+    setFiles(files);
+    const http = statusCountingHttp(nodeHttp);
+    setHttp(http);
+    const queue = new UploadQueue({
+      store: createNodeQueueStore(path.join(dir, 'queue')),
+      files,
+      currentUser: () => user,
+      // Three parts per answer (the store's smallest), so the refusals hit parts of most answers.
+      collaborators: { uploaders: { blockSize: 102_400 } },
+      retryDelaysMs: [50, 100, 200],
+    });
+    const expected = new Map<string, string>();
+    const arrivals: Promise<string>[] = [];
+    for (let n = 1; n <= 100; n++) {
+      const name = `Jawaban massal ${n}`;
+      const recorded = path.join(dir, 'cache', `recording-${n}.mp4`);
+      expected.set(name, await writeAnswerFile(recorded, 250 * 1024 + n));
+      const mediaData = new MediaData({ name, examinationId: examination.id, studentId: user.id });
+      arrivals.push(
+        new Promise<string>((resolve) => {
+          void queue.enqueue({ filePath: recorded, mediaData, examination, user, mirrorProgress: false, onComplete: resolve });
+        }),
+      );
+    }
+    const urls = await Promise.all(arrivals);
+    await queue.stop();
+
+    expect(http.statuses.filter((status) => status === 500).length).toBeGreaterThan(20);
+    const rows = mediaRows(stack.dataDir).filter((row) => row.name.startsWith('Jawaban massal '));
+    expect(rows).toHaveLength(100);
+    expect(new Set(rows.map((row) => row.name)).size).toBe(100);
+    expect(rows.every((row) => row.url !== null)).toBe(true);
+    expect(new Set(urls)).toEqual(new Set(rows.map((row) => row.url)));
+    for (const row of rows) expect(await md5OfUrl(row.url as string)).toBe(expected.get(row.name));
+    expect(await filesUnder(path.join(dir, 'queue'))).toEqual([]);
+    expect(await filesUnder(path.join(dir, 'cache'))).toEqual([]);
+  });
+});

@@ -1,0 +1,395 @@
+import type { Examination, MediaData, UploadToken, User } from '../../api/records';
+import { logger } from '../../core/logger';
+import type { Files } from '../../platform/files';
+import type { QueueStore, StoredQueueEntry } from '../../platform/queue-store';
+import { backendUploadApi } from '../default-upload-collaborators';
+import type { OssResumeState } from '../oss/oss-resume';
+import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
+import { UploadHelper } from '../upload-helper';
+import type { VideoUploadDataset } from '../video-upload-dataset';
+import { backendQueueApi, isRefusal, isSessionEnded, refusalText, type QueueApi } from './queue-api';
+import {
+  QueueEntryError,
+  entryRecords,
+  newQueueEntry,
+  parseQueueEntry,
+  serializeQueueEntry,
+  type QueueEntry,
+  type QueueEntryState,
+} from './queue-entry';
+
+/** What a page hears about the answer it handed over; the page may be gone by then. */
+export interface QueueCallbacks {
+  onComplete?: (url: string) => void;
+  onFailed?: (error: unknown) => void;
+  onProgress?: (dataset: VideoUploadDataset) => void;
+}
+
+/** One waiting answer as the student sees it. */
+export interface QueuedAnswer {
+  id: string;
+  name: string;
+  examinationName: string;
+  state: QueueEntryState;
+  /** 0..1 while it uploads. */
+  progress: number;
+  attempts: number;
+  lastError: string | null;
+  /** The server refused it (the examination ended, ...): trying again on a timer cannot help; `lastError` says why. */
+  refused: boolean;
+}
+
+export interface EnqueueRequest extends QueueCallbacks {
+  filePath: string;
+  mediaData: MediaData;
+  examination: Examination | null;
+  user: User;
+  mirrorProgress: boolean;
+}
+
+export interface UploadQueueOptions {
+  store: QueueStore;
+  files: Files;
+  /** The signed-in user, null when nobody is; only his entries are sent. */
+  currentUser: () => User | null | Promise<User | null>;
+  api?: QueueApi;
+  /** Handed to every `UploadHelper` (tests, benchmarks). */
+  collaborators?: Partial<UploadCollaborators>;
+  now?: () => Date;
+  newId?: () => string;
+  /** Waits before the queue tries again by itself after a failed answer, growing with each failure in a row. */
+  retryDelaysMs?: readonly number[];
+}
+
+export const MISSING_RECORDING = 'Berkas rekaman tidak ditemukan di perangkat.';
+
+const DEFAULT_RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 30_000, 60_000];
+
+/** Unique on this device, which is all an entry id needs; Hermes has no crypto.getRandomValues. */
+function randomId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The recorded answers that still have to reach the backend, kept in the app's own storage until the backend has
+ * stored their URL. One answer at a time goes through `UploadHelper`; pages, sign-in, the app's return to the
+ * foreground and the network's return start a run, and a failed answer is tried again after a pause.
+ */
+export class UploadQueue {
+  private readonly _api: QueueApi;
+  private readonly _now: () => Date;
+  private readonly _newId: () => string;
+  private readonly _retryDelays: readonly number[];
+  private readonly _callbacks = new Map<string, QueueCallbacks>();
+  private readonly _progress = new Map<string, number>();
+  private readonly _listeners = new Set<() => void>();
+  private readonly _reported = new Set<string>();
+  private readonly _refused = new Set<string>();
+  private _entries: QueueEntry[] = [];
+  private _running: Promise<void> | null = null;
+  private _again = false;
+  private _failuresInRow = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopped = false;
+
+  constructor(private readonly _options: UploadQueueOptions) {
+    this._api = _options.api ?? backendQueueApi();
+    this._now = _options.now ?? (() => new Date());
+    this._newId = _options.newId ?? randomId;
+    this._retryDelays = _options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+  }
+
+  /**
+   * Takes a recorded answer: its file moves into the queue's storage and its entry is written before any request
+   * goes out; then a run starts. Resolves once the answer is safe, not when it is uploaded.
+   */
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const id = this._newId();
+    const filePath = await this._options.store.keepFile(id, request.filePath);
+    const entry = newQueueEntry({
+      id,
+      now: this._now(),
+      user: request.user,
+      mediaData: request.mediaData,
+      examination: request.examination,
+      mirrorProgress: request.mirrorProgress,
+      filePath,
+      fileSize: await this._options.files.size(filePath),
+    });
+    await this._save(entry);
+    this._callbacks.set(id, { onComplete: request.onComplete, onFailed: request.onFailed, onProgress: request.onProgress });
+    this._entries = [...this._entries, entry];
+    this._notify();
+    void this.run();
+    return id;
+  }
+
+  /** The current user's waiting answers, oldest first. */
+  async waiting(): Promise<QueuedAnswer[]> {
+    const user = await this._options.currentUser();
+    if (!user) return [];
+    return this._entries
+      .filter((entry) => entry.userId === user.id)
+      .map((entry) => ({
+        id: entry.id,
+        name: entry.mediaData.name,
+        examinationName: entry.examination.name,
+        state: entry.attempt.state,
+        progress: this._progress.get(entry.id) ?? 0,
+        attempts: entry.attempt.count,
+        lastError: entry.attempt.lastError,
+        refused: this._refused.has(entry.id),
+      }));
+  }
+
+  /** Calls back on every change of the waiting answers; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Works the queue; a call during a run makes the run look again once it is through. */
+  run(): Promise<void> {
+    if (this._stopped) return Promise.resolve();
+    if (this._running) {
+      this._again = true;
+      return this._running;
+    }
+    this._clearRetry();
+    this._running = (async () => {
+      try {
+        do {
+          this._again = false;
+          await this._options.store.exclusive(() => this._pass());
+        } while (this._again && !this._stopped);
+      } catch (error) {
+        logger.error('Upload queue run failed', error);
+        this._scheduleRetry();
+      } finally {
+        this._running = null;
+      }
+    })();
+    return this._running;
+  }
+
+  /** Stops the queue (tests, sign-out of the process): no new run, no timer; a running answer finishes. */
+  async stop(): Promise<void> {
+    this._stopped = true;
+    this._clearRetry();
+    await this._running;
+  }
+
+  private async _pass(): Promise<void> {
+    const stored = await this._options.store.listEntries();
+    const readable: { entry: QueueEntry; filePath: string | null }[] = [];
+    for (const item of stored) {
+      const entry = this._read(item);
+      if (entry) readable.push({ entry, filePath: item.filePath });
+    }
+    readable.sort((a, b) => a.entry.createdAt.localeCompare(b.entry.createdAt));
+    this._entries = readable.map((item) => item.entry);
+    this._notify();
+    const user = await this._options.currentUser();
+    // Another student's answers wait until he signs in on this phone again.
+    const own = user ? readable.filter((item) => item.entry.userId === user.id) : [];
+    let failed = false;
+    for (const { entry, filePath } of own) {
+      if (this._stopped) return;
+      if ((await this._work(entry, filePath)) === 'failed') failed = true;
+    }
+    if (failed) this._scheduleRetry();
+    else this._failuresInRow = 0;
+  }
+
+  private _read(item: StoredQueueEntry): QueueEntry | null {
+    try {
+      return parseQueueEntry(item.id, item.text);
+    } catch (error) {
+      if (!(error instanceof QueueEntryError)) throw error;
+      if (!this._reported.has(item.id)) {
+        this._reported.add(item.id);
+        logger.error(`${error.message}; the entry and its file are kept (${item.filePath ?? 'no file'})`);
+      }
+      return null;
+    }
+  }
+
+  /**
+   * One answer: 'done' once stored (or found stored), 'failed' to be tried again, 'stuck' when no retry can help
+   * (its recording is gone): kept and shown, but not retried on a timer.
+   */
+  private async _work(entry: QueueEntry, filePath: string | null): Promise<'done' | 'failed' | 'stuck'> {
+    if (entry.upload) {
+      try {
+        const url = await this._api.storedMediaUrl(entry.upload.mediaId);
+        if (url) {
+          // Stored by an earlier run that ended before it could forget the entry.
+          await this._finish(entry, url);
+          return 'done';
+        }
+      } catch (error) {
+        await this._setState(entry, 'failed', errorText(error));
+        return 'failed';
+      }
+    }
+    if (filePath === null) {
+      if (!this._reported.has(entry.id)) {
+        this._reported.add(entry.id);
+        logger.error(`Upload queue entry ${entry.id}: its recording is missing, nothing can be sent`);
+      }
+      await this._setState(entry, 'failed', MISSING_RECORDING);
+      return 'stuck';
+    }
+    await this._setState(entry, 'uploading', entry.attempt.lastError);
+    const outcome = await this._upload(entry, filePath);
+    if (outcome.url !== null) {
+      await this._finish(entry, outcome.url);
+      return 'done';
+    }
+    entry.attempt.count += 1;
+    // A refusal of the server (not an ended session, which waits for the next sign-in) is kept and shown with the
+    // server's reason; pages, the foreground, a reconnect and "Kirim sekarang" still try it again.
+    const refused = isRefusal(outcome.error) && !isSessionEnded(outcome.error);
+    if (refused) this._refused.add(entry.id);
+    else this._refused.delete(entry.id);
+    await this._setState(entry, 'failed', refused ? refusalText(outcome.error) : errorText(outcome.error));
+    return refused ? 'stuck' : 'failed';
+  }
+
+  private async _upload(entry: QueueEntry, filePath: string): Promise<{ url: string | null; error?: unknown }> {
+    const { examination, mediaData, user } = entryRecords(entry);
+    const overrides = this._options.collaborators ?? {};
+    const callbacks = () => this._callbacks.get(entry.id) ?? {};
+    let url: string | null = null;
+    let failure: unknown = new Error('Upload ended without an outcome');
+    const helper = new UploadHelper(
+      examination,
+      filePath,
+      entry.mirrorProgress,
+      mediaData,
+      (stored) => {
+        url = stored;
+      },
+      (error) => {
+        failure = error;
+      },
+      (dataset) => {
+        this._progress.set(entry.id, dataset.progress);
+        this._notify();
+        callbacks().onProgress?.(dataset);
+      },
+      user,
+      {
+        ...overrides,
+        api: this._resumingApi(entry, overrides.api ?? backendUploadApi()),
+        uploaders: {
+          ...overrides.uploaders,
+          resume: () => resumeStateOf(entry),
+          onResumeState: async (state) => {
+            if (!entry.upload) return;
+            entry.upload.key = state.key;
+            entry.upload.uploadId = state.uploadId;
+            entry.upload.parts = [...state.parts];
+            await this._save(entry);
+          },
+        },
+      },
+    );
+    await helper.upload();
+    return url !== null ? { url } : { url: null, error: failure };
+  }
+
+  /** Asks for fresh credentials of the entry's media record once it has one, so a resumed answer keeps it. */
+  private _resumingApi(entry: QueueEntry, base: UploadApi): UploadApi {
+    return {
+      ...base,
+      fetchUploadToken: async (mediaData): Promise<UploadToken | null> => {
+        if (entry.upload) {
+          try {
+            return await this._api.resumeUploadToken(entry.upload.mediaId);
+          } catch (error) {
+            if (!isRefusal(error)) throw error;
+            logger.warn(`Upload queue entry ${entry.id}: media ${entry.upload.mediaId} refused, starting afresh`, error);
+            entry.upload = null;
+            await this._save(entry);
+          }
+        }
+        const token = await base.fetchUploadToken(mediaData);
+        if (token?.mediaId) {
+          entry.upload = { mediaId: token.mediaId, server: token.uploadServer, key: null, uploadId: null, parts: [] };
+          await this._save(entry);
+        }
+        return token;
+      },
+    };
+  }
+
+  private async _finish(entry: QueueEntry, url: string): Promise<void> {
+    await this._options.store.remove(entry.id);
+    this._entries = this._entries.filter((item) => item.id !== entry.id);
+    this._progress.delete(entry.id);
+    this._refused.delete(entry.id);
+    const callbacks = this._callbacks.get(entry.id);
+    this._callbacks.delete(entry.id);
+    this._notify();
+    try {
+      callbacks?.onComplete?.(url);
+    } catch (error) {
+      logger.debug('onComplete threw', error);
+    }
+  }
+
+  private async _setState(entry: QueueEntry, state: QueueEntryState, lastError: string | null): Promise<void> {
+    entry.attempt.state = state;
+    entry.attempt.lastError = lastError;
+    entry.attempt.updatedAt = this._now().toISOString();
+    await this._save(entry);
+    this._notify();
+    if (state === 'failed') {
+      try {
+        this._callbacks.get(entry.id)?.onFailed?.(new Error(lastError ?? 'Upload gagal'));
+      } catch (error) {
+        logger.debug('onFailed threw', error);
+      }
+    }
+  }
+
+  private _save(entry: QueueEntry): Promise<void> {
+    return this._options.store.saveEntry(entry.id, serializeQueueEntry(entry));
+  }
+
+  private _scheduleRetry(): void {
+    if (this._stopped || this._retryTimer) return;
+    const delay = this._retryDelays[Math.min(this._failuresInRow, this._retryDelays.length - 1)] ?? 60_000;
+    this._failuresInRow += 1;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this.run();
+    }, delay);
+  }
+
+  private _clearRetry(): void {
+    if (this._retryTimer) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  private _notify(): void {
+    for (const listener of this._listeners) {
+      try {
+        listener();
+      } catch (error) {
+        logger.debug('Upload queue listener threw', error);
+      }
+    }
+  }
+}
+
+function resumeStateOf(entry: QueueEntry): OssResumeState | null {
+  const upload = entry.upload;
+  if (!upload || upload.key === null || upload.uploadId === null) return null;
+  return { key: upload.key, uploadId: upload.uploadId, parts: upload.parts };
+}
