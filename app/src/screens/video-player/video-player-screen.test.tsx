@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ExaminationHelper } from '../../api/operations';
 import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExaminationOption } from '../../api/records';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
-import { routeArgumentsOf } from '../../navigation/route-argument-store';
+import { keepRouteArguments, routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { setCamera } from '../../platform/camera';
 import { setFiles } from '../../platform/files';
@@ -219,8 +219,9 @@ describe('one video by its address', () => {
   it('says "Video Tidak Dapat ditampilkan!" and closes when the video cannot be opened', async () => {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    keepRouteArguments('r', { url: 'http://x/v.mp4', name: 'Jawaban' });
     act(() => {
-      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { args: { url: 'http://x/v.mp4', name: 'Jawaban' }, routeId: 'r' } } });
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { routeId: 'r' } } });
     });
     await waitFor(() => expect(playback.last).toBeDefined());
     act(() => playback.last!.settle({ kind: 'error', message: '404' }));
