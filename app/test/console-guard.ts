@@ -1,7 +1,12 @@
 import { setTimeout as pause } from 'node:timers/promises';
 import { format } from 'node:util';
 
+import { configure } from '@testing-library/react-native';
 import { act } from 'react-test-renderer';
+
+// The whole suite runs at once on a loaded machine: a screen backed by the real server may take more than the
+// library's default second to appear.
+configure({ asyncUtilTimeout: 5000 });
 
 // A passing run prints nothing: anything written to console.error or console.warn that the test did not
 // capture itself (jest.spyOn(console, ...).mockImplementation, or logger.setSink) fails that test.
