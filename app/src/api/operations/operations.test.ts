@@ -213,10 +213,11 @@ describe('ExaminationHelper', () => {
   });
 
   test('toggle, counter and end on a guided examination of the signed-in teacher', async () => {
-    await signIn(demoAccounts.otherTeacher);
+    // Not guru2's examination: the live-control screen tests run on that one and must find it open.
+    await signIn(demoAccounts.teacher);
     const helper = new ExaminationHelper();
     const toggle = new ExaminationToggleData({
-      examinationId: 'exam-matematika',
+      examinationId: 'exam-tes-inggris',
       value: true,
       counter: 1,
       message: 'Pertanyaan "pertama"',
@@ -227,20 +228,20 @@ describe('ExaminationHelper', () => {
       `mutation ToggleExamination($examinationId: String!, $value: Boolean!, $counter: Int!, $duration: Int, $getReady: Int, $message: String, $quality: Int, $progress: Boolean) {
         toggleExamination(data: { examinationId: $examinationId, value: $value, counter: $counter, duration: $duration, getReady: $getReady, message: $message, quality: $quality, progress: $progress })
       }`,
-      { examinationId: 'exam-matematika', value: true, counter: 1, message: 'Pertanyaan "pertama"', progress: true },
+      { examinationId: 'exam-tes-inggris', value: true, counter: 1, message: 'Pertanyaan "pertama"', progress: true },
     );
     expect(await helper.toggleExamination(new ExaminationToggleData({ ...toggle, value: false }))).toBe(true);
 
-    expect(await helper.setExaminationCounter(2, 'exam-matematika')).toBe(2);
+    expect(await helper.setExaminationCounter(2, 'exam-tes-inggris')).toBe(2);
     expect(built.at(-1)!.document).toBe(`mutation {
-  setExaminationCounter(counter: 2 examinationId: "exam-matematika")
+  setExaminationCounter(counter: 2 examinationId: "exam-tes-inggris")
 }`);
-    expectSent('mutation { setExaminationCounter(counter: 2, examinationId: "exam-matematika") }');
-    expect((await helper.fetch('exam-matematika')).videoOption!.counter).toBe(2);
+    expectSent('mutation { setExaminationCounter(counter: 2, examinationId: "exam-tes-inggris") }');
+    expect((await helper.fetch('exam-tes-inggris')).videoOption!.counter).toBe(2);
 
-    expect(await helper.endExamination('exam-matematika')).toBe(true);
-    expectSent('mutation { endExamination(examinationId: "exam-matematika") }');
-    expect((await helper.fetch('exam-matematika')).state).toBe(ExaminationState.Ended);
+    expect(await helper.endExamination('exam-tes-inggris')).toBe(true);
+    expectSent('mutation { endExamination(examinationId: "exam-tes-inggris") }');
+    expect((await helper.fetch('exam-tes-inggris')).state).toBe(ExaminationState.Ended);
   });
 
   test('a student cannot run the questions: an id outside the table shows the backend\'s own message', async () => {
