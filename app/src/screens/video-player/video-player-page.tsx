@@ -10,7 +10,6 @@ import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { useWakeLock } from '../../platform/use-wake-lock';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
-import type { EnqueueRequest } from '../../upload/queue/upload-queue';
 import type { VideoUploadDataset } from '../../upload/video-upload-dataset';
 import { UserBuilder } from '../../ui/async/user-builder';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
@@ -39,22 +38,14 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The part of the app's upload queue this page uses. */
-export interface AnswerQueue {
-  enqueue(request: EnqueueRequest): Promise<string>;
-  run(): Promise<void>;
-}
-
 export interface VideoPlayerPageProps {
   filePath: string;
   examination: Examination;
   mediaDispenser?: object;
-  /** The queue the answer is handed to (tests); the app's own queue otherwise. */
-  queue?: AnswerQueue;
 }
 
 /** The preview of a fresh recording: watch it, record it again, or upload it. */
-export function VideoPlayerPage({ filePath, examination, mediaDispenser, queue }: VideoPlayerPageProps) {
+export function VideoPlayerPage({ filePath, examination, mediaDispenser }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
   const player = usePlayerComponent({ file: filePath });
   const [uploading, setUploading] = useState(false);
@@ -79,7 +70,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, queue }
     if (busy.current) return;
     busy.current = true;
     if (player.kind === 'ready') player.handle.pause();
-    const answers = queue ?? getUploadQueue();
+    const answers = getUploadQueue();
     if (queued.current) {
       void answers.run();
       return;
