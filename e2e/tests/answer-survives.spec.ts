@@ -3,7 +3,8 @@ import { backendExaminations, backendLogin } from '../support/backend';
 import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import type { StackInfo } from '../support/stack-info';
 
-// No other journey uploads for this student, so the counts of media records are this journey's alone.
+// No other journey uploads for this student, so the counts of media records are this journey's alone; phone size
+// only, as a second copy at laptop size running alongside would share them.
 const STUDENT = 'siswa2@orvanta.test';
 
 interface StoredMedia {
@@ -41,7 +42,7 @@ async function recordOneAnswer(page: Page, examId: string) {
   await expect(page.getByTestId('upload-button')).toBeVisible();
 }
 
-test('an answer whose tab is closed mid-upload arrives once from the next tab @laptop', async ({ page, context, openApp, stack, request }) => {
+test('an answer whose tab is closed mid-upload arrives once from the next tab', async ({ page, context, openApp, stack, request }) => {
   const email = STUDENT;
   const { token } = await backendLogin(request, stack, email, stack.demoPassword);
   const exam = (await backendExaminations(request, stack, token)).find((e) => e.type === 'Free' && e.state === 'Started' && !!e.videoOption?.pageHeader);
