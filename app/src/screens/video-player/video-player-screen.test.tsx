@@ -7,6 +7,7 @@ import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExamin
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
 import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
 import { setCamera } from '../../platform/camera';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
@@ -278,9 +279,7 @@ describe('one video by its address', () => {
   it('says "Video Tidak Dapat ditampilkan!" and closes when the video cannot be opened', async () => {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => {
-      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { args: { url: 'http://x/v.mp4', name: 'Jawaban' }, routeId: 'r' } } });
-    });
+    act(() => void Routes.push(PageName.VideoPlayer, { url: 'http://x/v.mp4', name: 'Jawaban' }));
     await waitFor(() => expect(playback.last).toBeDefined());
     act(() => playback.last!.settle({ kind: 'error', message: '404' }));
     await waitFor(() => expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy());
