@@ -9,8 +9,7 @@ import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { useWakeLock } from '../../platform/use-wake-lock';
-import { UploadHelper } from '../../upload/upload-helper';
-import type { UploadCollaborators } from '../../upload/upload-collaborators';
+import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import type { VideoUploadDataset } from '../../upload/video-upload-dataset';
 import { UserBuilder } from '../../ui/async/user-builder';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
@@ -20,6 +19,7 @@ import { PlayerComponent, usePlayerComponent } from './player-component';
 import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
+export const NOT_KEPT_TEXT = 'Rekaman tidak dapat disimpan di perangkat. Coba lagi atau tekan "Retake".';
 export const RECORDING_UNPLAYABLE_TEXT =
   'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawaban Anda.';
 
@@ -42,18 +42,18 @@ export interface VideoPlayerPageProps {
   filePath: string;
   examination: Examination;
   mediaDispenser?: object;
-  /** Replaces the upload's collaborators (tests). */
-  uploadCollaborators?: Partial<UploadCollaborators>;
 }
 
 /** The preview of a fresh recording: watch it, record it again, or upload it. */
-export function VideoPlayerPage({ filePath, examination, mediaDispenser, uploadCollaborators }: VideoPlayerPageProps) {
+export function VideoPlayerPage({ filePath, examination, mediaDispenser }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
   const player = usePlayerComponent({ file: filePath });
   const [uploading, setUploading] = useState(false);
   const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });
   const mounted = useRef(true);
   const busy = useRef(false);
+  // Once handed over, the recording lives in the queue: a second "Upload" retries it instead of sending a copy.
+  const queued = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -70,45 +70,62 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, uploadC
     if (busy.current) return;
     busy.current = true;
     if (player.kind === 'ready') player.handle.pause();
+    const answers = getUploadQueue();
+    if (queued.current) {
+      void answers.run();
+      return;
+    }
+    if (!user) {
+      busy.current = false;
+      ToastHelper.showException(NOT_KEPT_TEXT);
+      return;
+    }
     const mediaData = new MediaData({
       name: examination.name,
       examinationId: examination.id,
-      studentId: user?.id ?? '',
+      studentId: user.id,
       type: MediaType.Video,
       server: UploadServer.Alibaba,
     });
-    const helper = new UploadHelper(
-      examination,
-      filePath,
-      false,
-      mediaData,
-      () => {
-        busy.current = false;
-        if (mounted.current) {
+    try {
+      await answers.enqueue({
+        filePath,
+        mediaData,
+        examination,
+        user,
+        mirrorProgress: false,
+        // Called only after the backend stored the URL; the page may be gone by then, the queue is not.
+        onComplete: () => {
+          busy.current = false;
+          if (mounted.current) {
+            setUploading(false);
+            ToastHelper.show(UPLOAD_DONE_TEXT, AppColors.toastSuccess);
+            void Routes.pushReplacement(PageName.VideoRecorder, { examination });
+          }
+          if (isResettable(mediaDispenser)) {
+            Promise.resolve()
+              .then(() => mediaDispenser.reset())
+              .catch((error: unknown) => logger.debug('Submission list not refreshed', error));
+          }
+        },
+        onFailed: (error) => {
+          busy.current = false;
+          if (!mounted.current) return;
+          ToastHelper.showException(errorText(error));
           setUploading(false);
-          ToastHelper.show(UPLOAD_DONE_TEXT, AppColors.toastSuccess);
-          void Routes.pushReplacement(PageName.VideoRecorder, { examination });
-        }
-        if (isResettable(mediaDispenser)) {
-          Promise.resolve()
-            .then(() => mediaDispenser.reset())
-            .catch((error: unknown) => logger.debug('Submission list not refreshed', error));
-        }
-      },
-      (error) => {
-        busy.current = false;
-        ToastHelper.showException(errorText(error));
-        if (mounted.current) setUploading(false);
-      },
-      (progress) => {
-        if (!mounted.current) return;
-        setUploading(true);
-        setDataset(progress);
-      },
-      user ?? null,
-      uploadCollaborators,
-    );
-    await helper.upload();
+        },
+        onProgress: (progress) => {
+          if (!mounted.current) return;
+          setUploading(true);
+          setDataset(progress);
+        },
+      });
+      queued.current = true;
+    } catch (error) {
+      busy.current = false;
+      logger.error('The recording could not be kept for its upload', error);
+      ToastHelper.showException(NOT_KEPT_TEXT);
+    }
   };
 
   return (

@@ -5,14 +5,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ExaminationHelper } from '../../api/operations';
 import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExaminationOption } from '../../api/records';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
-import { keepRouteArguments, routeArgumentsOf } from '../../navigation/route-argument-store';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
 import { setCamera } from '../../platform/camera';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
 import { setHttp } from '../../platform/http';
 import { getLiveDocuments, setLiveDocuments, type LiveDocuments } from '../../platform/live-documents';
 import { createNodeHttp } from '../../platform/http-node';
+import type { Http } from '../../platform/http';
+import { setQueueStore } from '../../platform/queue-store';
+import { createNodeQueueStore } from '../../platform/queue-store-node';
+import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { setAppLifecycle } from '../../platform/app-lifecycle';
 import { setOrientation } from '../../platform/orientation';
 import { setVideoPlayback } from '../../platform/video-playback';
@@ -25,13 +30,20 @@ import { RecordingDocuments } from '../../../test/upload-fakes';
 import { nodeFetch } from '../../../test/node-fetch';
 import { renderNavigator } from '../../../test/render';
 import { chooseVideoPlayerPage } from './video-player-screen';
-import { RECORDING_UNPLAYABLE_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
+import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const workDir = path.resolve(__dirname, '../../../../.tmp', `player-${process.pid}`);
 const nodeHttp = createNodeHttp();
+/** The network as the uploaders see it; `cut` makes every object-store request fail like a dropped connection. */
+const network = { cut: false };
+const cuttableHttp: Http = {
+  canSetDateHeader: nodeHttp.canSetDateHeader,
+  send: (request) =>
+    network.cut && request.method === 'PUT' ? Promise.reject(new Error('socket hang up')) : nodeHttp.send(request),
+};
 let session: TestSession;
 let playback: FakeVideoPlayback;
 let wakeLock: FakeWakeLock;
@@ -44,9 +56,12 @@ let warn: jest.SpyInstance;
 beforeAll(async () => {
   await fs.mkdir(workDir, { recursive: true });
   appDocuments = getLiveDocuments();
+  // The app's own queue, kept in a folder of this run.
+  setQueueStore(createNodeQueueStore(path.join(workDir, 'queue')));
 });
 
 afterAll(async () => {
+  await getUploadQueue().stop();
   nodeHttp.close();
   await fs.rm(workDir, { recursive: true, force: true });
 });
@@ -57,7 +72,8 @@ beforeEach(async () => {
   const examinations = await new ExaminationHelper().list();
   examination = examinations.find((candidate) => candidate.type === ExaminationType.Free)!;
   setFiles(createNodeFiles(workDir));
-  setHttp(nodeHttp);
+  network.cut = false;
+  setHttp(cuttableHttp);
   playback = new FakeVideoPlayback();
   setVideoPlayback(playback);
   wakeLock = new FakeWakeLock();
@@ -109,6 +125,16 @@ async function recordedFile(name: string, size = 300_000): Promise<string> {
   const file = path.join(workDir, name);
   await fs.writeFile(file, Buffer.alloc(size, 7));
   return file;
+}
+
+async function queueFolder(): Promise<string[]> {
+  return fs.readdir(path.join(workDir, 'queue')).catch(() => []);
+}
+
+function storedUrls(): string[] {
+  return session.http.requests
+    .filter((request) => request.body.query?.includes('updateMediaUrl'))
+    .map((request) => /url: "([^"]+)"/.exec(request.body.query ?? '')?.[1] ?? '');
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
@@ -166,20 +192,54 @@ describe('the preview of a recording', () => {
     expect((await stored.arrayBuffer()).byteLength).toBe(300_000);
   }, 60_000);
 
-  it('shows the error of a failed upload, removes the overlay and keeps both buttons', async () => {
-    const file = path.join(workDir, 'missing.mp4');
+  it('shows a failed upload, keeps the answer, and a second "Upload" sends the kept answer once', async () => {
+    const file = await recordedFile('flaky.mp4');
     renderNavigator(PageName.VideoPlayer, { filePath: file, examination: withSingleAttempt(examination) });
     await waitFor(() => expect(playback.last).toBeDefined());
     act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    network.cut = true;
     fireEvent.press(screen.getByTestId('upload-button'));
     await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy(), { timeout: 20_000 });
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
     expect(routeNames()).toEqual([PageName.VideoPlayer]);
     expect(screen.getByTestId('retake-button')).toBeTruthy();
-    expect(screen.getByTestId('upload-button')).toBeTruthy();
-    expect(screen.getByTestId('toast')).toBeTruthy();
-    expect(documents.updates.map((update) => update.fields.status)).toContain('Failed');
+    // The recording already moved into the queue's storage and waits there.
+    await expect(fs.access(file)).rejects.toThrow();
+    expect((await getUploadQueue().waiting()).map((answer) => answer.name)).toEqual([examination.name]);
+
+    network.cut = false;
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByText(UPLOAD_DONE_TEXT)).toBeTruthy(), { timeout: 20_000 });
+    await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]));
+    await settle();
+    expect(storedUrls()).toHaveLength(1);
+    expect(await getUploadQueue().waiting()).toEqual([]);
+    expect(await queueFolder()).toEqual([]);
   }, 60_000);
+
+  it('goes on uploading after the student leaves the page', async () => {
+    const file = await recordedFile('left.mp4', 2_000_000);
+    const view = renderNavigator(PageName.VideoPlayer, { filePath: file, examination });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByTestId('upload-overlay')).toBeTruthy());
+    view.unmount();
+    await waitFor(() => expect(storedUrls()).toHaveLength(1), { timeout: 20_000 });
+    await waitFor(async () => expect(await queueFolder()).toEqual([]));
+    expect(await mediaWithUrl(storedUrls()[0]!)).toMatchObject({ fileSize: 2_000_000 });
+  }, 60_000);
+
+  it('says so when the recording cannot be kept for its upload, and stays on the preview', async () => {
+    renderNavigator(PageName.VideoPlayer, { filePath: path.join(workDir, 'missing.mp4'), examination });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByText(NOT_KEPT_TEXT)).toBeTruthy());
+    expect(session.logs.some((line) => line.includes('could not be kept'))).toBe(true);
+    expect(routeNames()).toEqual([PageName.VideoPlayer]);
+    expect(storedUrls()).toEqual([]);
+  });
 
   it('explains a recording that cannot be played and lets the student record again', async () => {
     const file = await recordedFile('broken.mp4', 10);
@@ -219,10 +279,7 @@ describe('one video by its address', () => {
   it('says "Video Tidak Dapat ditampilkan!" and closes when the video cannot be opened', async () => {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    keepRouteArguments('r', { url: 'http://x/v.mp4', name: 'Jawaban' });
-    act(() => {
-      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { routeId: 'r' } } });
-    });
+    act(() => void Routes.push(PageName.VideoPlayer, { url: 'http://x/v.mp4', name: 'Jawaban' }));
     await waitFor(() => expect(playback.last).toBeDefined());
     act(() => playback.last!.settle({ kind: 'error', message: '404' }));
     await waitFor(() => expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy());
