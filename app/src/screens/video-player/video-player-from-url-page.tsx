@@ -35,6 +35,8 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
   const [media] = useState<Media | null>(() => mediaDispenser.current);
   const player = usePlayerComponent(media?.url ? { network: media.url } : null);
   const [stepping, setStepping] = useState(false);
+  // The player ends above the score bar, so its own control bar stays in reach.
+  const [scoreBarHeight, setScoreBarHeight] = useState(0);
 
   const unavailable = player.kind === 'error' || media === null || !media.url;
   useEffect(() => {
@@ -65,12 +67,14 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
     <UserBuilder
       builder={(user) => (
         <View style={styles.page} testID="video-player-from-url">
-          <PlayerComponent state={player} />
+          <View style={[styles.player, { paddingBottom: UserExtension.isTeacher(user) ? scoreBarHeight : 0 }]}>
+            <PlayerComponent state={player} />
+          </View>
           {arrow('previous')}
           {arrow('next')}
           <VideoTitle title={`${media.student?.name ?? ''}\n${media.name}`} withBackButton />
           {UserExtension.isTeacher(user) ? (
-            <View style={styles.score}>
+            <View style={styles.score} onLayout={(event) => setScoreBarHeight(event.nativeEvent.layout.height)}>
               <SetScoreWidget media={media} />
             </View>
           ) : null}
@@ -82,6 +86,7 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  player: { flex: 1 },
   arrow: { position: 'absolute', top: '50%', marginTop: -25, padding: 10 },
   left: { left: 0 },
   right: { right: 0 },
