@@ -69,7 +69,7 @@ export async function installTestSession(
   setAnalytics(analytics);
   setErrorEffects(effects);
   const logs: string[] = [];
-  logger.setSink((level, message) => logs.push(`${level}: ${message}`));
+  logger.setSink((level, message, detail) => logs.push(`${level}: ${message}${detail === undefined ? '' : ` ${String(detail)}`}`));
   // The session store is one object per process: forget what an earlier test signed in with.
   await TokenVersion.clearTokenAndUser();
   return { backend, http, storage, crashes, analytics, effects, logs };

@@ -214,3 +214,22 @@ export function startQueueChild(env: QueueChildEnv, logFile: string): QueueChild
     },
   };
 }
+
+/**
+ * The emulator refuses some of the progress document's writes (its rules say which, in the warning) and the
+ * Firestore client logs each refused stream; those lines are kept, not printed. Registers its own hooks.
+ */
+export function keepRefusedFirestoreWrites(): string[] {
+  const refused: string[] = [];
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const warn = console.warn;
+    spy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      const line = args.map(String).join(' ');
+      if (line.includes('@firebase/firestore') && line.includes('PERMISSION_DENIED')) refused.push(line);
+      else warn(...args);
+    });
+  });
+  afterEach(() => spy?.mockRestore());
+  return refused;
+}

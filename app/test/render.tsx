@@ -1,13 +1,15 @@
+import { setTimeout as pause } from 'node:timers/promises';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type PageRouteParams } from '../src/navigation/navigation-ref';
 import type { PageName } from '../src/navigation/page-name';
 import { RootNavigator } from '../src/navigation/root-navigator';
 import type { RouteArguments } from '../src/navigation/route-arguments';
+import { keepRouteArguments } from '../src/navigation/route-argument-store';
 import { setAnalytics } from '../src/platform/analytics';
 import { setCrashReporter } from '../src/platform/crash-reporter';
 import { modalStore } from '../src/ui/feedback/modal-store';
@@ -60,7 +62,8 @@ export function renderNavigator(
   observer: NavigatorObserver = {},
 ): AppRenderResult {
   const state = freshState();
-  const params: PageRouteParams = { args, routeId: 'initial' };
+  const params: PageRouteParams = { routeId: 'initial' };
+  keepRouteArguments(params.routeId, args);
   return {
     ...render(
       <AppLayers>
@@ -71,6 +74,20 @@ export function renderNavigator(
     ),
     ...state,
   };
+}
+
+/**
+ * Runs a step inside act() and lets the screen it opened finish its preparation there too (no waiting view
+ * left), rather than as an update after act() has ended. Real timers: a test may have faked the global ones.
+ */
+export async function actAndSettle(step: () => unknown): Promise<void> {
+  await act(async () => {
+    step();
+    for (let waited = 0; waited < 5000; waited += 10) {
+      await pause(10);
+      if (screen.queryAllByTestId('loading-square-circle').length === 0) return;
+    }
+  });
 }
 
 export { freshState };

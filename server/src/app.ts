@@ -39,6 +39,8 @@ export interface ServerOptions {
   demoPassword?: string;
   tokenTtlMs?: number;
   credentialTtlMs?: number;
+  /** How long after an examination's end the answers begun before it may still be submitted (default 30 min). */
+  lateAnswerMs?: number;
   /** How often expired upload credentials are removed (default one minute). */
   credentialSweepMs?: number;
   bucket?: string;
@@ -98,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const bucket = options.bucket ?? 'orvanta-videos';
   const db = openDatabase(options.dataDir);
   const people = new People(db);
-  const examinations = new Examinations(db, people);
+  const examinations = new Examinations(db, people, options.lateAnswerMs);
   const media = new MediaStore(db, people);
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);

@@ -38,6 +38,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     demoPassword: settings.demoPassword,
     tokenTtlMs: settings.tokenTtlMs,
     credentialTtlMs: settings.credentialTtlMs,
+    lateAnswerMs: settings.lateAnswerMs,
     bucket: settings.bucket,
     telemetryListing: settings.telemetryListing,
   };

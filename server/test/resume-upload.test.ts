@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { aliOssClient, writeFixture, type AliOssClient, type OssClientError } from '../src/object-store/test-support';
 import { docs, literal, mediaData } from './documents';
 import { appErrorOf, startWithDemoClients, type Client, type DemoClients } from './graphql-client';
@@ -143,9 +144,18 @@ describe('resuming an upload under its media record', () => {
   });
 
   // Last: it ends the examination the other cases upload to.
-  it('an examination that has ended gives no fresh credentials', async () => {
+  it('an answer begun before the end goes on for a while after it, then gets no fresh credentials', async () => {
     const token = await issue();
     await demo.guru1.ok(docs.end(EXAMINATION));
+    assert.equal((await demo.siswa1.send(resumeDocument(token.mediaId))).errors, undefined);
+
+    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
+    try {
+      const longAgo = new Date(Date.now() - 31 * 60_000).toISOString();
+      db.prepare('UPDATE examinations SET ended_at = ? WHERE id = ?').run(longAgo, EXAMINATION);
+    } finally {
+      db.close();
+    }
     const result = await demo.siswa1.send(resumeDocument(token.mediaId));
     assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
   });

@@ -25,6 +25,8 @@ export interface BaseScreenWithAppBarProps extends AppBarScreenFrameProps {
   /** Replaces the back button. */
   leading?: () => ReactNode | null;
   appBarActions?: () => ReactNode[];
+  /** Height of a header band right below the bar that continues its gradient. */
+  bandBelow?: number;
   floatingActionButton?: () => ReactNode | null;
   /** Runs when the screen leaves. */
   onDispose?: () => void;
@@ -64,7 +66,9 @@ export function BaseScreenWithAppBar(props: BaseScreenWithAppBarProps) {
         const bar = props.appBar ? (
           props.appBar()
         ) : (
-          <GradientAppBar title={titleNode} leading={props.leading?.() ?? undefined} actions={props.appBarActions?.() ?? []} />
+          <GradientAppBar title={titleNode} leading={props.leading?.() ?? undefined} actions={props.appBarActions?.() ?? []}
+            bandBelow={props.bandBelow}
+          />
         );
         return (
           <DismissKeyboard>

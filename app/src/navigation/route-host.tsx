@@ -6,6 +6,7 @@ import { FutureUse } from '../ui/async/future-use';
 import { LoadingFunction } from '../ui/feedback/loading-function';
 import type { PageRouteParams } from './navigation-ref';
 import type { PageName } from './page-name';
+import { routeArgumentsOf } from './route-argument-store';
 import { Routes } from './routes';
 import { RouteArgumentsContext } from './use-route-arguments';
 
@@ -16,7 +17,7 @@ export interface RouteHostProps {
 
 /** One page route: prepares the page's screen and shows the waiting view until it is there. */
 export function RouteHost({ pageName, params }: RouteHostProps) {
-  const args = params?.args ?? {};
+  const [args] = useState(() => routeArgumentsOf(params));
   const routeId = params?.routeId;
   const [screen] = useState(() => {
     const configuration = Routes.findConfiguration(pageName);

@@ -3,6 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { logger } from '../core/logger';
 import { navigationRef } from './navigation-ref';
 import type { PageName } from './page-name';
+import { keepRouteArguments, releaseRouteArguments } from './route-argument-store';
 import type { ArgumentsOf, RouteArguments } from './route-arguments';
 import type { IRouteConfiguration } from './route-configuration';
 import { listRoute } from './route-table';
@@ -10,8 +11,10 @@ import { listRoute } from './route-table';
 let nextRouteId = 1;
 const waiters = new Map<string, () => void>();
 
-function newRouteId(): string {
-  return `route-${nextRouteId++}`;
+function newRouteId(args?: unknown): string {
+  const routeId = `route-${nextRouteId++}`;
+  keepRouteArguments(routeId, toMap(args));
+  return routeId;
 }
 
 function waitForRoute(routeId: string): Promise<void> {
@@ -33,18 +36,18 @@ export const Routes = {
   /** Opens the page on top; completes when that route has been closed. */
   push<P extends PageName>(pageName: P, ...args: OptionalArgs<P>): Promise<void> {
     if (!ready(`push ${pageName}`)) return Promise.resolve();
-    const routeId = newRouteId();
+    const routeId = newRouteId(args[0]);
     const closed = waitForRoute(routeId);
-    navigationRef.dispatch(StackActions.push(pageName, { args: toMap(args[0]), routeId }));
+    navigationRef.dispatch(StackActions.push(pageName, { routeId }));
     return closed;
   },
 
   /** Opens the page in place of the current route; completes when that route has been closed. */
   pushReplacement<P extends PageName>(pageName: P, ...args: OptionalArgs<P>): Promise<void> {
     if (!ready(`pushReplacement ${pageName}`)) return Promise.resolve();
-    const routeId = newRouteId();
+    const routeId = newRouteId(args[0]);
     const closed = waitForRoute(routeId);
-    navigationRef.dispatch(StackActions.replace(pageName, { args: toMap(args[0]), routeId }));
+    navigationRef.dispatch(StackActions.replace(pageName, { routeId }));
     return closed;
   },
 
@@ -54,7 +57,7 @@ export const Routes = {
     const routeId = newRouteId();
     const closed = waitForRoute(routeId);
     navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: pageName, params: { args: {}, routeId } }] }),
+      CommonActions.reset({ index: 0, routes: [{ name: pageName, params: { routeId } }] }),
     );
     return closed;
   },
@@ -77,6 +80,7 @@ export const Routes = {
 
   /** Called by a page route when it leaves the navigator. */
   _routeClosed(routeId: string): void {
+    releaseRouteArguments(routeId);
     const resolve = waiters.get(routeId);
     if (!resolve) return;
     waiters.delete(routeId);

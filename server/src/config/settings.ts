@@ -18,6 +18,7 @@ export interface Settings {
   demoPassword: string;
   tokenTtlMs: number;
   credentialTtlMs: number;
+  lateAnswerMs: number;
   bucket: string;
   telemetryListing: boolean;
 }
@@ -52,6 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.ORVANTA_DEMO_PASSWORD || 'orvanta',
     tokenTtlMs: intSetting(env, 'ORVANTA_TOKEN_TTL_HOURS', 12) * 3600_000,
     credentialTtlMs: intSetting(env, 'ORVANTA_UPLOAD_CREDENTIAL_MINUTES', 60) * 60_000,
+    lateAnswerMs: intSetting(env, 'ORVANTA_LATE_ANSWER_MINUTES', 30) * 60_000,
     bucket: env.ORVANTA_BUCKET || 'orvanta-videos',
     telemetryListing: env.ORVANTA_TELEMETRY_LISTING === '1',
   };

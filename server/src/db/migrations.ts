@@ -156,4 +156,10 @@ export const migrations: Migration[] = [
       CREATE INDEX media_submitted_by_student ON media(student_id, examination_id, created_at, id) WHERE url IS NOT NULL;
     `,
   },
+  {
+    version: 3,
+    name: 'when an examination was ended',
+    // Answers begun before the end may still arrive for a while after it (uploads under way when the teacher ends).
+    sql: `ALTER TABLE examinations ADD COLUMN ended_at TEXT;`,
+  },
 ];

@@ -42,6 +42,8 @@ export interface ExaminationRow {
   practice: number;
   test_option: string | null;
   video_option: string | null;
+  /** ISO time of the end; null while running, and for examinations ended before this was kept. */
+  ended_at: string | null;
 }
 
 export interface ExaminationView {
@@ -87,6 +89,9 @@ export class Examinations {
   constructor(
     private readonly db: Db,
     private readonly people: People,
+    /** How long after the end an answer begun before it may still be submitted. */
+    private readonly lateAnswerMs = 30 * 60_000,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   row(id: string): ExaminationRow | undefined {
@@ -201,7 +206,25 @@ export class Examinations {
   }
 
   setState(id: string, state: ExaminationRow['state']): void {
-    this.db.prepare('UPDATE examinations SET state = ? WHERE id = ?').run(state, id);
+    if (state === 'Ended') {
+      this.db
+        .prepare('UPDATE examinations SET state = ?, ended_at = COALESCE(ended_at, ?) WHERE id = ?')
+        .run(state, this.now().toISOString(), id);
+    } else {
+      this.db.prepare('UPDATE examinations SET state = ? WHERE id = ?').run(state, id);
+    }
+  }
+
+  /**
+   * Whether an answer whose media record was made at `begunAt` may still be submitted. A void examination takes
+   * none; an ended one only those begun before its end, for a while after it: the last question's uploads are
+   * usually still running when the teacher ends the examination.
+   */
+  takesAnswerBegunAt(exam: ExaminationRow, begunAt: string): boolean {
+    if (exam.state === 'Void') return false;
+    if (exam.state !== 'Ended') return true;
+    if (exam.ended_at === null || begunAt > exam.ended_at) return false;
+    return this.now().getTime() - Date.parse(exam.ended_at) <= this.lateAnswerMs;
   }
 
   setCounter(row: ExaminationRow, counter: number): void {

@@ -302,7 +302,7 @@ export function createResolvers(s: Services) {
           throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
         }
         const exam = s.examinations.row(row.examination_id);
-        if (!exam || exam.state === 'Ended' || exam.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
         if (!row.object_key || !canonical) throw errors.invalid('Alamat video bukan alamat unggahan jawaban ini');
         const stored = await s.storedObjectSize(row.object_key);
         if (stored === undefined) throw errors.invalid('Video jawaban ini belum tersimpan di server');

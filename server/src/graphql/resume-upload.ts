@@ -18,9 +18,9 @@ export function resumeUploadResolvers(s: Services) {
       if (viewer.role !== 'STUDENT' || row.student_id !== viewer.id) throw errors.forbidden('mengunggah video ini');
       if (row.url !== null) throw errors.invalid('Video ini sudah terkirim');
       if (row.object_key === null) throw errors.invalid('Video ini tidak diunggah ke penyimpanan objek');
-      // As for a first upload and for registering the URL: an ended examination takes no more answers.
+      // As for registering the URL: an ended examination takes only answers begun before the end, for a while.
       const exam = s.examinations.row(row.examination_id);
-      if (!exam || exam.state === 'Ended' || exam.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+      if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
       const credential = s.credentials.issue(row.id, s.bucket, row.object_key);
       return {
         uploadServer: row.server,

@@ -180,11 +180,24 @@ describe('ali-oss with credentials from the running server', () => {
       }
     });
 
-    it('refuses a registration once the examination has ended', async () => {
-      const answer = await uploaded('exam-wawancara');
+    it('takes an answer begun before the end for a while after it, then refuses', async () => {
+      // The teacher ends the examination while the last question's answers are still uploading.
+      const inTime = await uploaded('exam-wawancara');
+      const tooLate = await uploaded('exam-wawancara');
       await demo.guru1.ok(docs.end('exam-wawancara'));
-      const result = await register(answer.url, fixture.bytes.length, answer.mediaId);
+      assert.equal(appErrorOf(await register(inTime.url, fixture.bytes.length, inTime.mediaId)), undefined);
+      assert.equal((await listed(inTime.mediaId))?.url, inTime.url);
+
+      const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
+      try {
+        const longAgo = new Date(Date.now() - 31 * 60_000).toISOString();
+        db.prepare("UPDATE examinations SET ended_at = ? WHERE id = 'exam-wawancara'").run(longAgo);
+      } finally {
+        db.close();
+      }
+      const result = await register(tooLate.url, fixture.bytes.length, tooLate.mediaId);
       assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
+      assert.equal(await listed(tooLate.mediaId), undefined);
     });
   });
 });

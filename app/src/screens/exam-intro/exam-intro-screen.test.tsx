@@ -5,11 +5,12 @@ import { ExaminationState, ExaminationType } from '../../api/records/enums';
 import { Examination } from '../../api/records/examination';
 import { VideoExaminationOption } from '../../api/records/video-examination-option';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { setUrlOpener } from '../../platform/url-opener';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { renderNavigator } from '../../../test/render';
+import { actAndSettle, renderNavigator } from '../../../test/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -55,7 +56,7 @@ async function settle() {
 function routes(): { name: string; args: Record<string, unknown> | undefined }[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => ({
     name: route.name,
-    args: (route.params as PageRouteParams | undefined)?.args as Record<string, unknown> | undefined,
+    args: routeArgumentsOf(route.params as PageRouteParams | undefined),
   }));
 }
 
@@ -63,9 +64,7 @@ function routes(): { name: string; args: Record<string, unknown> | undefined }[]
 async function openIntro(exam: Examination) {
   const rendered = renderNavigator(PageName.Home);
   await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
-  await act(async () => {
-    void Routes.push(PageName.ExamIntro, { examination: exam });
-  });
+  await actAndSettle(() => Routes.push(PageName.ExamIntro, { examination: exam }));
   await waitFor(() => expect(routes().map((route) => route.name)).toEqual([PageName.Home, PageName.ExamIntro]));
   return rendered;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ExaminationHelper } from '../../api/operations/examination-helper';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { setLiveDocuments } from '../../platform/live-documents';
 import { nodeFetch } from '../../../test/node-fetch';
@@ -34,7 +35,7 @@ async function openHome() {
 
 function currentRoute() {
   const route = navigationRef.getCurrentRoute();
-  return { name: route?.name, args: (route?.params as PageRouteParams | undefined)?.args };
+  return { name: route?.name, args: route && routeArgumentsOf(route.params as PageRouteParams | undefined) };
 }
 
 describe('home list', () => {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { logger } from '../../core/logger';
 import { BaseScreenWithAppBar } from '../../navigation/base-screen-with-app-bar';
+import { HOME_HEADER_HEIGHT } from '../../ui/headers/home-header';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import type { AppBarScreenFrameProps } from '../../navigation/screen-frame';
@@ -44,6 +45,7 @@ export function HomeScreen(props: AppBarScreenFrameProps) {
     <BaseScreenWithAppBar
       {...props}
       beforeScaffold={reportUserToAnalytics}
+      bandBelow={HOME_HEADER_HEIGHT}
       leading={() => (
         <AppBarIconButton
           icon={<FontAwesome5 name="info-circle" solid size={24} color={AppColors.white} />}

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { TokenVersion } from '../../session/token-version';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { renderNavigator } from '../../../test/render';
+import { actAndSettle, renderNavigator } from '../../../test/render';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -24,9 +24,7 @@ function routeNames(): string[] {
 async function openProfileOverHome() {
   const rendered = renderNavigator(PageName.Home);
   await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
-  await act(async () => {
-    void Routes.push(PageName.Profile);
-  });
+  await actAndSettle(() => Routes.push(PageName.Profile));
   await waitFor(() => expect(screen.getByText('PENGATURAN')).toBeTruthy());
   return rendered;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TutorialPage } from '../../api/records/tutorial';
@@ -6,7 +6,7 @@ import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { renderNavigator, renderWithApp } from '../../../test/render';
+import { actAndSettle, renderNavigator, renderWithApp } from '../../../test/render';
 import { TutorialDetailPage } from './tutorial-detail-page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -31,9 +31,9 @@ function routeNames(): string[] {
 async function openOverHome(args: Record<string, unknown>) {
   const rendered = renderNavigator(PageName.Home);
   await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
-  await act(async () => {
-    void (Routes.push as (page: PageName, a: Record<string, unknown>) => Promise<void>)(PageName.TutorialDetail, args);
-  });
+  await actAndSettle(() =>
+    (Routes.push as (page: PageName, a: Record<string, unknown>) => Promise<void>)(PageName.TutorialDetail, args),
+  );
   await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.TutorialDetail]));
   return rendered;
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TutorialPage } from '../../api/records/tutorial';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { TokenVersion } from '../../session/token-version';
 import { nodeFetch } from '../../../test/node-fetch';
@@ -48,7 +49,7 @@ describe('the tutorial list', () => {
     const topic = tutorial.details[0];
     fireEvent.press(screen.getByText(topic.title));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.TutorialDetail));
-    const args = (navigationRef.getCurrentRoute()?.params as PageRouteParams).args as { pages: TutorialPage[] };
+    const args = routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams) as { pages: TutorialPage[] };
     expect(args.pages).toEqual(topic.pages);
     expect(await screen.findByText(topic.pages[0].title)).toBeTruthy();
     fireEvent.press(screen.getByText('SKIP'));
@@ -74,9 +75,11 @@ describe('the tutorial list', () => {
     await signIn(demoAccounts.student);
     await openTutorialsFromHome();
     expect(await screen.findByText(TUTORIAL_FAILED_MESSAGE)).toBeTruthy();
-    expect(session.logs.some((line) => line.includes('Tutorial configuration unavailable'))).toBe(
-      config() !== 'null',
+    // Unreadable JSON is logged; a key without a value is not a fault. (A request failing under load logs too.)
+    const parseFailureLogged = session.logs.some(
+      (line) => line.includes('Tutorial configuration unavailable') && line.includes('JSON'),
     );
+    expect(parseFailureLogged).toBe(config() !== 'null');
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.Home));
   });

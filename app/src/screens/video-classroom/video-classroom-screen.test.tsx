@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ExaminationHelper } from '../../api/operations';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
@@ -34,7 +35,7 @@ describe('VideoClassroom', () => {
     expect(screen.getByText('X IPS 1')).toBeTruthy();
     fireEvent.press(screen.getByText('X IPS 1'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoList));
-    const args = (navigationRef.getCurrentRoute()?.params as PageRouteParams).args as Record<string, { id: string }>;
+    const args = routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams) as Record<string, { id: string }>;
     expect(args.examination.id).toBe(examination.id);
     expect(args.classroom.id).toBe('class-x-ips-1');
     await waitFor(() => expect(screen.getByText('VIDEO LIST')).toBeTruthy(), slow);

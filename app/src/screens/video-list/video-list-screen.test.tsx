@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ExaminationHelper } from '../../api/operations';
 import type { Classroom } from '../../api/records';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { setVideoPlayback } from '../../platform/video-playback';
 import { MediaDispenser } from '../../review/media-dispenser';
@@ -92,7 +93,7 @@ describe('VideoList for a teacher', () => {
     fireEvent.press(screen.getAllByTestId('video-list-tile')[2]);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer));
     await settle();
-    const args = (navigationRef.getCurrentRoute()?.params as PageRouteParams).args as { mediaDispenser: MediaDispenser };
+    const args = routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams) as { mediaDispenser: MediaDispenser };
     expect(Object.keys(args)).toEqual(['mediaDispenser']);
     expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
     expect(args.mediaDispenser.currentIndex).toBe(2);
@@ -112,7 +113,7 @@ describe('VideoList for a student', () => {
     fireEvent.press(screen.getByTestId('video-list-fab'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoRecorder));
     await settle();
-    const args = (navigationRef.getCurrentRoute()?.params as PageRouteParams).args as Record<string, unknown>;
+    const args = routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams) as Record<string, unknown>;
     expect(args.examination).toEqual(examination);
     expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
   });

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ExaminationHelper } from '../../api/operations';
 import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExaminationOption } from '../../api/records';
-import { navigationRef } from '../../navigation/navigation-ref';
+import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { keepRouteArguments, routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { setCamera } from '../../platform/camera';
 import { setFiles } from '../../platform/files';
@@ -190,8 +191,8 @@ describe('the preview of a recording', () => {
     fireEvent.press(screen.getByTestId('retake-button'));
     await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]));
     await settle();
-    const args = navigationRef.getCurrentRoute()?.params as { args: Record<string, unknown> };
-    expect(Object.keys(args.args)).toEqual(['examination']);
+    const args = routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams | undefined);
+    expect(Object.keys(args)).toEqual(['examination']);
   });
 
   it('leaving while the video still opens releases it and the wake lock', async () => {
@@ -218,8 +219,9 @@ describe('one video by its address', () => {
   it('says "Video Tidak Dapat ditampilkan!" and closes when the video cannot be opened', async () => {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    keepRouteArguments('r', { url: 'http://x/v.mp4', name: 'Jawaban' });
     act(() => {
-      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { args: { url: 'http://x/v.mp4', name: 'Jawaban' }, routeId: 'r' } } });
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { routeId: 'r' } } });
     });
     await waitFor(() => expect(playback.last).toBeDefined());
     act(() => playback.last!.settle({ kind: 'error', message: '404' }));

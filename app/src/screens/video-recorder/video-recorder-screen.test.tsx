@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Examination } from '../../api/records';
 import { logger, type LogSink } from '../../core/logger';
-import { navigationRef } from '../../navigation/navigation-ref';
+import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { setAppLifecycle } from '../../platform/app-lifecycle';
 import { setCamera } from '../../platform/camera';
@@ -60,7 +61,10 @@ async function open(examination: Examination) {
   await advance(100);
 }
 
-const currentRoute = () => navigationRef.getCurrentRoute() as { name: string; params: { args: Record<string, unknown> } };
+const currentRoute = () => {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: { args: routeArgumentsOf(route?.params as PageRouteParams | undefined) } };
+};
 
 describe('the recording screen', () => {
   it('shows the free page with its buttons for a free examination, at its quality', async () => {

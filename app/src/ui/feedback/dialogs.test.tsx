@@ -176,4 +176,18 @@ describe('toasts', () => {
     expect(screen.getByText('Gagal')).toBeTruthy();
     expect(screen.queryByText('Upload Berhasil!')).toBeNull();
   });
+
+  it('a hidden toast is left out of keyboard focus and screen readers', async () => {
+    renderWithApp(<Text>page</Text>);
+    await act(async () => ToastHelper.show('Upload Berhasil!'));
+    const shown = screen.getByTestId('toast');
+    expect([shown.props['aria-hidden'], shown.props.pointerEvents]).toEqual([false, 'auto']);
+    await act(async () => ToastHelper.hide());
+    const hidden = screen.getByTestId('toast', { includeHiddenElements: true });
+    expect([hidden.props['aria-hidden'], hidden.props.importantForAccessibility, hidden.props.pointerEvents]).toEqual([
+      true,
+      'no-hide-descendants',
+      'none',
+    ]);
+  });
 });

@@ -6,10 +6,17 @@ import { AppColors } from '../theme';
 import { ORVANTA_TOAST, type OrvantaToastProps } from './toast-helper';
 
 const toastConfig: ToastConfig = {
-  [ORVANTA_TOAST]: ({ text1, props }) => {
+  [ORVANTA_TOAST]: ({ text1, props, isVisible }) => {
     const { color } = (props ?? {}) as Partial<OrvantaToastProps>;
+    // A hidden toast stays in the page, slid off screen: keep it out of Tab order and screen readers.
     return (
-      <View style={[styles.toast, { backgroundColor: color ?? AppColors.toastSuccess }]} testID="toast">
+      <View
+        style={[styles.toast, { backgroundColor: color ?? AppColors.toastSuccess }]}
+        testID="toast"
+        aria-hidden={!isVisible}
+        importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+        pointerEvents={isVisible ? 'auto' : 'none'}
+      >
         <Text style={styles.text}>{text1}</Text>
       </View>
     );

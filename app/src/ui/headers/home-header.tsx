@@ -5,20 +5,27 @@ import { GradientShape } from './gradient-shape';
 import { MyClipper } from '../form/my-clipper';
 import { WAVE_BOX_WIDTH } from './wave-path';
 import { appAssets } from '../assets';
+import { barShare, useAppBarHeight } from '../layout/gradient-app-bar';
+import { continuedGradient } from './continued-gradient';
 
 export const HOME_HEADER_HEIGHT = 210;
 
 const logo = appAssets['assets/logo.png'];
 const dots = appAssets['assets/dot_decoration.png'];
 
-/** The home screen's greeting band: orange gradient under a dot pattern, cut by a curve at the bottom. */
+/**
+ * The home screen's greeting band: orange gradient under a dot pattern, cut by a curve at the bottom. Its
+ * gradient goes on from the title bar's above it.
+ */
 export function HomeHeader() {
+  const barHeight = useAppBarHeight();
   return (
     <View style={styles.box} testID="home-header">
       <GradientShape
         height={HOME_HEADER_HEIGHT}
         path={MyClipper.getClip(WAVE_BOX_WIDTH, HOME_HEADER_HEIGHT)}
         colors={[AppColors.accent, AppColors.lightOrange]}
+        vector={continuedGradient(barShare(barHeight, HOME_HEADER_HEIGHT), 1)}
       />
       {/* At its own size in the middle, which lies inside the curve everywhere. */}
       <View style={styles.dotsBox} pointerEvents="none">

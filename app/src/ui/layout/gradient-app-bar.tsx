@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LinearGradient } from '../../platform/linear-gradient';
+import { continuedGradient } from '../headers/continued-gradient';
+import { GradientShape } from '../headers/gradient-shape';
 import { HeaderBackButton } from '../headers/header-back-button';
+import { WAVE_BOX_WIDTH } from '../headers/wave-path';
 import { AppColors, FontFamily } from '../theme';
 
 export const APP_BAR_HEIGHT = 56;
@@ -13,25 +15,38 @@ export interface GradientAppBarProps {
   /** Replaces the back button; when absent the back button shows if there is a route to go back to. */
   leading?: ReactNode;
   actions?: ReactNode[];
+  /** Height of a header band right below the bar: the two then share one gradient. */
+  bandBelow?: number;
+}
+
+/** The bar's height, the status bar's included. */
+export function useAppBarHeight(): number {
+  return useSafeAreaInsets().top + APP_BAR_HEIGHT;
+}
+
+/** The share of a bar-and-band stack's height the bar takes. */
+export function barShare(barHeight: number, bandBelow: number): number {
+  return barHeight / (barHeight + bandBelow);
 }
 
 /** The app's title bar: accent orange at the top right running into light orange at the bottom left. */
-export function GradientAppBar({ title, leading, actions = [] }: GradientAppBarProps) {
+export function GradientAppBar({ title, leading, actions = [], bandBelow = 0 }: GradientAppBarProps) {
   const insets = useSafeAreaInsets();
+  const height = useAppBarHeight();
   return (
-    <LinearGradient
-      colors={[AppColors.accent, AppColors.lightOrange]}
-      start={{ x: 1, y: 0 }}
-      end={{ x: 0, y: 1 }}
-      style={{ paddingTop: insets.top }}
-      testID="gradient-app-bar"
-    >
+    <View style={{ paddingTop: insets.top }} testID="gradient-app-bar">
+      <GradientShape
+        height={height}
+        path={`M0 0H${WAVE_BOX_WIDTH}V${height}H0Z`}
+        colors={[AppColors.accent, AppColors.lightOrange]}
+        vector={continuedGradient(0, barShare(height, bandBelow))}
+      />
       <View style={styles.bar}>
         <View style={styles.side}>{leading ?? <HeaderBackButton />}</View>
         <View style={styles.title}>{title}</View>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
-    </LinearGradient>
+    </View>
   );
 }
 

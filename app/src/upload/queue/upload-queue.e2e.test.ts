@@ -16,7 +16,7 @@ import type { QueueStore } from '../../platform/queue-store';
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { stackEnv } from '../../../test/global-setup';
-import { filesUnder, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
+import { filesUnder, keepRefusedFirestoreWrites, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
 import { MISSING_RECORDING, UploadQueue } from './upload-queue';
 
 jest.mock('@firebase/firestore', () =>
@@ -93,6 +93,8 @@ beforeEach(() => {
   setHttp(nodeHttp);
   signedIn = student;
 });
+
+keepRefusedFirestoreWrites();
 
 describe('the upload queue', () => {
   it('moves the recording into its storage and writes the entry before the first request; forgets both once stored', async () => {

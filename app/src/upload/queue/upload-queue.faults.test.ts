@@ -19,6 +19,7 @@ import { demoAccounts, installTestSession, signIn } from '../../../test/backend'
 import {
   MIB,
   filesUnder,
+  keepRefusedFirestoreWrites,
   md5OfUrl,
   mediaRows,
   repoRoot,
@@ -78,6 +79,8 @@ afterAll(async () => {
   await shutdownFirebase();
   await fs.rm(workRoot, { recursive: true, force: true });
 });
+
+keepRefusedFirestoreWrites();
 
 describe('the uploading process is killed at about 30 % and started again', () => {
   let stack: Stack;
