@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Media, type MediaFilter } from '../../api/records';
 import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
+import { keepRouteArguments } from '../../navigation/route-argument-store';
 import { setVideoPlayback } from '../../platform/video-playback';
 import { setWakeLock } from '../../platform/wake-lock';
 import { MEDIA_PAGE_SIZE, MediaDispenser, type MediaPageSource } from '../../review/media-dispenser';
@@ -150,10 +151,11 @@ describe('a submission of the list', () => {
     const dispenser = await loadedDispenser({ classroomId: ipa1 });
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    keepRouteArguments('r', { mediaDispenser: dispenser });
     act(() => {
       navigationRef.dispatch({
         type: 'PUSH',
-        payload: { name: PageName.VideoPlayer, params: { args: { mediaDispenser: dispenser }, routeId: 'r' } },
+        payload: { name: PageName.VideoPlayer, params: { routeId: 'r' } },
       });
     });
     // A cold first render on a busy machine can take longer than waitFor's default second.
