@@ -16,6 +16,16 @@ function watchMedias(page: Page): Record<string, unknown>[] {
 
 const rows = (page: Page) => page.getByTestId('video-list-tile').filter({ visible: true });
 
+/** The submission player shows its video moving. */
+async function waitForPlayback(page: Page) {
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="video-player-from-url"] video') as HTMLVideoElement | null;
+    return !!video && video.readyState >= 2 && video.currentTime > 0.2;
+  });
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
 test('a teacher picks a classroom and finds a student by part of the name with one search @laptop', async ({ page, openApp, stack }) => {
   const medias = watchMedias(page);
   await openApp();
@@ -96,4 +106,66 @@ test('a thousand loaded rows scroll with a bounded number of rendered rows @lapt
   // Only the rows near the visible window exist in the page.
   expect(rendered).toBeLessThan(250);
   expect(await page.getByTestId('video-list-tile').count()).toBeLessThan(250);
+});
+
+test('a teacher steps through a classroom with the arrows and scores an answer that keeps its score @laptop', async ({ page, openApp, stack }) => {
+  await openApp();
+  await signIn(page, 'guru1@orvanta.test', stack.demoPassword);
+  await page.getByTestId(`exam-card-${FREE_ENDED}`).click();
+  // The other classroom, so the lists the other journeys count stay as seeded.
+  await page.getByText('X IPS 1', { exact: true }).click();
+  await expect(rows(page)).toHaveCount(2);
+  const answers = ['Hari Pertama Sekolah', 'Kegiatan Pramuka'];
+  const [first, last] = (await rows(page).first().innerText()).includes(answers[0]!) ? answers : [...answers].reverse();
+
+  await rows(page).first().click();
+  const player = page.getByTestId('video-player-from-url').filter({ visible: true });
+  await expect(player).toBeVisible();
+  await waitForPlayback(page);
+  await saveScreenshot(page, '35-player-teacher');
+  await page.getByLabel('Video Sebelumnya').filter({ visible: true }).click();
+  await expect(toast(page, 'Ini Video Pertama!')).toBeVisible();
+  await saveScreenshot(page, '36-player-first');
+
+  await page.getByLabel('Video Berikutnya').filter({ visible: true }).click();
+  await expect(player).toContainText(last!);
+  await expect(player).not.toContainText(first!);
+  await waitForPlayback(page);
+  await page.getByLabel('Video Berikutnya').filter({ visible: true }).click();
+  await expect(toast(page, 'Ini Video Terakhir!')).toBeVisible();
+  await saveScreenshot(page, '37-player-last');
+
+  const entry = page.getByLabel('Nilai', { exact: true }).filter({ visible: true });
+  await entry.fill('85');
+  await page.getByLabel('Simpan Nilai').filter({ visible: true }).click();
+  await expect(toast(page, 'Nilai Sukses Tersimpan!')).toBeVisible();
+  await saveScreenshot(page, '38-player-scored');
+
+  // Back in the list, reloaded from the backend, the answer opens with its stored score.
+  await page.getByTestId('video-title-back').filter({ visible: true }).click();
+  await expect(page.getByText('VIDEO LIST', { exact: true })).toBeVisible();
+  await page.getByLabel('Muat Ulang').filter({ visible: true }).click();
+  const scored = rows(page).filter({ hasText: last! });
+  await expect(scored.getByLabel('Nilai 85')).toBeVisible();
+  await scored.click();
+  await expect(player).toContainText(last!);
+  await expect(page.getByLabel('Nilai', { exact: true }).filter({ visible: true })).toHaveValue('85');
+});
+
+test('a student plays his own answer of his ended free examination without a score entry @laptop', async ({ page, openApp, stack }) => {
+  await openApp();
+  await signIn(page, DEMO_STUDENT, stack.demoPassword);
+  await page.getByTestId(`exam-card-${FREE_ENDED}`).click();
+  await expect(rows(page)).toHaveCount(1);
+  await rows(page).first().click();
+  const player = page.getByTestId('video-player-from-url').filter({ visible: true });
+  await expect(player).toContainText('Pengalaman Pertama');
+  await waitForPlayback(page);
+  await expect(page.getByLabel('Video Berikutnya').filter({ visible: true })).toBeVisible();
+  await expect(page.getByLabel('Simpan Nilai')).toHaveCount(0);
+  await expect(page.getByLabel('Nilai', { exact: true })).toHaveCount(0);
+  await saveScreenshot(page, '39-player-student');
+  // His list holds only this answer.
+  await page.getByLabel('Video Berikutnya').filter({ visible: true }).click();
+  await expect(toast(page, 'Ini Video Terakhir!')).toBeVisible();
 });

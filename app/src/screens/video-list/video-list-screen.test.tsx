@@ -5,8 +5,10 @@ import type { Classroom } from '../../api/records';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
 import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
+import { setVideoPlayback } from '../../platform/video-playback';
 import { MediaDispenser } from '../../review/media-dispenser';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { nodeFetch } from '../../../test/node-fetch';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator } from '../../../test/render';
@@ -84,6 +86,8 @@ describe('VideoList for a teacher', () => {
   });
 
   test('a tapped video opens the player on that item of the same dispenser', async () => {
+    // The player stays open only with a video it can load.
+    setVideoPlayback(new FakeVideoPlayback());
     await openList(demoAccounts.teacher);
     await tilesShown(5);
     fireEvent.press(screen.getAllByTestId('video-list-tile')[2]);
@@ -94,6 +98,7 @@ describe('VideoList for a teacher', () => {
     expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
     expect(args.mediaDispenser.currentIndex).toBe(2);
     expect(args.mediaDispenser.current?.name).toBe(rowTitlesOf(args.mediaDispenser)[2]);
+    setVideoPlayback(null);
   });
 });
 

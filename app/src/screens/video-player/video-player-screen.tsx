@@ -1,10 +1,11 @@
 import type { Examination } from '../../api/records';
+import { MediaDispenser } from '../../review/media-dispenser';
 import { BaseScreen } from '../../navigation/base-screen';
 import { PageName } from '../../navigation/page-name';
 import type { ScreenFrameProps } from '../../navigation/screen-frame';
 import { useRouteArguments } from '../../navigation/use-route-arguments';
 import { ErrorPage } from '../../ui/feedback/error-page';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen';
+import { VideoPlayerFromURLPage } from './video-player-from-url-page';
 import { VideoPlayerFromSingleURLPage } from './video-player-from-single-url-page';
 import { VideoPlayerPage } from './video-player-page';
 
@@ -21,8 +22,6 @@ export function chooseVideoPlayerPage(args: Readonly<Record<string, unknown>>): 
 export function VideoPlayerScreen(props: ScreenFrameProps) {
   const args = useRouteArguments(PageName.VideoPlayer) as Readonly<Record<string, unknown>>;
   const choice = chooseVideoPlayerPage(args);
-  // The submission player comes with the review screens.
-  if (choice === 'fromUrl') return <PlaceholderScreen {...props} />;
   return (
     <BaseScreen
       {...props}
@@ -30,6 +29,10 @@ export function VideoPlayerScreen(props: ScreenFrameProps) {
       content={() => {
         if (choice === 'singleUrl') {
           return <VideoPlayerFromSingleURLPage url={String(args.url)} name={args.name as string | undefined} />;
+        }
+        if (choice === 'fromUrl') {
+          if (!(args.mediaDispenser instanceof MediaDispenser)) return <ErrorPage message="Daftar video tidak ditemukan." />;
+          return <VideoPlayerFromURLPage mediaDispenser={args.mediaDispenser} />;
         }
         if (!args.examination) return <ErrorPage message="Ujian tidak ditemukan." />;
         return (
