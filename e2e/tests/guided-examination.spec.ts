@@ -1,0 +1,66 @@
+import type { Browser, Page } from '@playwright/test';
+import { backendLogin } from '../support/backend';
+import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
+import { mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
+import type { StackInfo } from '../support/stack-info';
+
+const TEACHER = 'guru1@orvanta.test';
+const SECOND_STUDENT = 'siswa2@orvanta.test';
+const EXAM = 'exam-wawancara';
+// Get-ready 5 s, a second's pause, 10 s of recording, then the upload.
+const TURN_MS = 45_000;
+
+/** A student in his own browser context, waiting on the recorder with the camera open. */
+async function studentWaiting(browser: Browser, stack: StackInfo, email: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: test.info().project.use.viewport ?? null });
+  const page = await context.newPage();
+  await page.goto(stack.baseUrl);
+  await signIn(page, email, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.waitForFunction(() => {
+    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+    return !!preview && preview.readyState >= 2;
+  });
+  await expect(page.getByLabel('Mulai Rekam')).toHaveCount(0);
+  return page;
+}
+
+test('a teacher runs question 3 live: both students record and upload it, the board turns green', async ({ page, browser, openApp, stack, request }) => {
+  test.setTimeout(180_000);
+  const students = await Promise.all([studentWaiting(browser, stack, DEMO_STUDENT), studentWaiting(browser, stack, SECOND_STUDENT)]);
+
+  await openApp();
+  await signIn(page, TEACHER, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await expect(page.getByTestId('upload-board')).toBeVisible();
+
+  const registered = students.map((student) => nextRegisteredMedia(student));
+  await page.getByTestId('question-number').fill('3');
+  await page.getByTestId('video-button-start').click();
+  for (const student of students) await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  await saveScreenshot(students[0], '30-guided-student-get-ready');
+  for (const student of students) await expect(student.getByText('Upload Berhasil!')).toBeVisible({ timeout: TURN_MS });
+  await saveScreenshot(students[0], '31-guided-student-uploaded');
+
+  await expect(page.getByTestId('board-count-Completed')).toHaveText(/(^\D*)2$/, { timeout: 10_000 });
+  for (const name of ['Ayu Lestari', 'Budi Santoso']) {
+    await expect(page.getByTestId(`progress-tile-${name}`).getByTestId('tile-uploading')).toHaveCount(0);
+  }
+  await saveScreenshot(page, '32-guided-teacher-board');
+
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('4');
+
+  for (const [index, email] of [DEMO_STUDENT, SECOND_STUDENT].entries()) {
+    const { token } = await backendLogin(request, stack, email, stack.demoPassword);
+    const media = await mediaByUrl(request, stack, token, EXAM, (await registered[index]).url);
+    expect(media?.name).toBe('Jawaban ke 3');
+  }
+  await Promise.all(students.map((student) => student.context().close()));
+
+  // A finished row plays its answer.
+  await page.getByTestId('progress-tile-Ayu Lestari').click();
+  await waitForPlayback(page);
+  await saveScreenshot(page, '33-guided-teacher-plays-answer');
+});
