@@ -64,3 +64,46 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
   await waitForPlayback(page);
   await saveScreenshot(page, '33-guided-teacher-plays-answer');
 });
+
+test('a question that starts while the previous answer still uploads is recorded too', async ({ page, browser, openApp, stack, request }) => {
+  test.setTimeout(180_000);
+  const student = await studentWaiting(browser, stack, DEMO_STUDENT);
+  // Holding the registration back keeps the first answer uploading while the next question starts.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await student.route(stack.graphqlUrl, async (route) => {
+    if (route.request().postData()?.includes('updateMediaUrl')) await held;
+    await route.continue();
+  });
+  const urls: string[] = [];
+  student.on('request', (sent) => {
+    const body = sent.postData() ?? '';
+    const url = body.includes('updateMediaUrl') ? /url:\s*"([^"]+)"/.exec((JSON.parse(body) as { query?: string }).query ?? '')?.[1] : undefined;
+    if (url) urls.push(url);
+  });
+
+  await openApp();
+  await signIn(page, TEACHER, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await page.getByTestId('question-number').fill('7');
+  await page.getByTestId('video-button-start').click();
+  await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  await expect(student.getByTestId('passive-upload-banner')).toContainText('Jawaban ke 7', { timeout: TURN_MS });
+
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('8');
+  await page.getByTestId('video-button-start').click();
+  await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  await expect(student.getByTestId('passive-upload-banner')).toContainText('Jawaban ke 7');
+  await saveScreenshot(student, '34-guided-student-records-while-uploading');
+  await expect(student.getByTestId('passive-upload-banner')).toContainText('Jawaban ke 8', { timeout: TURN_MS });
+  await page.getByTestId('video-button-stop').click();
+
+  release();
+  await expect(student.getByTestId('passive-upload-banner')).toHaveCount(0, { timeout: TURN_MS });
+  expect(urls).toHaveLength(2);
+  const { token } = await backendLogin(request, stack, DEMO_STUDENT, stack.demoPassword);
+  const names = await Promise.all(urls.map(async (url) => (await mediaByUrl(request, stack, token, EXAM, url))?.name));
+  expect(names).toEqual(['Jawaban ke 7', 'Jawaban ke 8']);
+  await student.context().close();
+});
