@@ -65,7 +65,7 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
   await saveScreenshot(page, '33-guided-teacher-plays-answer');
 });
 
-test('a question that starts while the previous answer still uploads is recorded too', async ({ page, browser, openApp, stack, request }) => {
+test('a question that starts while the previous answer still uploads is recorded too @laptop', async ({ page, browser, openApp, stack, request }) => {
   test.setTimeout(180_000);
   const student = await studentWaiting(browser, stack, DEMO_STUDENT);
   // Holding the registration back keeps the first answer uploading while the next question starts.
