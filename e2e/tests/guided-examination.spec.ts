@@ -49,6 +49,13 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
   }
   await saveScreenshot(page, '32-guided-teacher-board');
 
+  // A finished row plays its answer; back on the control for the next question.
+  await page.getByTestId('progress-tile-Ayu Lestari').click();
+  await waitForPlayback(page);
+  await saveScreenshot(page, '33-guided-teacher-plays-answer');
+  await page.goBack();
+  await expect(page.getByTestId('video-button-stop')).toBeVisible();
+
   await page.getByTestId('video-button-stop').click();
   await expect(page.getByTestId('question-number')).toHaveValue('4');
 
@@ -59,10 +66,18 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
   }
   await Promise.all(students.map((student) => student.context().close()));
 
-  // A finished row plays its answer.
-  await page.getByTestId('progress-tile-Ayu Lestari').click();
-  await waitForPlayback(page);
-  await saveScreenshot(page, '33-guided-teacher-plays-answer');
+  // A student who opens the page while question 4 already runs waits for the next start.
+  await page.getByTestId('video-button-start').click();
+  await expect(page.getByTestId('video-button-stop')).toBeVisible();
+  const late = await studentWaiting(browser, stack, DEMO_STUDENT);
+  const ring = page.getByTestId('question-ring-text');
+  const openedAt = Number(await ring.textContent());
+  // Long enough for a get-ready countdown to have shown if a turn had begun.
+  await expect(ring).toHaveText(String(openedAt - 3), { timeout: 10_000 });
+  await expect(late.getByText('Bersiap!')).toHaveCount(0);
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('5');
+  await late.context().close();
 });
 
 test('a question that starts while the previous answer still uploads is recorded too @laptop', async ({ page, browser, openApp, stack, request }) => {
