@@ -226,11 +226,12 @@ export class RunningVideoRecorder {
   }
 
   /** Begins a turn; only while waiting. The camera reopens with the current quality while the countdown runs. */
-  getReady = (): void => {
-    if (this.recordingState !== VideoRecordingState.Idle || !this._mounted || !this.canBeginTurn()) return;
+  getReady = (): boolean => {
+    if (this.recordingState !== VideoRecordingState.Idle || !this._mounted || !this.canBeginTurn()) return false;
     void this._onCameraSwitched(this.cameras![this.cameraIndex]);
     this._turnPath = null;
     this._setState(VideoRecordingState.GetReady);
+    return true;
   };
 
   /** The get-ready countdown is done: record. */

@@ -44,8 +44,8 @@ export class VideoRecorder {
   countdownSeconds: number | null;
   quality: number | null;
   message: string | null;
-  /** Installed by the recorder on screen: begins a turn. */
-  startLink: (() => void) | null = null;
+  /** Installed by the recorder on screen: begins a turn, true when one began. */
+  startLink: (() => boolean) | null = null;
 
   constructor(fields: VideoRecorderFields) {
     this.examination = fields.examination;
@@ -73,8 +73,8 @@ export class VideoRecorder {
     this.quality = quality;
   }
 
-  /** The same as the start button: begins a turn when the recorder on screen is waiting. */
-  start(): void {
-    this.startLink?.();
+  /** The same as the start button: begins a turn when the recorder on screen is waiting; says whether it did. */
+  start(): boolean {
+    return this.startLink?.() ?? false;
   }
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Examination } from '../../api/records';
+import { Examination, User } from '../../api/records';
 import { logger, type LogSink } from '../../core/logger';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
 import { routeArgumentsOf } from '../../navigation/route-argument-store';
@@ -8,10 +8,12 @@ import { PageName } from '../../navigation/page-name';
 import { setAppLifecycle } from '../../platform/app-lifecycle';
 import { setCamera } from '../../platform/camera';
 import { setFiles } from '../../platform/files';
+import { setLiveDocuments, type LiveDocuments } from '../../platform/live-documents';
 import { setOrientation } from '../../platform/orientation';
 import { setPreferences } from '../../platform/preferences';
 import { setVideoPlayback } from '../../platform/video-playback';
 import { setWakeLock } from '../../platform/wake-lock';
+import { TokenVersion } from '../../session/token-version';
 import { CameraException, FakeCamera } from '../../../test/fake-camera';
 import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake-devices';
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
@@ -19,8 +21,11 @@ import { memoryPreferences } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
 import { advanceTimers } from '../../../test/advance-timers';
 import { MemoryFiles } from '../../../test/upload-fakes';
-import { PLACEHOLDER_TEXT } from '../placeholder/placeholder-screen';
 import { NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
+import { SIGN_IN_AGAIN_TEXT } from './video-recorder-screen';
+
+/** A live document that never answers: the page stays on its loading view. */
+const noLiveDocument: LiveDocuments = { update: async () => {}, watchDocument: () => () => {}, watchCollection: () => () => {} };
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -46,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   logger.setSink(previousSink);
   setCamera(null);
   setOrientation(null);
@@ -75,10 +81,18 @@ describe('the recording screen', () => {
     expect(wakeLock.holders).toEqual(new Set(['orvanta-recorder-page', 'orvanta-recorder']));
   });
 
-  it.each(['Test', 'Interview'])('never shows the buttons for a %s examination', async (type) => {
+  it.each(['Test', 'Interview'])('shows the teacher-run page without buttons for a %s examination', async (type) => {
+    jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
+    setLiveDocuments(noLiveDocument);
     await open(exam({ type }));
     expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
-    expect(screen.getByText(PLACEHOLDER_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
+  });
+
+  it('asks a student without a session to sign in again instead of recording for nobody', async () => {
+    await open(exam({ type: 'Test' }));
+    expect(screen.getByText(SIGN_IN_AGAIN_TEXT)).toBeTruthy();
+    expect(camera.controllers).toHaveLength(0);
   });
 
   it('explains an examination without a recording length instead of starting a turn without an end', async () => {

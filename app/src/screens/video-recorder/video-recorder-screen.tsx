@@ -5,16 +5,16 @@ import { useRouteArguments } from '../../navigation/use-route-arguments';
 import { PageName } from '../../navigation/page-name';
 import { UserBuilder } from '../../ui/async/user-builder';
 import { ErrorPage } from '../../ui/feedback/error-page';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen';
 import { VideoRecorderPage } from './video-recorder-page';
+import { VideoRecorderPassivePage } from './video-recorder-passive-page';
+
+export const SIGN_IN_AGAIN_TEXT = 'Silakan masuk kembali untuk menjawab ujian ini.';
 
 /** The recording screen: the free page for a free examination, the teacher-run page for the others. */
 export function VideoRecorderScreen(props: ScreenFrameProps) {
   const args = useRouteArguments(PageName.VideoRecorder);
   const examination = args.examination as Examination | undefined;
   const mediaDispenser = args.mediaDispenser;
-  // The teacher-run page comes with the guided examinations.
-  if (examination && examination.type !== ExaminationType.Free) return <PlaceholderScreen {...props} />;
   return (
     <BaseScreen
       {...props}
@@ -22,7 +22,15 @@ export function VideoRecorderScreen(props: ScreenFrameProps) {
       content={() => {
         if (!examination) return <ErrorPage message="Ujian tidak ditemukan." />;
         return (
-          <UserBuilder builder={() => <VideoRecorderPage examination={examination} mediaDispenser={mediaDispenser} />} />
+          <UserBuilder
+            builder={(user) => {
+              if (examination.type === ExaminationType.Free) {
+                return <VideoRecorderPage examination={examination} mediaDispenser={mediaDispenser} />;
+              }
+              if (!user) return <ErrorPage message={SIGN_IN_AGAIN_TEXT} />;
+              return <VideoRecorderPassivePage examination={examination} user={user} />;
+            }}
+          />
         );
       }}
     />

@@ -1,0 +1,124 @@
+import type { Browser, Page } from '@playwright/test';
+import { backendLogin } from '../support/backend';
+import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
+import { mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
+import type { StackInfo } from '../support/stack-info';
+
+const TEACHER = 'guru1@orvanta.test';
+const SECOND_STUDENT = 'siswa2@orvanta.test';
+const EXAM = 'exam-wawancara';
+// Get-ready 5 s, a second's pause, 10 s of recording, then the upload.
+const TURN_MS = 45_000;
+
+/** A student in his own browser context, waiting on the recorder with the camera open. */
+async function studentWaiting(browser: Browser, stack: StackInfo, email: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: test.info().project.use.viewport ?? null });
+  const page = await context.newPage();
+  await page.goto(stack.baseUrl);
+  await signIn(page, email, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.waitForFunction(() => {
+    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+    return !!preview && preview.readyState >= 2;
+  });
+  await expect(page.getByLabel('Mulai Rekam')).toHaveCount(0);
+  return page;
+}
+
+test('a teacher runs question 3 live: both students record and upload it, the board turns green', async ({ page, browser, openApp, stack, request }) => {
+  test.setTimeout(180_000);
+  const students = await Promise.all([studentWaiting(browser, stack, DEMO_STUDENT), studentWaiting(browser, stack, SECOND_STUDENT)]);
+
+  await openApp();
+  await signIn(page, TEACHER, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await expect(page.getByTestId('upload-board')).toBeVisible();
+
+  const registered = students.map((student) => nextRegisteredMedia(student));
+  await page.getByTestId('question-number').fill('3');
+  await page.getByTestId('video-button-start').click();
+  for (const student of students) await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  await saveScreenshot(students[0], '30-guided-student-get-ready');
+  for (const student of students) await expect(student.getByText('Upload Berhasil!')).toBeVisible({ timeout: TURN_MS });
+  await saveScreenshot(students[0], '31-guided-student-uploaded');
+
+  await expect(page.getByTestId('board-count-Completed')).toHaveText(/(^\D*)2$/, { timeout: 10_000 });
+  for (const name of ['Ayu Lestari', 'Budi Santoso']) {
+    await expect(page.getByTestId(`progress-tile-${name}`).getByTestId('tile-uploading')).toHaveCount(0);
+  }
+  await saveScreenshot(page, '32-guided-teacher-board');
+
+  // A finished row plays its answer; back on the control for the next question.
+  await page.getByTestId('progress-tile-Ayu Lestari').click();
+  await waitForPlayback(page);
+  await saveScreenshot(page, '33-guided-teacher-plays-answer');
+  await page.goBack();
+  await expect(page.getByTestId('video-button-stop')).toBeVisible();
+
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('4');
+
+  for (const [index, email] of [DEMO_STUDENT, SECOND_STUDENT].entries()) {
+    const { token } = await backendLogin(request, stack, email, stack.demoPassword);
+    const media = await mediaByUrl(request, stack, token, EXAM, (await registered[index]).url);
+    expect(media?.name).toBe('Jawaban ke 3');
+  }
+  await Promise.all(students.map((student) => student.context().close()));
+
+  // A student who opens the page while question 4 already runs waits for the next start.
+  await page.getByTestId('video-button-start').click();
+  await expect(page.getByTestId('video-button-stop')).toBeVisible();
+  const late = await studentWaiting(browser, stack, DEMO_STUDENT);
+  const ring = page.getByTestId('question-ring-text');
+  const openedAt = Number(await ring.textContent());
+  // Long enough for a get-ready countdown to have shown if a turn had begun.
+  await expect(ring).toHaveText(String(openedAt - 3), { timeout: 10_000 });
+  await expect(late.getByText('Bersiap!')).toHaveCount(0);
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('5');
+  await late.context().close();
+});
+
+test('a question that starts while the previous answer still uploads is recorded too @laptop', async ({ page, browser, openApp, stack, request }) => {
+  test.setTimeout(180_000);
+  const student = await studentWaiting(browser, stack, DEMO_STUDENT);
+  // Holding the registration back keeps the first answer uploading while the next question starts.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await student.route(stack.graphqlUrl, async (route) => {
+    if (route.request().postData()?.includes('updateMediaUrl')) await held;
+    await route.continue();
+  });
+  const urls: string[] = [];
+  student.on('request', (sent) => {
+    const body = sent.postData() ?? '';
+    const url = body.includes('updateMediaUrl') ? /url:\s*"([^"]+)"/.exec((JSON.parse(body) as { query?: string }).query ?? '')?.[1] : undefined;
+    if (url) urls.push(url);
+  });
+
+  await openApp();
+  await signIn(page, TEACHER, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await page.getByTestId('question-number').fill('7');
+  await page.getByTestId('video-button-start').click();
+  await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  await expect(student.getByTestId('passive-upload-banner')).toContainText('Jawaban ke 7', { timeout: TURN_MS });
+
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('8');
+  await page.getByTestId('video-button-start').click();
+  await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  await expect(student.getByTestId('passive-upload-banner')).toContainText('Jawaban ke 7');
+  await saveScreenshot(student, '34-guided-student-records-while-uploading');
+  await expect(student.getByTestId('passive-upload-banner')).toContainText('Jawaban ke 8', { timeout: TURN_MS });
+  await page.getByTestId('video-button-stop').click();
+
+  release();
+  await expect(student.getByTestId('passive-upload-banner')).toHaveCount(0, { timeout: TURN_MS });
+  expect(urls).toHaveLength(2);
+  const { token } = await backendLogin(request, stack, DEMO_STUDENT, stack.demoPassword);
+  const names = await Promise.all(urls.map(async (url) => (await mediaByUrl(request, stack, token, EXAM, url))?.name));
+  expect(names).toEqual(['Jawaban ke 7', 'Jawaban ke 8']);
+  await student.context().close();
+});
