@@ -13,20 +13,8 @@ export interface WaitingAnswers {
   run(): Promise<void>;
 }
 
-export function answerStateText(answer: QueuedAnswer): string {
-  switch (answer.state) {
-    case 'uploading':
-      return `Mengirim ${Math.round(answer.progress * 100)}%`;
-    case 'failed':
-      if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
-      return 'Belum terkirim, dicoba lagi otomatis';
-    default:
-      return 'Menunggu';
-  }
-}
-
-/** The signed-in student's recorded answers that have not reached the server yet; nothing when there are none. */
-export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: WaitingAnswers }) {
+/** The queue's waiting answers, read again whenever the queue changes. */
+export function useWaitingAnswers(queue: Pick<WaitingAnswers, 'waiting' | 'subscribe'>): QueuedAnswer[] {
   const [answers, setAnswers] = useState<QueuedAnswer[]>([]);
   useEffect(() => {
     let current = true;
@@ -43,6 +31,24 @@ export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: Waitin
       unsubscribe();
     };
   }, [queue]);
+  return answers;
+}
+
+export function answerStateText(answer: QueuedAnswer): string {
+  switch (answer.state) {
+    case 'uploading':
+      return `Mengirim ${Math.round(answer.progress * 100)}%`;
+    case 'failed':
+      if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
+      return 'Belum terkirim, dicoba lagi otomatis';
+    default:
+      return 'Menunggu';
+  }
+}
+
+/** The signed-in student's recorded answers that have not reached the server yet; nothing when there are none. */
+export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: WaitingAnswers }) {
+  const answers = useWaitingAnswers(queue);
   if (answers.length === 0) return null;
   return (
     <View style={styles.banner} testID="upload-queue-banner">

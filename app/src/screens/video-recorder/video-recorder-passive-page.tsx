@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MediaData, MediaType, type Examination, type User } from '../../api/records';
@@ -14,7 +14,7 @@ import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import type { EnqueueRequest, QueuedAnswer } from '../../upload/queue/upload-queue';
-import { answerStateText } from '../home/upload-queue-banner';
+import { answerStateText, useWaitingAnswers } from '../home/upload-queue-banner';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil!';
 export const NOT_RECORDED_TEXT = 'Jawaban untuk pertanyaan ini tidak terekam. Tunggu pertanyaan berikutnya dari guru.';
@@ -126,21 +126,7 @@ export function VideoRecorderPassivePage({ examination, user, queue: givenQueue 
 
 /** A compact line per answer still on its way, over the bottom of the camera picture. */
 function UploadingBanner({ queue }: { queue: AnswerQueue }) {
-  const [answers, setAnswers] = useState<QueuedAnswer[]>([]);
-  useEffect(() => {
-    let current = true;
-    const refresh = () =>
-      void queue.waiting().then(
-        (waiting) => current && setAnswers(waiting),
-        (error: unknown) => logger.warn('Waiting answers could not be read', error),
-      );
-    const unsubscribe = queue.subscribe(refresh);
-    refresh();
-    return () => {
-      current = false;
-      unsubscribe();
-    };
-  }, [queue]);
+  const answers = useWaitingAnswers(queue);
   if (answers.length === 0) return null;
   return (
     <View style={styles.banner} pointerEvents="none" testID="passive-upload-banner">
