@@ -213,11 +213,10 @@ describe('ExaminationHelper', () => {
   });
 
   test('toggle, counter and end on a guided examination of the signed-in teacher', async () => {
-    // Not guru2's examination: the live-control screen tests run on that one and must find it open.
-    await signIn(demoAccounts.teacher);
+    await signIn(demoAccounts.otherTeacher);
     const helper = new ExaminationHelper();
     const toggle = new ExaminationToggleData({
-      examinationId: 'exam-tes-inggris',
+      examinationId: 'exam-matematika',
       value: true,
       counter: 1,
       message: 'Pertanyaan "pertama"',
@@ -228,20 +227,23 @@ describe('ExaminationHelper', () => {
       `mutation ToggleExamination($examinationId: String!, $value: Boolean!, $counter: Int!, $duration: Int, $getReady: Int, $message: String, $quality: Int, $progress: Boolean) {
         toggleExamination(data: { examinationId: $examinationId, value: $value, counter: $counter, duration: $duration, getReady: $getReady, message: $message, quality: $quality, progress: $progress })
       }`,
-      { examinationId: 'exam-tes-inggris', value: true, counter: 1, message: 'Pertanyaan "pertama"', progress: true },
+      { examinationId: 'exam-matematika', value: true, counter: 1, message: 'Pertanyaan "pertama"', progress: true },
     );
     expect(await helper.toggleExamination(new ExaminationToggleData({ ...toggle, value: false }))).toBe(true);
 
-    expect(await helper.setExaminationCounter(2, 'exam-tes-inggris')).toBe(2);
+    expect(await helper.setExaminationCounter(2, 'exam-matematika')).toBe(2);
     expect(built.at(-1)!.document).toBe(`mutation {
-  setExaminationCounter(counter: 2 examinationId: "exam-tes-inggris")
+  setExaminationCounter(counter: 2 examinationId: "exam-matematika")
 }`);
-    expectSent('mutation { setExaminationCounter(counter: 2, examinationId: "exam-tes-inggris") }');
-    expect((await helper.fetch('exam-tes-inggris')).videoOption!.counter).toBe(2);
+    expectSent('mutation { setExaminationCounter(counter: 2, examinationId: "exam-matematika") }');
+    expect((await helper.fetch('exam-matematika')).videoOption!.counter).toBe(2);
 
-    expect(await helper.endExamination('exam-tes-inggris')).toBe(true);
-    expectSent('mutation { endExamination(examinationId: "exam-tes-inggris") }');
-    expect((await helper.fetch('exam-tes-inggris')).state).toBe(ExaminationState.Ended);
+    // Ending a running examination would close it for the other suites sharing this server (the live control, the
+    // card taps): end one that has already ended; the server's own tests see a running one end.
+    await signIn(demoAccounts.teacher);
+    expect(await helper.endExamination('exam-cerita')).toBe(true);
+    expectSent('mutation { endExamination(examinationId: "exam-cerita") }');
+    expect((await helper.fetch('exam-cerita')).state).toBe(ExaminationState.Ended);
   });
 
   test('a student cannot run the questions: an id outside the table shows the backend\'s own message', async () => {

@@ -8,9 +8,13 @@ import { navigationRef, type PageRouteParams } from '../../navigation/navigation
 import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { setLiveDocuments } from '../../platform/live-documents';
 import { setUrlOpener } from '../../platform/url-opener';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { actAndSettle, renderNavigator } from '../../../test/render';
+
+// A guided examination's recorder follows its live document; here it never answers, so the page waits quietly.
+setLiveDocuments({ update: async () => undefined, watchDocument: () => () => undefined, watchCollection: () => () => undefined });
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

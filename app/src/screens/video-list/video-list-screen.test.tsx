@@ -126,7 +126,7 @@ describe('VideoList for a student', () => {
       fetch: (input, init) =>
         String(init?.body).includes('"Medias"') ? held.then(() => nodeFetch(input, init)) : nodeFetch(input, init),
     });
-    expect(screen.getByTestId('lazy-list-loading')).toBeTruthy();
+    expect(await screen.findByTestId('lazy-list-loading')).toBeTruthy();
     expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
     expect(screen.queryAllByTestId('video-list-tile')).toHaveLength(0);
     release();
