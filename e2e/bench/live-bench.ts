@@ -57,28 +57,27 @@ async function login(http: APIRequestContext, stack: StackInfo, email: string): 
 /**
  * Watches the page for "Bersiap!" and for the answers handed to the upload queue ("Jawaban ke N"). The time taken is
  * the frame after the text enters the page, when it is painted; both clocks are the same machine's wall clock.
+ * Plain JavaScript text: a compiled function would carry the compiler's helper names into the page.
  */
-function installWatcher(): void {
-  const w = window as unknown as { __bench: { armed: boolean; bersiapAt: number | null; answers: string[] } };
-  w.__bench = { armed: false, bersiapAt: null, answers: [] };
-  const check = (): void => {
-    const text = document.body?.textContent ?? '';
-    if (w.__bench.armed && text.includes('Bersiap!')) {
-      w.__bench.armed = false;
-      requestAnimationFrame(() => {
-        w.__bench.bersiapAt = performance.timeOrigin + performance.now();
-      });
-    }
-    for (const match of text.matchAll(/Jawaban ke (\d+)/g)) {
-      if (!w.__bench.answers.includes(match[1])) w.__bench.answers.push(match[1]);
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-}
+const WATCHER = `
+window.__bench = { armed: false, bersiapAt: null, answers: [] };
+new MutationObserver(function () {
+  var text = (document.body && document.body.textContent) || '';
+  if (window.__bench.armed && text.indexOf('Bersiap!') >= 0) {
+    window.__bench.armed = false;
+    requestAnimationFrame(function () { window.__bench.bersiapAt = performance.timeOrigin + performance.now(); });
+  }
+  var found = text.match(/Jawaban ke \\d+/g) || [];
+  for (var i = 0; i < found.length; i += 1) {
+    var n = found[i].slice('Jawaban ke '.length);
+    if (window.__bench.answers.indexOf(n) < 0) window.__bench.answers.push(n);
+  }
+}).observe(document, { childList: true, subtree: true, characterData: true });
+`;
 
 async function studentWaiting(browser: Browser, stack: StackInfo, email: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'id-ID' });
-  await context.addInitScript(installWatcher);
+  await context.addInitScript({ content: WATCHER });
   const page = await context.newPage();
   await page.goto(stack.baseUrl);
   await page.getByText('MASUK', { exact: true }).click();
