@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { backendLogin } from '../support/backend';
+import { backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
 import type { StackInfo } from '../support/stack-info';
@@ -7,6 +7,8 @@ import type { StackInfo } from '../support/stack-info';
 const TEACHER = 'guru1@orvanta.test';
 const SECOND_STUDENT = 'siswa2@orvanta.test';
 const EXAM = 'exam-wawancara';
+// Every test here drives the same live examination, so they stay in this one file (one worker, in order) and run
+// at phone size only: two copies at once would start each other's questions.
 // Get-ready 5 s, a second's pause, 10 s of recording, then the upload.
 const TURN_MS = 45_000;
 
@@ -80,7 +82,7 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
   await late.context().close();
 });
 
-test('a question that starts while the previous answer still uploads is recorded too @laptop', async ({ page, browser, openApp, stack, request }) => {
+test('a question that starts while the previous answer still uploads is recorded too', async ({ page, browser, openApp, stack, request }) => {
   test.setTimeout(180_000);
   const student = await studentWaiting(browser, stack, DEMO_STUDENT);
   // Holding the registration back keeps the first answer uploading while the next question starts.
@@ -121,4 +123,33 @@ test('a question that starts while the previous answer still uploads is recorded
   const names = await Promise.all(urls.map(async (url) => (await mediaByUrl(request, stack, token, EXAM, url))?.name));
   expect(names).toEqual(['Jawaban ke 7', 'Jawaban ke 8']);
   await student.context().close();
+});
+
+test('the teacher starts question 3 and stops it: the live document answers, the field moves to 4', async ({ page, openApp, stack, request }) => {
+  const { token } = await backendLogin(request, stack, TEACHER, stack.demoPassword);
+  const running = (await backendExaminations(request, stack, token)).find((e) => e.id === 'exam-wawancara');
+  if (!running) throw new Error('the demo teacher needs the running guided examination');
+
+  await openApp();
+  await signIn(page, TEACHER, stack.demoPassword);
+  await page.getByTestId(`exam-card-${running.id}`).click();
+  await expect(page.getByText('TOMBOL UJIAN', { exact: true })).toBeVisible();
+  // The board comes through the Firestore rules only for the examination's teacher, signed in to Firebase.
+  await expect(page.getByTestId('upload-board')).toBeVisible();
+  await expect(page.getByTestId('progress-tile-Ayu Lestari')).toBeVisible();
+
+  await page.getByTestId('question-number').fill('3');
+  await page.getByTestId('video-button-start').click();
+  await expect(page.getByTestId('video-button-stop')).toBeVisible();
+  await expect(page.getByTestId('question-ring-text')).toHaveText(/^\d+$/);
+  await saveScreenshot(page, '20-live-control-running');
+
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('video-button-stop')).toHaveCount(0);
+  await expect(page.getByTestId('question-number')).toHaveValue('4');
+  await saveScreenshot(page, '21-live-control-stopped');
+
+  await page.getByTestId('video-button-menu').click();
+  await expect(page.getByText('AKHIRI', { exact: true })).toBeVisible();
+  await saveScreenshot(page, '22-live-control-menu');
 });
