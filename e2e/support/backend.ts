@@ -41,6 +41,15 @@ export async function backendExaminations(request: APIRequestContext, stack: Sta
   return data.examinations;
 }
 
+/** One examination as the backend holds it now: its state and the question number its live control starts from. */
+export async function backendExamination(request: APIRequestContext, stack: StackInfo, token: string,
+  examinationId: string): Promise<{ id: string; state: string; videoOption: { counter: number | null } | null }> {
+  const data = await graphql<{ examination: { id: string; state: string; videoOption: { counter: number | null } | null } }>(
+    request, stack, 'query ($id: String!) { examination(examinationId: $id) { id state videoOption { counter } } }', token,
+    { id: examinationId });
+  return data.examination;
+}
+
 /** The practice examination of the tutorials, which the home list leaves out. */
 export async function backendTestExaminationId(request: APIRequestContext, stack: StackInfo): Promise<string | undefined> {
   const data = await graphql<{ config: string | null }>(request, stack, '{ config(key: "TOVA.MEROVIA.ORVANTA") }');

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { backendExaminations, backendLogin } from '../support/backend';
+import { backendExamination, backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
 import type { StackInfo } from '../support/stack-info';
@@ -60,6 +60,9 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
 
   await page.getByTestId('video-button-stop').click();
   await expect(page.getByTestId('question-number')).toHaveValue('4');
+  // The stop's counter request is not waited for by the app; the backend stores it as the next question.
+  const { token: teacherToken } = await backendLogin(request, stack, TEACHER, stack.demoPassword);
+  await expect.poll(async () => (await backendExamination(request, stack, teacherToken, EXAM)).videoOption?.counter).toBe(4);
 
   for (const [index, email] of [DEMO_STUDENT, SECOND_STUDENT].entries()) {
     const { token } = await backendLogin(request, stack, email, stack.demoPassword);

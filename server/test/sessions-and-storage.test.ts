@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { bearerToken, hashToken, SessionStore } from '../src/auth/sessions';
 import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
-import { demoIds, isSeeded, seedDemoSchool } from '../src/db/seed';
+import { demoAccounts, demoIds, isSeeded, seedDemoSchool } from '../src/db/seed';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -78,7 +78,7 @@ describe('database', () => {
     const hash = (first.prepare("SELECT password_hash FROM users WHERE email = 'siswa1@orvanta.test'").get() as { password_hash: string })
       .password_hash;
     first.close();
-    assert.equal(users, 8);
+    assert.equal(users, demoAccounts.students.length + demoAccounts.teachers.length, 'every demo account, no other');
     assert.equal(await verifyPassword('rahasia-demo', hash), true, 'the demo password is a setting');
 
     const again = openDatabase(dir);
@@ -131,6 +131,10 @@ describe('demo school', () => {
     const taught = (teacher: string) => exams.filter((e) => e.teacher_id === teacher && !e.practice).map((e) => e.id);
     assert.ok(taught('user-guru2').length > 0);
     assert.deepEqual(taught('user-guru2').filter((id) => taught('user-guru1').includes(id)), []);
+    // The browser tests end this one; nothing else may depend on it.
+    assert.deepEqual(taught('user-guru3'), [demoIds.guru3Running]);
+    assert.deepEqual(all('SELECT student_id FROM examination_students WHERE examination_id = ?', demoIds.guru3Running),
+      [{ student_id: 'user-siswa3' }]);
 
     const shared = (type: (t: string) => boolean) =>
       exams.filter(

@@ -6,7 +6,7 @@ import type { Db } from './database';
 
 export const demoAccounts = {
   students: ['siswa1', 'siswa2', 'siswa3', 'siswa4', 'siswa5', 'siswa6'].map((n) => `${n}@orvanta.test`),
-  teachers: ['guru1@orvanta.test', 'guru2@orvanta.test'],
+  teachers: ['guru1@orvanta.test', 'guru2@orvanta.test', 'guru3@orvanta.test'],
 };
 
 export const demoIds = {
@@ -21,6 +21,7 @@ export const demoIds = {
   hiddenEnded: 'exam-penalaran',
   guru2Exam: 'exam-matematika',
   voided: 'exam-susulan',
+  guru3Running: 'exam-wawancara-penutup',
 };
 
 const students = [
@@ -35,6 +36,7 @@ const students = [
 const teachers = [
   { id: 'user-guru1', name: 'Sri Rahayu', studies: ['study-bin', 'study-eng'] },
   { id: 'user-guru2', name: 'Agus Salim', studies: ['study-mat'] },
+  { id: 'user-guru3', name: 'Dewi Kartika', studies: ['study-bin'] },
 ];
 
 const markdownHeader = `# Perkenalan Diri
@@ -303,6 +305,23 @@ export async function seedDemoSchool(
       videoOption: videoOption({ duration: 60 }),
       students: ['user-siswa4', 'user-siswa5', 'user-siswa6'],
       classrooms: [demoIds.classB],
+    },
+    {
+      // A running interview of its own teacher and student: ending it leaves every other demo examination as it was.
+      id: demoIds.guru3Running,
+      teacher: 'user-guru3',
+      study: 'study-bin',
+      code: 'BIN-05',
+      name: 'Wawancara Penutup',
+      type: 'Interview',
+      state: 'Started',
+      order: 8,
+      description: 'Wawancara penutup: kesan dan harapan selama masa penerimaan.',
+      quality: 1,
+      date: day(5),
+      videoOption: videoOption({ duration: 10, counter: 1 }),
+      students: ['user-siswa3'],
+      classrooms: [demoIds.classA],
     },
   ];
 
