@@ -16,6 +16,7 @@ function cardFilter(page: Page): Promise<string> {
 async function chooseEnd(page: Page): Promise<void> {
   await page.getByTestId('video-button-menu').click();
   await page.getByTestId('video-button-end').click();
+  await expect(page.getByTestId('video-button-end')).toHaveCount(0);
   await expect(page.getByText('Akhiri Ujian ini?', { exact: true })).toBeVisible();
   await expect(page.getByTestId('common-dialog-action')).toHaveText('Ya, Akhiri');
 }
@@ -64,6 +65,7 @@ test('AKHIRI asks first, then ends the examination for the backend, the teacher\
   await student.goBack();
   await expect(student.getByText('BERANDA', { exact: true })).toBeVisible();
   await expect.poll(() => cardFilter(student)).toBe('grayscale(1)');
+  await student.getByTestId(`exam-card-${EXAM}`).scrollIntoViewIfNeeded();
   await saveScreenshot(student, '42-end-examination-student-home');
   await student.getByTestId(`exam-card-${EXAM}`).click();
   await expect(student.getByText('VIDEO LIST', { exact: true })).toBeVisible();
