@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import { backendExamination, backendLogin } from '../support/backend';
 import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
+import { mediaByUrl, nextRegisteredMedia } from '../support/recording';
 
 // The demo's one examination that no other journey or suite uses: ending it disturbs nobody. It is ended once per
 // run, so this runs at phone size only.
 const TEACHER = 'guru3@orvanta.test';
 const STUDENT = 'siswa3@orvanta.test';
 const EXAM = 'exam-wawancara-penutup';
+// Get-ready 5 s, a second's pause, 10 s of recording, then the upload.
+const TURN_MS = 45_000;
 
 /** The grey filter an ended examination's card is drawn through ('none' for an open one). */
 function cardFilter(page: Page): Promise<string> {
@@ -21,19 +24,22 @@ async function chooseEnd(page: Page): Promise<void> {
   await expect(page.getByTestId('common-dialog-action')).toHaveText('Ya, Akhiri');
 }
 
-test('AKHIRI asks first, then ends the examination for the backend, the teacher\'s home and the waiting student', async ({ page, browser, openApp, stack, request }) => {
-  test.setTimeout(120_000);
+test('AKHIRI asks first, ends the examination and leads home; the answer still being recorded arrives', async ({ page, browser, openApp, stack, request }) => {
+  test.setTimeout(150_000);
   const { token } = await backendLogin(request, stack, TEACHER, stack.demoPassword);
   expect((await backendExamination(request, stack, token, EXAM)).state).toBe('Started');
 
-  // The student opens the running examination and waits on its recorder.
+  // The student opens the running examination and waits on its recorder with the camera open.
   const studentContext = await browser.newContext({ viewport: test.info().project.use.viewport ?? null });
   const student = await studentContext.newPage();
   await student.goto(stack.baseUrl);
   await signIn(student, STUDENT, stack.demoPassword);
   await expect(cardFilter(student)).resolves.toBe('none');
   await student.getByTestId(`exam-card-${EXAM}`).click();
-  await expect(student.getByTestId('camera-preview')).toBeVisible();
+  await student.waitForFunction(() => {
+    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+    return !!preview && preview.readyState >= 2;
+  });
 
   await openApp();
   await signIn(page, TEACHER, stack.demoPassword);
@@ -50,6 +56,11 @@ test('AKHIRI asks first, then ends the examination for the backend, the teacher\
   await expect(page.getByTestId('video-button-start')).toBeVisible();
   expect((await backendExamination(request, stack, token, EXAM)).state).toBe('Started');
 
+  // The last question: the teacher ends the examination while the student still gets ready for it.
+  const registered = nextRegisteredMedia(student);
+  await expect(page.getByTestId('question-number')).toHaveValue('1');
+  await page.getByTestId('video-button-start').click();
+  await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
   await chooseEnd(page);
   await page.getByTestId('common-dialog-action').click();
   await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
@@ -61,7 +72,13 @@ test('AKHIRI asks first, then ends the examination for the backend, the teacher\
   await page.getByTestId(`exam-card-${EXAM}`).click();
   await expect(page.getByText('VIDEO KELAS', { exact: true })).toBeVisible();
 
-  // Back home, the student finds it ended too, and it now opens his videos instead of the recorder.
+  // The recording runs its full length after the end and is uploaded as the question's answer.
+  await expect(student.getByText('Upload Berhasil!')).toBeVisible({ timeout: TURN_MS });
+  const { token: studentToken } = await backendLogin(request, stack, STUDENT, stack.demoPassword);
+  const media = await mediaByUrl(request, stack, studentToken, EXAM, (await registered).url);
+  expect(media?.name).toBe('Jawaban ke 1');
+
+  // Back home, the student finds the examination ended: it opens his videos instead of the recorder.
   await student.goBack();
   await expect(student.getByText('BERANDA', { exact: true })).toBeVisible();
   await expect.poll(() => cardFilter(student)).toBe('grayscale(1)');
@@ -69,5 +86,7 @@ test('AKHIRI asks first, then ends the examination for the backend, the teacher\
   await saveScreenshot(student, '42-end-examination-student-home');
   await student.getByTestId(`exam-card-${EXAM}`).click();
   await expect(student.getByText('VIDEO LIST', { exact: true })).toBeVisible();
+  await expect(student.getByText('Jawaban ke 1')).toBeVisible();
+  await saveScreenshot(student, '43-end-examination-student-videos');
   await studentContext.close();
 });

@@ -79,6 +79,16 @@ export function videoOptionWith(option: Partial<VideoOption> = {}): VideoOption 
   };
 }
 
+/** The get-ready countdown of a live question unless the start names its own. */
+const GET_READY_S = 5;
+/** Beyond the countdowns: the pause before recording, the hand-over and a slow connection. */
+const RECORDING_SLACK_S = 60;
+
+/** How long after the end a recording already under way then can still be finishing: get-ready, answer, slack. */
+function recordingAfterEndMs(exam: ExaminationRow): number {
+  return (GET_READY_S + (parseVideoOption(exam)?.duration ?? 0) + RECORDING_SLACK_S) * 1000;
+}
+
 export function parseVideoOption(row: ExaminationRow): VideoOption | null {
   if (!row.video_option) return null;
   return videoOptionWith(JSON.parse(row.video_option) as Partial<VideoOption>);
@@ -217,14 +227,30 @@ export class Examinations {
 
   /**
    * Whether an answer whose media record was made at `begunAt` may still be submitted. A void examination takes
-   * none; an ended one only those begun before its end, for a while after it: the last question's uploads are
-   * usually still running when the teacher ends the examination.
+   * none; an ended one only those begun before its end (or while a recording under way at the end could still
+   * ask to upload), for a while after it: the last question's uploads are usually still running when the teacher
+   * ends the examination.
    */
   takesAnswerBegunAt(exam: ExaminationRow, begunAt: string): boolean {
     if (exam.state === 'Void') return false;
     if (exam.state !== 'Ended') return true;
-    if (exam.ended_at === null || begunAt > exam.ended_at) return false;
-    return this.now().getTime() - Date.parse(exam.ended_at) <= this.lateAnswerMs;
+    if (exam.ended_at === null) return false;
+    const endedAt = Date.parse(exam.ended_at);
+    if (Date.parse(begunAt) > endedAt + recordingAfterEndMs(exam)) return false;
+    return this.now().getTime() - endedAt <= this.lateAnswerMs;
+  }
+
+  /**
+   * Whether a new answer may begin uploading now. The media record is made when a recording has finished, so an
+   * answer still being recorded when the teacher ends the examination (he often does so right after starting the
+   * last question) asks only after the end; it is taken while such a recording can still be finishing.
+   */
+  takesNewAnswer(exam: ExaminationRow): boolean {
+    if (exam.state === 'Void') return false;
+    if (exam.state !== 'Ended') return true;
+    if (exam.ended_at === null) return false;
+    const since = this.now().getTime() - Date.parse(exam.ended_at);
+    return since <= Math.min(recordingAfterEndMs(exam), this.lateAnswerMs);
   }
 
   setCounter(row: ExaminationRow, counter: number): void {

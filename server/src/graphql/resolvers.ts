@@ -170,7 +170,7 @@ export function createResolvers(s: Services) {
           throw errors.forbidden('mengunggah atas nama siswa lain');
         }
         const row = examinationFor(viewer, data.examinationId);
-        if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        if (!s.examinations.takesNewAnswer(row)) throw errors.invalid('Ujian sudah berakhir');
         const server = answeredServer(data.server);
         const media = s.media.create({
           examinationId: row.id,

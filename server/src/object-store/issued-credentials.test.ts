@@ -180,21 +180,32 @@ describe('ali-oss with credentials from the running server', () => {
       }
     });
 
-    it('takes an answer begun before the end for a while after it, then refuses', async () => {
+    it('takes an answer begun before the end, or recorded while it came, for a while after it, then refuses', async () => {
       // The teacher ends the examination while the last question's answers are still uploading.
       const inTime = await uploaded('exam-wawancara');
       const tooLate = await uploaded('exam-wawancara');
       await demo.guru1.ok(docs.end('exam-wawancara'));
-      assert.equal(appErrorOf(await register(inTime.url, fixture.bytes.length, inTime.mediaId)), undefined);
-      assert.equal((await listed(inTime.mediaId))?.url, inTime.url);
-
-      const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-      try {
-        const longAgo = new Date(Date.now() - 31 * 60_000).toISOString();
-        db.prepare("UPDATE examinations SET ended_at = ? WHERE id = 'exam-wawancara'").run(longAgo);
-      } finally {
-        db.close();
+      // This one was still being recorded at the end: it asks for its credential only now.
+      const finishing = await uploaded('exam-wawancara');
+      for (const answer of [inTime, finishing]) {
+        assert.equal(appErrorOf(await register(answer.url, fixture.bytes.length, answer.mediaId)), undefined);
+        assert.equal((await listed(answer.mediaId))?.url, answer.url);
       }
+
+      const endedAgo = (ms: number) => {
+        const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
+        try {
+          db.prepare("UPDATE examinations SET ended_at = ? WHERE id = 'exam-wawancara'").run(new Date(Date.now() - ms).toISOString());
+        } finally {
+          db.close();
+        }
+      };
+      // A recording under way at the end (get-ready 5 s, 10 s of answer, a minute's slack) has finished by now.
+      endedAgo(76_000);
+      const fresh = await demo.siswa1.send(docs.uploadToken, mediaData('exam-wawancara', 'user-siswa1'));
+      assert.deepEqual(appErrorOf(fresh), { id: 422, message: 'Ujian sudah berakhir' });
+
+      endedAgo(31 * 60_000);
       const result = await register(tooLate.url, fixture.bytes.length, tooLate.mediaId);
       assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
       assert.equal(await listed(tooLate.mediaId), undefined);
