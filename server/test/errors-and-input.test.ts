@@ -238,9 +238,12 @@ describe('error convention and bad input', () => {
     }
   });
 
-  test('uploads to an ended examination are refused', async () => {
+  test('uploads to an ended examination are refused, also just after it is ended once more', async () => {
     const result = await demo.siswa1.send(docs.uploadToken, mediaData('exam-cerita', 'user-siswa1'));
     assert.equal(appErrorOf(result)?.id, 422);
+    assert.equal(await demo.guru1.ok(docs.end('exam-cerita')), true);
+    const again = await demo.siswa1.send(docs.uploadToken, mediaData('exam-cerita', 'user-siswa1'));
+    assert.equal(appErrorOf(again)?.id, 422);
   });
 
   test('a student cannot ask for a token in another student\'s name', async () => {

@@ -218,7 +218,11 @@ export class Examinations {
   setState(id: string, state: ExaminationRow['state']): void {
     if (state === 'Ended') {
       this.db
-        .prepare('UPDATE examinations SET state = ?, ended_at = COALESCE(ended_at, ?) WHERE id = ?')
+        // Ending it again does not move its end, which would let new answers in once more.
+        .prepare(
+          `UPDATE examinations SET state = ?, ended_at = CASE WHEN state = 'Ended' THEN ended_at ELSE COALESCE(ended_at, ?) END
+           WHERE id = ?`,
+        )
         .run(state, this.now().toISOString(), id);
     } else {
       this.db.prepare('UPDATE examinations SET state = ? WHERE id = ?').run(state, id);
@@ -246,11 +250,7 @@ export class Examinations {
    * last question) asks only after the end; it is taken while such a recording can still be finishing.
    */
   takesNewAnswer(exam: ExaminationRow): boolean {
-    if (exam.state === 'Void') return false;
-    if (exam.state !== 'Ended') return true;
-    if (exam.ended_at === null) return false;
-    const since = this.now().getTime() - Date.parse(exam.ended_at);
-    return since <= Math.min(recordingAfterEndMs(exam), this.lateAnswerMs);
+    return this.takesAnswerBegunAt(exam, this.now().toISOString());
   }
 
   setCounter(row: ExaminationRow, counter: number): void {
