@@ -1,0 +1,52 @@
+import { logger } from '../core/logger';
+import { levelFromSamples, MicrophoneException, type MicrophoneLevel } from './microphone-level';
+
+const INTERVAL_MS = 100;
+
+function toMicrophoneException(error: unknown): MicrophoneException {
+  const name = error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  if (name === 'NotAllowedError' || name === 'SecurityError') return new MicrophoneException('permission', message);
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new MicrophoneException('noMicrophone', message);
+  return new MicrophoneException('failed', message);
+}
+
+/** Web Audio's AnalyserNode on a microphone stream of its own. */
+export function createMicrophoneLevel(): MicrophoneLevel {
+  return {
+    exclusive: false,
+    async start(onLevel) {
+      const AudioContextClass = globalThis.AudioContext;
+      if (!navigator.mediaDevices?.getUserMedia || !AudioContextClass) {
+        throw new MicrophoneException('unsupported', 'This browser gives no microphone level.');
+      }
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      } catch (error) {
+        throw toMicrophoneException(error);
+      }
+      const context = new AudioContextClass();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 2048;
+      context.createMediaStreamSource(stream).connect(analyser);
+      // A page may open the context suspended until a tap; the check is opened by one.
+      context.resume().catch((error: unknown) => logger.debug('Audio context did not resume', error));
+      const samples = new Float32Array(analyser.fftSize);
+      const timer = setInterval(() => {
+        analyser.getFloatTimeDomainData(samples);
+        onLevel(levelFromSamples(samples));
+      }, INTERVAL_MS);
+      let stopped = false;
+      return {
+        async stop() {
+          if (stopped) return;
+          stopped = true;
+          clearInterval(timer);
+          stream.getTracks().forEach((track) => track.stop());
+          await context.close().catch((error: unknown) => logger.debug('Audio context did not close', error));
+        },
+      };
+    },
+  };
+}
