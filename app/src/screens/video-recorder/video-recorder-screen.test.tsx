@@ -85,6 +85,8 @@ describe('the recording screen', () => {
     jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
     setLiveDocuments(noLiveDocument);
     await open(exam({ type }));
+    fireEvent.press(screen.getByTestId('camera-check-offer-skip'));
+    await advance(100);
     expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
     expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
   });
