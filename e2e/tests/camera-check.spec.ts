@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
+import { colourfulness } from '../support/pixels';
 
 /** Waits until the microphone bar has shown several different levels, one of them above silence. */
 async function waitForMovingLevel(page: Page): Promise<void> {
@@ -24,6 +25,11 @@ async function waitForLivePreview(page: Page): Promise<void> {
     const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
     return !!preview && preview.readyState >= 2;
   });
+  // The fake camera's picture is bright green: a blank or zero-sized preview is grey or absent.
+  const preview = page.locator('[data-testid="camera-preview"] video');
+  const box = await preview.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThan(100);
+  expect(await colourfulness(page, preview)).toBeGreaterThan(40);
 }
 
 /** What would hand something to the upload pipeline: a backend mutation, or a PUT to an object store. */

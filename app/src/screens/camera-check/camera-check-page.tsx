@@ -81,7 +81,11 @@ function CameraPanel({ session }: { session: CameraCheckSession }) {
   const sample = session.sample;
   return (
     <Panel testID="check-camera">
-      {controller ? <RotatedCamera controller={controller} camera={session.devices.camera} /> : null}
+      {controller ? (
+        <View style={StyleSheet.absoluteFill}>
+          <RotatedCamera controller={controller} camera={session.devices.camera} />
+        </View>
+      ) : null}
       {state === 'starting' ? <Text style={[styles.overlay, styles.panelText]}>Membuka kamera…</Text> : null}
       {sample.kind === 'recording' ? (
         <View style={styles.recordingBadge} testID="check-recording">
