@@ -108,3 +108,51 @@ test('offered once before an examination\'s first recording, and the check then 
   await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
   await expect(page.getByText('Cek kamera dan mikrofon?', { exact: true })).toHaveCount(0);
 });
+
+const browserProblems = [
+  {
+    name: 'a browser without a microphone still shows the picture and says the microphone is missing',
+    // Every request that asks for sound finds no device; the camera alone opens.
+    refuse: 'audio',
+    error: 'NotFoundError',
+    messages: [/Mikrofon tidak ditemukan di perangkat ini/],
+    preview: true,
+  },
+  {
+    name: 'a site blocked from camera and microphone explains both, with a way to try again',
+    refuse: 'all',
+    error: 'NotAllowedError',
+    messages: [/tidak mendapat izin memakai kamera dan mikrofon/, /tidak mendapat izin memakai mikrofon\./],
+    preview: false,
+  },
+] as const;
+
+for (const problem of browserProblems) {
+  test(`${problem.name} @laptop`, async ({ page, openApp, stack }) => {
+    await page.addInitScript(
+      ({ refuse, error }) => {
+        const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = (constraints) =>
+          refuse === 'all' || constraints?.audio
+            ? Promise.reject(new DOMException('refused', error))
+            : original(constraints);
+      },
+      { refuse: problem.refuse, error: problem.error },
+    );
+    await openApp();
+    await signIn(page, DEMO_STUDENT, stack.demoPassword);
+    await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
+    await page.getByLabel('Pengaturan').click();
+    await page.getByText('Cek Kamera & Mikrofon', { exact: true }).click();
+    for (const message of problem.messages) await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByText('Coba Lagi', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('check-level')).toHaveCount(0);
+    if (problem.preview) {
+      await waitForLivePreview(page);
+      await expect(page.getByText('Rekam Contoh 3 Detik', { exact: true })).toBeVisible();
+    } else {
+      await expect(page.getByText('Rekam Contoh 3 Detik', { exact: true })).toHaveCount(0);
+    }
+    await saveScreenshot(page, `44-camera-check-${problem.refuse === 'audio' ? 'no-microphone' : 'refused'}`);
+  });
+}
