@@ -26,10 +26,17 @@ export function createMicrophoneLevel(): MicrophoneLevel {
       } catch (error) {
         throw toMicrophoneException(error);
       }
-      const context = new AudioContextClass();
-      const analyser = context.createAnalyser();
-      analyser.fftSize = 2048;
-      context.createMediaStreamSource(stream).connect(analyser);
+      let context: AudioContext;
+      let analyser: AnalyserNode;
+      try {
+        context = new AudioContextClass();
+        analyser = context.createAnalyser();
+        analyser.fftSize = 2048;
+        context.createMediaStreamSource(stream).connect(analyser);
+      } catch (error) {
+        stream.getTracks().forEach((track) => track.stop());
+        throw new MicrophoneException('failed', error instanceof Error ? error.message : String(error));
+      }
       // A page may open the context suspended until a tap; the check is opened by one.
       context.resume().catch((error: unknown) => logger.debug('Audio context did not resume', error));
       const samples = new Float32Array(analyser.fftSize);

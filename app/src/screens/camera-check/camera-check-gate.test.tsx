@@ -87,6 +87,7 @@ describe('the camera check offer before an examination\'s first recording', () =
     await openRecorder(exam('e1'), true);
     expect(offerShown()).toBe(true);
     expect(screen.getByText(T.OFFER_TITLE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(T.OFFER_GUIDED_TEXT)).toBeNull();
     // Neither the camera nor the recorder is opened behind the offer.
     expect(camera.controllers).toHaveLength(0);
     expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();

@@ -15,12 +15,14 @@ type GateState = 'reading' | 'offer' | 'checking' | 'through';
 export interface CameraCheckGateProps {
   userId: string;
   examinationId: string;
+  /** A teacher-run examination, whose questions start without the student. */
+  guided: boolean;
   /** The recording page; it is mounted only after the offer, so it never holds the camera beside the check. */
   children: ReactNode;
 }
 
 /** Offers the camera and microphone check once per examination, before its first recording page opens. */
-export function CameraCheckGate({ userId, examinationId, children }: CameraCheckGateProps) {
+export function CameraCheckGate({ userId, examinationId, guided, children }: CameraCheckGateProps) {
   const [state, setState] = useState<GateState>('reading');
   useEffect(() => {
     let active = true;
@@ -60,6 +62,7 @@ export function CameraCheckGate({ userId, examinationId, children }: CameraCheck
         <FontAwesome5 name="video" solid size={44} color={AppColors.primary} />
         <Text style={styles.title}>{T.OFFER_TITLE_TEXT}</Text>
         <Text style={styles.body}>{T.OFFER_BODY_TEXT}</Text>
+        {guided ? <Text style={[styles.body, styles.warning]}>{T.OFFER_GUIDED_TEXT}</Text> : null}
         <Pressable
           accessibilityRole="button"
           style={[styles.button, { backgroundColor: AppColors.primary }]}
@@ -88,6 +91,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: AppColors.black, textAlign: 'center', fontFamily: FontFamily },
   body: { fontSize: 15, lineHeight: 22, color: '#444444', textAlign: 'center', fontFamily: FontFamily },
   button: { minWidth: 220, borderRadius: 12.5, paddingVertical: 12, paddingHorizontal: 24, alignItems: 'center' },
+  warning: { color: AppColors.accent, fontWeight: '700' },
   skip: { borderWidth: 1, borderColor: AppColors.primary },
   buttonText: { color: AppColors.white, fontSize: 16, fontWeight: '700', fontFamily: FontFamily },
 });

@@ -160,7 +160,7 @@ describe('the camera and microphone check', () => {
     expect(playback.handles).toHaveLength(0);
   });
 
-  it('pauses the meter while the camera records where the phone gives the microphone to one recorder', async () => {
+  it('pauses the meter while the sample is recorded and played where the phone gives the microphone to one recorder', async () => {
     install(true);
     await open();
     fireEvent.press(screen.getByText(T.RECORD_SAMPLE_TEXT));
@@ -168,9 +168,29 @@ describe('the camera and microphone check', () => {
     expect(microphone.open).toBe(false);
     expect(screen.getByText(T.LEVEL_PAUSED_TEXT)).toBeTruthy();
     await advanceTimers(3000);
+    // Playing back while the phone still records would send the sample to the earpiece, quietly.
+    const handle = playback.last!;
+    expect(handle.autoPlay).toBe(true);
+    expect(microphone.open).toBe(false);
+    expect(screen.getByText(T.LEVEL_PAUSED_TEXT)).toBeTruthy();
+
+    fireEvent.press(screen.getByText(T.RESUME_LEVEL_TEXT));
+    await advanceTimers(100);
     expect(microphone.open).toBe(true);
     expect(microphone.starts).toBe(2);
     expect(screen.getByText(T.LEVEL_LIVE_TEXT)).toBeTruthy();
+    expect(handle.released).toBe(true);
+    expect(files.contents.size).toBe(0);
+    expect(screen.getByText(T.RECORD_SAMPLE_TEXT)).toBeTruthy();
+  });
+
+  it('takes one sample for a double tap', async () => {
+    await open();
+    fireEvent.press(screen.getByText(T.RECORD_SAMPLE_TEXT));
+    fireEvent.press(screen.getByText(T.RECORD_SAMPLE_TEXT));
+    await advanceTimers(3100);
+    expect(camera.last!.recordings).toHaveLength(1);
+    expect(playback.handles).toHaveLength(1);
   });
 
   it('says so when the sample cannot be recorded, and keeps no file', async () => {

@@ -144,6 +144,9 @@ function MicrophoneRow({ session }: { session: CameraCheckSession }) {
         </Text>
       ) : null}
       {problem ? <RetryButton session={session} refused={state === 'permission'} testID="check-microphone-retry" /> : null}
+      {state === 'paused' && session.sample.kind !== 'recording' ? (
+        <Button label={T.RESUME_LEVEL_TEXT} color={AppColors.accent} onPress={session.resumeMeter} testID="check-level-resume" />
+      ) : null}
     </View>
   );
 }

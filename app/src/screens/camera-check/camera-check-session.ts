@@ -69,6 +69,7 @@ export class CameraCheckSession {
   private _samplePath: string | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _endWait: (() => void) | null = null;
+  private _sampleAsked = false;
   private _unsubscribeController: (() => void) | null = null;
   private _unsubscribeLifecycle: (() => void) | null = null;
   // Openings and closings run one after another, so no camera or microphone is left open behind another.
@@ -208,8 +209,10 @@ export class CameraCheckSession {
 
   /** Records a sample of SAMPLE_SECONDS and plays it back with sound; an earlier sample is dropped. */
   recordSample = (): void => {
-    if (this.camera !== 'ready' || this.sample.kind === 'recording') return;
+    if (this.camera !== 'ready' || this.sample.kind === 'recording' || this._sampleAsked) return;
+    this._sampleAsked = true;
     void this._enqueue(async () => {
+      this._sampleAsked = false;
       const controller = this.controller;
       if (!controller?.value.isInitialized || !this._mounted) return;
       await this._dropSample();
@@ -254,7 +257,7 @@ export class CameraCheckSession {
       await this._sampleFailed();
       return;
     }
-    if (this.microphone === 'paused' && this._mounted) await this._startMeter();
+    // The meter stays paused while the sample plays: a phone that records plays back quietly, on the earpiece.
     if (!this._mounted || !this._samplePath) return;
     try {
       const uri = await this.devices.files.playableUri(this._samplePath);
@@ -268,6 +271,16 @@ export class CameraCheckSession {
     }
     this._changed();
   }
+
+  /** Where the meter had to pause for the sample: drops the sample and reads the level again. */
+  resumeMeter = (): void => {
+    if (this.microphone !== 'paused' || this.sample.kind === 'recording') return;
+    void this._enqueue(async () => {
+      if (this.microphone !== 'paused' || !this._mounted) return;
+      await this._dropSample();
+      await this._startMeter();
+    });
+  };
 
   private async _sampleFailed(): Promise<void> {
     this._clearTimer();

@@ -10,7 +10,8 @@ export const MICROPHONE_FAILED_TEXT =
 export const LEVEL_UNAVAILABLE_TEXT =
   'Tingkat suara tidak dapat ditampilkan di perangkat ini. Rekam contoh dan dengarkan apakah suara Anda terdengar.';
 export const LEVEL_LIVE_TEXT = 'Mikrofon aktif.';
-export const LEVEL_PAUSED_TEXT = 'Pengukur suara berhenti selama contoh direkam.';
+export const LEVEL_PAUSED_TEXT = 'Pengukur suara berhenti selama contoh direkam dan diputar.';
+export const RESUME_LEVEL_TEXT = 'Ukur Suara Lagi';
 export const RECORD_SAMPLE_TEXT = 'Rekam Contoh 3 Detik';
 export const RECORD_AGAIN_TEXT = 'Rekam Ulang Contoh';
 export const RECORDING_SAMPLE_TEXT = 'Merekam contoh…';
@@ -24,5 +25,6 @@ export const CONTINUE_TO_EXAM_TEXT = 'Lanjut ke Ujian';
 export const OFFER_TITLE_TEXT = 'Cek kamera dan mikrofon?';
 export const OFFER_BODY_TEXT =
   'Sebelum jawaban pertama ujian ini, periksa dulu apakah kamera dan mikrofon Anda berfungsi. Pemeriksaan ini tidak merekam jawaban dan tidak mengirim apa pun.';
+export const OFFER_GUIDED_TEXT = 'Guru dapat memulai pertanyaan kapan saja: lakukan pemeriksaan sebelum ujian dimulai.';
 export const OFFER_CHECK_TEXT = 'Cek Sekarang';
 export const OFFER_SKIP_TEXT = 'Lewati';

@@ -34,7 +34,11 @@ export function VideoRecorderScreen(props: ScreenFrameProps) {
               if (!page) return <ErrorPage message={SIGN_IN_AGAIN_TEXT} />;
               if (!user) return page;
               return (
-                <CameraCheckGate userId={user.id} examinationId={examination.id}>
+                <CameraCheckGate
+                  userId={user.id}
+                  examinationId={examination.id}
+                  guided={examination.type !== ExaminationType.Free}
+                >
                   {page}
                 </CameraCheckGate>
               );
