@@ -11,9 +11,7 @@ import {
 
 import { logger } from '../core/logger';
 import { getFiles } from './files';
-import { levelFromDecibels, MicrophoneException, type MicrophoneLevel } from './microphone-level';
-
-const INTERVAL_MS = 100;
+import { levelFromDecibels, MicrophoneException, pollingMeter, type MicrophoneLevel } from './microphone-level';
 
 // The web typecheck reads expo-audio's web declarations, whose module and mode types differ from the phones'.
 const NativeAudioRecorder = (AudioModule as unknown as { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder })
@@ -47,16 +45,13 @@ export function createMicrophoneLevel(): MicrophoneLevel {
         if (error instanceof MicrophoneException) throw error;
         throw new MicrophoneException('failed', error instanceof Error ? error.message : String(error));
       }
-      const timer = setInterval(() => {
-        const metering = recorder.getStatus().metering;
-        onLevel(metering === undefined ? 0 : levelFromDecibels(metering));
-      }, INTERVAL_MS);
-      let stopped = false;
-      return {
-        async stop() {
-          if (stopped) return;
-          stopped = true;
-          clearInterval(timer);
+      return pollingMeter(
+        () => {
+          const metering = recorder.getStatus().metering;
+          return metering === undefined ? 0 : levelFromDecibels(metering);
+        },
+        onLevel,
+        async () => {
           try {
             await recorder.stop();
             if (recorder.uri) await getFiles().delete(recorder.uri);
@@ -70,7 +65,7 @@ export function createMicrophoneLevel(): MicrophoneLevel {
             );
           }
         },
-      };
+      );
     },
   };
 }

@@ -1,7 +1,5 @@
 import { logger } from '../core/logger';
-import { levelFromSamples, MicrophoneException, type MicrophoneLevel } from './microphone-level';
-
-const INTERVAL_MS = 100;
+import { levelFromSamples, MicrophoneException, pollingMeter, type MicrophoneLevel } from './microphone-level';
 
 function toMicrophoneException(error: unknown): MicrophoneException {
   const name = error instanceof Error ? error.name : '';
@@ -40,20 +38,17 @@ export function createMicrophoneLevel(): MicrophoneLevel {
       // A page may open the context suspended until a tap; the check is opened by one.
       context.resume().catch((error: unknown) => logger.debug('Audio context did not resume', error));
       const samples = new Float32Array(analyser.fftSize);
-      const timer = setInterval(() => {
-        analyser.getFloatTimeDomainData(samples);
-        onLevel(levelFromSamples(samples));
-      }, INTERVAL_MS);
-      let stopped = false;
-      return {
-        async stop() {
-          if (stopped) return;
-          stopped = true;
-          clearInterval(timer);
+      return pollingMeter(
+        () => {
+          analyser.getFloatTimeDomainData(samples);
+          return levelFromSamples(samples);
+        },
+        onLevel,
+        async () => {
           stream.getTracks().forEach((track) => track.stop());
           await context.close().catch((error: unknown) => logger.debug('Audio context did not close', error));
         },
-      };
+      );
     },
   };
 }

@@ -29,6 +29,22 @@ export interface MicrophoneLevel {
   start(onLevel: (level: number) => void): Promise<LevelMeter>;
 }
 
+const LEVEL_INTERVAL_MS = 100;
+
+/** A meter that reads the level ten times a second; `release` runs once, at the first stop. */
+export function pollingMeter(read: () => number, onLevel: (level: number) => void, release: () => Promise<void>): LevelMeter {
+  const timer = setInterval(() => onLevel(read()), LEVEL_INTERVAL_MS);
+  let stopped = false;
+  return {
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      clearInterval(timer);
+      await release();
+    },
+  };
+}
+
 const SILENCE_DB = -60;
 
 /** A loudness in dBFS as 0 to 1: -60 dB and below is silence, 0 dB is full scale. */
