@@ -99,6 +99,8 @@ export class FakeCamera implements Camera {
   canOpenSettings = true;
   settingsOpened = 0;
   permissionRequests = 0;
+  /** Called with each finished recording's path (a test writes the file where it needs one). */
+  onFile: ((path: string) => void) | null = null;
   readonly Preview = FakePreview;
 
   constructor(public cameras: CameraDescription[] = FRONT_AND_BACK) {}
@@ -113,9 +115,10 @@ export class FakeCamera implements Camera {
   }
 
   createController(description: CameraDescription, preset: ResolutionPreset, options: { enableAudio: boolean }) {
-    const controller = new FakeCameraController(description, preset, options.enableAudio, { ...this.behaviour }, (path) =>
-      this.files.push(path),
-    );
+    const controller = new FakeCameraController(description, preset, options.enableAudio, { ...this.behaviour }, (path) => {
+      this.files.push(path);
+      this.onFile?.(path);
+    });
     this.controllers.push(controller);
     return controller;
   }

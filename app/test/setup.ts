@@ -57,3 +57,11 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
 
 // expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
+// expo-audio needs its native module at import time; component tests read the level through a fake MicrophoneLevel.
+jest.mock('expo-audio', () => ({
+  AudioModule: {},
+  RecordingPresets: { LOW_QUALITY: {} },
+  requestRecordingPermissionsAsync: jest.fn(),
+  setAudioModeAsync: jest.fn(),
+}));

@@ -5,6 +5,7 @@ import { backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { downloadObject, mediaByUrl, nextRegisteredMedia } from '../support/recording';
 import { probeVideo } from '../support/video-probe';
+import { skipCameraCheckOffer } from '../support/camera-check';
 
 const SECOND_STUDENT = 'siswa2@orvanta.test';
 const RECORDED_SECONDS = 4;
@@ -25,6 +26,7 @@ async function openRecorder(page: Page, examId: string, shots = false) {
   await expect(page.getByText('sepuluh detik')).toBeVisible();
   if (shots) await saveScreenshot(page, '21-free-introduction');
   await page.getByText('LANJUTKAN', { exact: true }).click();
+  await skipCameraCheckOffer(page);
   await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
   await expect(page.getByText('Loading Camera..')).toHaveCount(0);
   await page.waitForFunction(() => {
@@ -121,6 +123,7 @@ test('a refused camera permission is explained on the recorder, with a way to tr
   await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
   await page.getByTestId(`exam-card-${exam.id}`).click();
   await page.getByText('LANJUTKAN', { exact: true }).click();
+  await skipCameraCheckOffer(page);
   await expect(page.getByText(/tidak mendapat izin memakai kamera dan mikrofon/)).toBeVisible();
   await expect(page.getByText('Coba Lagi', { exact: true })).toBeVisible();
   await expect(page.getByText('Loading Camera..')).toHaveCount(0);

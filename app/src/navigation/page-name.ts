@@ -1,6 +1,7 @@
 /** The identifier of every screen; its text is the route name and the analytics screen name. */
 export enum PageName {
   About = 'About',
+  CameraCheck = 'CameraCheck',
   ExamIntro = 'ExamIntro',
   Home = 'Home',
   Intro = 'Intro',

@@ -8,6 +8,7 @@ type MediaDispenser = object;
 /** The arguments each screen reads, by page. */
 export interface RouteArgumentsMap {
   [PageName.About]: undefined;
+  [PageName.CameraCheck]: undefined;
   [PageName.Home]: undefined;
   [PageName.Intro]: undefined;
   [PageName.Login]: undefined;
@@ -37,6 +38,7 @@ export type ArgumentsOf<P extends PageName> = RouteArgumentsMap[P];
  */
 export const pageTakesArguments: { [P in PageName]: RouteArgumentsMap[P] extends undefined ? false : true } = {
   About: false,
+  CameraCheck: false,
   ExamIntro: true,
   Home: false,
   Intro: false,

@@ -13,6 +13,7 @@ const videoPadding = { left: 20, right: 20, top: 13.333333333333334, bottom: 13.
 // page, title (none for the plain frame), scrollable, padding
 const frames: [PageName, string | undefined, boolean, EdgeInsets][] = [
   [PageName.About, 'TENTANG', true, zero],
+  [PageName.CameraCheck, 'CEK KAMERA & MIKROFON', false, zero],
   [PageName.Home, 'BERANDA', false, zero],
   [PageName.Intro, undefined, true, zero],
   [PageName.Login, undefined, true, zero],

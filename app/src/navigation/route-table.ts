@@ -9,6 +9,8 @@ import type { AppBarScreenFrameProps, ScreenFrameProps } from './screen-frame';
 // The screen of each page. A placeholder stands in until the page's screen is built: replace its
 // line with the real screen's import.
 import { AboutScreen } from '../screens/about/about-screen';
+import { CameraCheckScreen } from '../screens/camera-check/camera-check-screen';
+import { CAMERA_CHECK_TITLE } from '../screens/camera-check/camera-check-texts';
 import { HomeScreen } from '../screens/home/home-screen';
 import { IntroScreen } from '../screens/intro/intro-screen';
 import { LoginScreen } from '../screens/login/login-screen';
@@ -87,6 +89,7 @@ export class HomeScreenRouteConfiguration implements IRouteConfiguration {
 /** Every page of the app, one configuration each. */
 export const listRoute: readonly IRouteConfiguration[] = [
   appBarRoute(PageName.About, AboutScreen, { title: 'TENTANG', scrollable: true }),
+  appBarRoute(PageName.CameraCheck, CameraCheckScreen, { title: CAMERA_CHECK_TITLE, scrollable: false }),
   new HomeScreenRouteConfiguration(),
   new BaseRouteConfiguration(PageName.Intro, buildIntroScreen),
   plainRoute(PageName.Login, LoginScreen, { scrollable: true }),

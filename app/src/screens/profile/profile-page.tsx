@@ -49,6 +49,7 @@ export function ProfilePage() {
             <ContentColumn style={styles.links}>
               <TitleButton title="Kebijakan Privasi" icon={{ fontAwesome5Solid: 'shield-alt' }} onTap={() => void getUrlOpener().open(privacyUrl())} />
               <TitleButton title="Ketentuan Layanan" icon={{ fontAwesome5Solid: 'file-contract' }} onTap={() => void getUrlOpener().open(termsUrl())} />
+              <TitleButton title="Cek Kamera & Mikrofon" icon={{ fontAwesome5Solid: 'video' }} onTap={() => void Routes.push(PageName.CameraCheck)} />
               <TitleButton title="Tentang Aplikasi" icon={{ fontAwesome5Solid: 'info-circle' }} onTap={() => void Routes.push(PageName.About)} />
             </ContentColumn>
           </View>

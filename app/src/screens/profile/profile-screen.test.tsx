@@ -3,7 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { setCamera } from '../../platform/camera';
+import { setMicrophoneLevel } from '../../platform/microphone-level';
+import { setOrientation } from '../../platform/orientation';
 import { TokenVersion } from '../../session/token-version';
+import { FakeCamera } from '../../../test/fake-camera';
+import { FakeOrientation } from '../../../test/fake-devices';
+import { FakeMicrophoneLevel } from '../../../test/fake-microphone';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { actAndSettle, renderNavigator } from '../../../test/render';
 
@@ -45,6 +51,23 @@ test('"Tentang Aplikasi" opens the about screen above the profile', async () => 
   await openProfileOverHome();
   fireEvent.press(await screen.findByText('Tentang Aplikasi'));
   await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.Profile, PageName.About]));
+});
+
+test('"Cek Kamera & Mikrofon" opens the camera and microphone check above the profile', async () => {
+  const camera = new FakeCamera();
+  setCamera(camera);
+  setMicrophoneLevel(new FakeMicrophoneLevel());
+  setOrientation(new FakeOrientation());
+  await openProfileOverHome();
+  fireEvent.press(await screen.findByText('Cek Kamera & Mikrofon'));
+  await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.Profile, PageName.CameraCheck]));
+  expect(await screen.findByTestId('camera-preview')).toBeTruthy();
+  // Leaving at once closes what the check opened; nothing of it outlives the test.
+  await actAndSettle(() => Routes.pop());
+  await waitFor(() => expect(camera.last?.disposed).toBe(true));
+  setCamera(null);
+  setMicrophoneLevel(null);
+  setOrientation(null);
 });
 
 test('LOGOUT clears the session and leaves the intro as the only screen', async () => {

@@ -21,6 +21,7 @@ import { memoryPreferences } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
 import { advanceTimers } from '../../../test/advance-timers';
 import { MemoryFiles } from '../../../test/upload-fakes';
+import { OFFER_GUIDED_TEXT } from '../camera-check/camera-check-texts';
 import { NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
 import { SIGN_IN_AGAIN_TEXT } from './video-recorder-screen';
 
@@ -85,6 +86,10 @@ describe('the recording screen', () => {
     jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
     setLiveDocuments(noLiveDocument);
     await open(exam({ type }));
+    // The questions start without the student: the offer says to check before they do.
+    expect(screen.getByText(OFFER_GUIDED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('camera-check-offer-skip'));
+    await advance(100);
     expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
     expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
   });

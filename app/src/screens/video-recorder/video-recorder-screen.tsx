@@ -5,6 +5,7 @@ import { useRouteArguments } from '../../navigation/use-route-arguments';
 import { PageName } from '../../navigation/page-name';
 import { UserBuilder } from '../../ui/async/user-builder';
 import { ErrorPage } from '../../ui/feedback/error-page';
+import { CameraCheckGate } from '../camera-check/camera-check-gate';
 import { VideoRecorderPage } from './video-recorder-page';
 import { VideoRecorderPassivePage } from './video-recorder-passive-page';
 
@@ -24,11 +25,23 @@ export function VideoRecorderScreen(props: ScreenFrameProps) {
         return (
           <UserBuilder
             builder={(user) => {
-              if (examination.type === ExaminationType.Free) {
-                return <VideoRecorderPage examination={examination} mediaDispenser={mediaDispenser} />;
-              }
-              if (!user) return <ErrorPage message={SIGN_IN_AGAIN_TEXT} />;
-              return <VideoRecorderPassivePage examination={examination} user={user} />;
+              const page =
+                examination.type === ExaminationType.Free ? (
+                  <VideoRecorderPage examination={examination} mediaDispenser={mediaDispenser} />
+                ) : user ? (
+                  <VideoRecorderPassivePage examination={examination} user={user} />
+                ) : null;
+              if (!page) return <ErrorPage message={SIGN_IN_AGAIN_TEXT} />;
+              if (!user) return page;
+              return (
+                <CameraCheckGate
+                  userId={user.id}
+                  examinationId={examination.id}
+                  guided={examination.type !== ExaminationType.Free}
+                >
+                  {page}
+                </CameraCheckGate>
+              );
             }}
           />
         );
