@@ -6,7 +6,8 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { ExaminationHelper, MediaHelper } from '../../api/operations';
 import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
-import { configureFirebase, shutdownFirebase } from '../../platform/firebase-app';
+import { signOutOfCloud } from '../../platform/cloud-identity';
+import { shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
 import { setHttp, type Http } from '../../platform/http';
@@ -15,8 +16,9 @@ import { createNodeQueueStore } from '../../platform/queue-store-node';
 import type { QueueStore } from '../../platform/queue-store';
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { stackEnv } from '../../../test/global-setup';
-import { filesUnder, keepRefusedFirestoreWrites, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
+import { sharedLiveStack, useLiveStack } from '../../../test/live-stack';
+import { settledProgress } from '../../../test/progress-documents';
+import { filesUnder, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
 import { MISSING_RECORDING, UploadQueue } from './upload-queue';
 
 jest.mock('@firebase/firestore', () =>
@@ -35,7 +37,7 @@ const files = createNodeFiles(cacheDir);
 
 let session: TestSession;
 let student: User;
-let secondStudent: User;
+let otherStudent: User;
 let examination: Examination;
 let counter = 0;
 
@@ -74,13 +76,12 @@ beforeAll(async () => {
   setFiles(files);
   setWakeLock({ enable: async () => {}, disable: async () => {} });
   session = await installTestSession();
-  secondStudent = (await signIn(demoAccounts.secondStudent)).user as User;
-  student = (await signIn(demoAccounts.student)).user as User;
+  otherStudent = (await signIn(demoAccounts.student)).user as User;
+  // Nobody else in the run uploads as him, so his progress document shows this file's uploads alone.
+  student = (await signIn(demoAccounts.secondStudent)).user as User;
   examination = (await new ExaminationHelper().list()).find((e) => e.id === 'exam-perkenalan') as Examination;
-  await configureFirebase({
-    projectId: process.env[stackEnv.projectId] as string,
-    firestoreEmulatorHost: process.env[stackEnv.firestoreHost] as string,
-  });
+  // Signed in to Firebase with the backend's token before any write, as the app is.
+  await useLiveStack();
 });
 
 afterAll(async () => {
@@ -93,8 +94,6 @@ beforeEach(() => {
   setHttp(nodeHttp);
   signedIn = student;
 });
-
-keepRefusedFirestoreWrites();
 
 describe('the upload queue', () => {
   it('moves the recording into its storage and writes the entry before the first request; forgets both once stored', async () => {
@@ -130,6 +129,13 @@ describe('the upload queue', () => {
     expect(await submitted('Jawaban antrean 1')).toEqual([url]);
     expect(await filesUnder(dir)).toEqual([]);
     expect(await queue.waiting()).toEqual([]);
+    // As the teacher's board reads it: the writes went past the rules.
+    expect(await settledProgress(sharedLiveStack(), examination.id, student.id, { url })).toEqual({
+      status: 'Completed',
+      progress: 100,
+      url,
+      fileSize: 300 * 1024,
+    });
   });
 
   it('another student\'s answers wait untouched until he signs in again, then go', async () => {
@@ -137,10 +143,10 @@ describe('the upload queue', () => {
     const mine = await recordAnswer();
     const his = await recordAnswer();
     // His answer was queued while he was signed in; then he signed out and siswa1 signed in.
-    signedIn = secondStudent;
+    signedIn = otherStudent;
     const before = newQueue(dir);
     await before.stop();
-    await before.enqueue(answerOf(secondStudent, 'Jawaban siswa lain', his.file));
+    await before.enqueue(answerOf(otherStudent, 'Jawaban siswa lain', his.file));
     signedIn = student;
 
     const queue = newQueue(dir);
@@ -149,19 +155,22 @@ describe('the upload queue', () => {
     await queue.run();
     await queue.stop();
     const left = await createNodeQueueStore(dir).listEntries();
-    expect(left.map((entry) => JSON.parse(entry.text).userId)).toEqual([secondStudent.id]);
+    expect(left.map((entry) => JSON.parse(entry.text).userId)).toEqual([otherStudent.id]);
     expect(JSON.parse(left[0].text)).toMatchObject({ attempt: { state: 'waiting', count: 0 }, upload: null });
     expect(await queue.waiting()).toEqual([]);
 
-    await signIn(demoAccounts.secondStudent);
-    signedIn = secondStudent;
+    // He signs in again: the app leaves Firebase with the last user and signs in anew with his token.
+    await signOutOfCloud();
+    await signIn(demoAccounts.student);
+    signedIn = otherStudent;
     const his2 = newQueue(dir);
     const waiting = await his2.run().then(() => his2.waiting());
     await his2.stop();
     expect(waiting).toEqual([]);
     expect(await submitted('Jawaban siswa lain')).toHaveLength(1);
     expect(await filesUnder(dir)).toEqual([]);
-    await signIn(demoAccounts.student);
+    await signOutOfCloud();
+    await signIn(demoAccounts.secondStudent);
   });
 
   it('an unreadable entry is logged by name and kept with its file; the other answers still go', async () => {
