@@ -6,6 +6,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { ExaminationHelper, MediaHelper } from '../../api/operations';
 import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
+import { setGraphQLFetch } from '../../api/transport';
 import { signOutOfCloud } from '../../platform/cloud-identity';
 import { shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
@@ -278,5 +279,64 @@ describe('the upload queue', () => {
     expect(await submitted('Jawaban antrean 4')).toEqual([url]);
     expect(url).toContain(kept.upload.mediaId);
     expect(await filesUnder(dir)).toEqual([]);
+  });
+
+  it('when the network goes as the URL is registered, the next run only registers the completed object', async () => {
+    const dir = path.join(workDir, 'registration');
+    const { file, md5 } = await recordAnswer(3 * 102_400 + 10);
+    let parts = 0;
+    setHttp({
+      canSetDateHeader: true,
+      send(request) {
+        if (request.url.includes('partNumber=')) parts += 1;
+        return nodeHttp.send(request);
+      },
+    });
+    let cut = true;
+    setGraphQLFetch(async (input, init) => {
+      if (cut && typeof init?.body === 'string' && init.body.includes('updateMediaUrl')) {
+        cut = false;
+        throw new TypeError('Network request failed');
+      }
+      return session.http.fetch(input, init);
+    });
+    const queue = new UploadQueue({
+      store: createNodeQueueStore(dir),
+      files,
+      currentUser: () => signedIn,
+      collaborators: { uploaders: { blockSize: 102_400 } },
+      retryDelaysMs: [60_000],
+    });
+    let url = '';
+    try {
+      const failed = new Promise<unknown>((resolve) => {
+        void queue.enqueue({
+          ...answerOf(student, 'Jawaban antrean 5', file, (stored) => {
+            url = stored;
+          }),
+          onFailed: resolve,
+        });
+      });
+      await failed;
+    } finally {
+      setGraphQLFetch(session.http.fetch);
+    }
+    const kept = JSON.parse((await createNodeQueueStore(dir).listEntries())[0].text);
+    expect(kept.upload.stored).toEqual({ url: expect.stringContaining(kept.upload.mediaId), size: 3 * 102_400 + 10 });
+    expect(parts).toBe(4);
+
+    await queue.run();
+    await queue.stop();
+    expect(parts).toBe(4);
+    expect(url).toBe(kept.upload.stored.url);
+    expect(await submitted('Jawaban antrean 5')).toEqual([url]);
+    expect(await md5OfUrl(url)).toBe(md5);
+    expect(await filesUnder(dir)).toEqual([]);
+    expect(await settledProgress(sharedLiveStack(), examination.id, student.id, { url })).toEqual({
+      status: 'Completed',
+      progress: 100,
+      url,
+      fileSize: 3 * 102_400 + 10,
+    });
   });
 });
