@@ -49,6 +49,17 @@ function newQueue(dir: string, store: QueueStore = createNodeQueueStore(dir)): U
   return new UploadQueue({ store, files, currentUser: () => signedIn, retryDelaysMs: [60_000] });
 }
 
+/** Parts of the store's smallest size, so a small answer has several. */
+function smallPartsQueue(dir: string): UploadQueue {
+  return new UploadQueue({
+    store: createNodeQueueStore(dir),
+    files,
+    currentUser: () => signedIn,
+    collaborators: { uploaders: { blockSize: 102_400 } },
+    retryDelaysMs: [60_000],
+  });
+}
+
 async function recordAnswer(size = 300 * 1024): Promise<{ file: string; md5: string }> {
   counter += 1;
   const file = path.join(cacheDir, `recording-${counter}.mp4`);
@@ -250,13 +261,7 @@ describe('the upload queue', () => {
       },
     };
     setHttp(flaky);
-    const queue = new UploadQueue({
-      store: createNodeQueueStore(dir),
-      files,
-      currentUser: () => signedIn,
-      collaborators: { uploaders: { blockSize: 102_400 } },
-      retryDelaysMs: [60_000],
-    });
+    const queue = smallPartsQueue(dir);
     let url = '';
     const failed = new Promise<unknown>((resolve) => {
       void queue.enqueue({
@@ -300,13 +305,7 @@ describe('the upload queue', () => {
       }
       return session.http.fetch(input, init);
     });
-    const queue = new UploadQueue({
-      store: createNodeQueueStore(dir),
-      files,
-      currentUser: () => signedIn,
-      collaborators: { uploaders: { blockSize: 102_400 } },
-      retryDelaysMs: [60_000],
-    });
+    const queue = smallPartsQueue(dir);
     let url = '';
     try {
       const failed = new Promise<unknown>((resolve) => {

@@ -111,24 +111,28 @@ describe('the uploading process is killed at about 30 % and started again', () =
     expect(arrived).toEqual({ urls: [expect.any(String)], md5, left: [] });
   });
 
-  it('killed right after the object is complete, before its URL is registered: the restart only registers it', async () => {
-    const size = 3 * MIB;
-    const name = 'Jawaban selesai terkirim';
-    const { first, second, md5, queueDir } = await interruptedQueueUpload({
+  const smallAnswer = 3 * MIB;
+  /** A small answer whose first life is killed once its object is complete, as its URL registration goes out. */
+  const killedAtRegistration = (name: string, meanwhile: (queueDir: string) => Promise<void>) =>
+    interruptedQueueUpload({
       stack,
-      dir: path.join(workRoot, 'completed'),
+      dir: path.join(workRoot, name),
       name,
-      size,
+      size: smallAnswer,
       blockSize: MIB,
       holdRegistration: true,
       killWhen: (child) => child.registering(),
-      meanwhile: async (queue) => {
-        const [entry] = await createNodeQueueStore(queue).listEntries();
-        expect(JSON.parse(entry.text).upload.stored).toEqual({ url: expect.stringContaining('.mp4'), size });
-      },
+      meanwhile,
     });
 
-    expect(first.stored()).toBe(size);
+  it('killed right after the object is complete, before its URL is registered: the restart only registers it', async () => {
+    const name = 'Jawaban selesai terkirim';
+    const { first, second, md5, queueDir } = await killedAtRegistration(name, async (queue) => {
+      const [entry] = await createNodeQueueStore(queue).listEntries();
+      expect(JSON.parse(entry.text).upload.stored).toEqual({ url: expect.stringContaining('.mp4'), size: smallAnswer });
+    });
+
+    expect(first.stored()).toBe(smallAnswer);
     expect(second.sent()).toBe(0);
     const arrived = await arrivedAnswer(stack, name, queueDir);
     expect(arrived).toEqual({ urls: [expect.any(String)], md5, left: [] });
@@ -139,31 +143,21 @@ describe('the uploading process is killed at about 30 % and started again', () =
       status: 'Completed',
       progress: 100,
       url,
-      fileSize: size,
+      fileSize: smallAnswer,
     });
   });
 
   it('when the completed object is gone before the restart, the registration is refused and it is sent afresh', async () => {
-    const size = 3 * MIB;
     const name = 'Jawaban hilang di server';
-    const { second, md5, queueDir } = await interruptedQueueUpload({
-      stack,
-      dir: path.join(workRoot, 'gone'),
-      name,
-      size,
-      blockSize: MIB,
-      holdRegistration: true,
-      killWhen: (child) => child.registering(),
-      meanwhile: async (queue) => {
-        const [entry] = await createNodeQueueStore(queue).listEntries();
-        const key = JSON.parse(entry.text).upload.key as string;
-        const objects = (await filesUnder(path.join(stack.dataDir, 'objects'))).filter((file) => file.endsWith(key));
-        expect(objects).toHaveLength(1);
-        await fs.rm(objects[0]);
-      },
+    const { second, md5, queueDir } = await killedAtRegistration(name, async (queue) => {
+      const [entry] = await createNodeQueueStore(queue).listEntries();
+      const key = JSON.parse(entry.text).upload.key as string;
+      const objects = (await filesUnder(path.join(stack.dataDir, 'objects'))).filter((file) => file.endsWith(key));
+      expect(objects).toHaveLength(1);
+      await fs.rm(objects[0]);
     });
 
-    expect(second.sent()).toBe(size);
+    expect(second.sent()).toBe(smallAnswer);
     expect(await arrivedAnswer(stack, name, queueDir)).toEqual({ urls: [expect.any(String)], md5, left: [] });
   });
 });
