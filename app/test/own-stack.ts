@@ -21,30 +21,55 @@ export type OwnStack = StackAddresses & { stop(): Promise<void> };
 let stacks = 0;
 
 /**
- * A reference stack in a process of its own, with extra settings in its environment (the object store's knobs).
- * Its log goes to a file under .tmp: a client cut off in the middle of a body is logged there, not in the run.
+ * Starts test/stack-process.ts with extra settings in its environment, its log in `logFile`; `addresses` resolves
+ * with the line it prints once the stack is up and rejects when it exits first or takes longer than `timeoutMs`
+ * (then it is killed).
  */
-export async function startOwnStack(env: Record<string, string> = {}): Promise<OwnStack> {
-  const logDir = path.join(repoRoot, '.tmp');
-  mkdirSync(logDir, { recursive: true });
-  stacks += 1;
-  const logFile = path.join(logDir, `own-stack-${process.pid}-${stacks}.log`);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app/test/stack-process.ts')], {
+export function launchStackProcess(
+  env: Record<string, string>,
+  logFile: string,
+  timeoutMs = 90_000,
+): { child: ChildProcess; addresses: Promise<StackAddresses> } {
+  mkdirSync(path.dirname(logFile), { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app/test/stack-process.ts')], {
     cwd: repoRoot,
     stdio: ['pipe', 'pipe', openSync(logFile, 'w')],
     env: { ...process.env, ...env, TMPDIR: path.join(repoRoot, '.tmp') },
   });
-  const addresses = await new Promise<StackAddresses>((resolve, reject) => {
+  const addresses = new Promise<StackAddresses>((resolve, reject) => {
     let output = '';
+    const timer = setTimeout(() => {
+      reject(new Error(`no answer within ${timeoutMs} ms; see ${logFile}`));
+      child.kill('SIGKILL');
+    }, timeoutMs);
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const newline = output.indexOf('\n');
-      if (newline >= 0) resolve(JSON.parse(output.slice(0, newline)) as StackAddresses);
+      if (newline < 0) return;
+      clearTimeout(timer);
+      try {
+        resolve(JSON.parse(output.slice(0, newline)) as StackAddresses);
+      } catch (error) {
+        reject(error);
+      }
     });
-    child.once('exit', (code) => reject(new Error(`stack exited with code ${code}; see ${logFile}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stack exited with code ${code}; see ${logFile}`));
+    });
   });
+  return { child, addresses };
+}
+
+/**
+ * A reference stack in a process of its own, with extra settings in its environment (the object store's knobs).
+ * Its log goes to a file under .tmp: a client cut off in the middle of a body is logged there, not in the run.
+ */
+export async function startOwnStack(env: Record<string, string> = {}): Promise<OwnStack> {
+  stacks += 1;
+  const { child, addresses } = launchStackProcess(env, path.join(repoRoot, '.tmp', `own-stack-${process.pid}-${stacks}.log`));
   return {
-    ...addresses,
+    ...(await addresses),
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));

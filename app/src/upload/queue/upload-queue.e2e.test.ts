@@ -7,7 +7,6 @@ import * as path from 'node:path';
 import { ExaminationHelper, MediaHelper } from '../../api/operations';
 import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
 import { setGraphQLFetch } from '../../api/transport';
-import { signOutOfCloud } from '../../platform/cloud-identity';
 import { shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
@@ -154,11 +153,12 @@ describe('the upload queue', () => {
     const dir = path.join(workDir, 'users');
     const mine = await recordAnswer();
     const his = await recordAnswer();
-    // His answer was queued while he was signed in; then he signed out and siswa1 signed in.
+    // His answer was queued while he was signed in; then he signed out and this file's student signed in.
     signedIn = otherStudent;
     const before = newQueue(dir);
     await before.stop();
-    await before.enqueue(answerOf(otherStudent, 'Jawaban siswa lain', his.file));
+    // Not mirrored: his progress document belongs to the other files of the run, which upload as him.
+    await before.enqueue({ ...answerOf(otherStudent, 'Jawaban siswa lain', his.file), mirrorProgress: false });
     signedIn = student;
 
     const queue = newQueue(dir);
@@ -171,8 +171,6 @@ describe('the upload queue', () => {
     expect(JSON.parse(left[0].text)).toMatchObject({ attempt: { state: 'waiting', count: 0 }, upload: null });
     expect(await queue.waiting()).toEqual([]);
 
-    // He signs in again: the app leaves Firebase with the last user and signs in anew with his token.
-    await signOutOfCloud();
     await signIn(demoAccounts.student);
     signedIn = otherStudent;
     const his2 = newQueue(dir);
@@ -181,7 +179,6 @@ describe('the upload queue', () => {
     expect(waiting).toEqual([]);
     expect(await submitted('Jawaban siswa lain')).toHaveLength(1);
     expect(await filesUnder(dir)).toEqual([]);
-    await signOutOfCloud();
     await signIn(demoAccounts.secondStudent);
   });
 
