@@ -34,10 +34,8 @@ jest.setTimeout(300_000);
 
 const workRoot = path.join(repoRoot, '.tmp', `queue-faults-${process.pid}`);
 
-type Stack = OwnStack;
-
 /** Signed in on that stack; the caller signs in to Firebase next with `useLiveStack`, as the app does. */
-async function onStack(stack: Stack): Promise<{ user: User; examination: Examination }> {
+async function onStack(stack: OwnStack): Promise<{ user: User; examination: Examination }> {
   await installTestSession({ graphqlUrl: stack.graphqlUrl });
   logger.setSink(() => {});
   const user = (await signIn(demoAccounts.student)).user as User;
@@ -74,7 +72,7 @@ afterAll(async () => {
 });
 
 describe('the uploading process is killed at about 30 % and started again', () => {
-  let stack: Stack;
+  let stack: OwnStack;
   beforeAll(async () => {
     // About 10 MB/s, so a 20 MiB answer takes long enough to be cut off in the middle.
     stack = await startOwnStack({ ORVANTA_OSS_BANDWIDTH_KBPS: '80000' });
@@ -163,7 +161,7 @@ describe('the uploading process is killed at about 30 % and started again', () =
 });
 
 describe('the object store refuses every request for 10 seconds, then recovers', () => {
-  let stack: Stack;
+  let stack: OwnStack;
   beforeAll(async () => {
     stack = await startOwnStack({ ORVANTA_OSS_REFUSE_FIRST_MS: '10000' });
   });
@@ -208,7 +206,7 @@ describe('the object store refuses every request for 10 seconds, then recovers',
 });
 
 describe('100 queued answers while a fifth of the part requests fail', () => {
-  let stack: Stack;
+  let stack: OwnStack;
   beforeAll(async () => {
     stack = await startOwnStack({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5' });
   });
