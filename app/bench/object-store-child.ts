@@ -3,23 +3,10 @@
  * writes do not share the event loop with the uploaders being measured. Reads its settings from ORVANTA_BENCH_STORE
  * (JSON: dataDir, knobs, credentials), prints the endpoint on one line, stops when stdin closes.
  */
-import * as path from 'node:path';
+import { objectStoreModule } from '../test/object-store-fixture';
 import type { BenchCredential } from './bench-credential';
 
-type Credential = BenchCredential & { expiresAt: Date };
-
-interface StoreModule {
-  startObjectStore(options: {
-    dataDir: string;
-    credentials: { findByAccessKeyId(id: string): Credential | undefined };
-    knobs?: Record<string, number | boolean>;
-    logError?: (message: string) => void;
-  }): Promise<{ endpoint: string; close(): Promise<void> }>;
-}
-
-// Loaded by path so the app's typecheck does not pull in the server's sources.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startObjectStore } = require(path.resolve(__dirname, '../../server/src/object-store/object-store')) as StoreModule;
+const { startObjectStore } = objectStoreModule();
 
 async function main(): Promise<void> {
   const settings = JSON.parse(process.env.ORVANTA_BENCH_STORE ?? '{}') as {

@@ -7,17 +7,9 @@
  */
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import {
-  MIB,
-  filesUnder,
-  md5OfUrl,
-  mediaRows,
-  repoRoot,
-  startQueueChild,
-  startStackProcess,
-  writeAnswerFile,
-  type QueueChildEnv,
-} from '../test/queue-support';
+import { arrivedAnswer, interruptedQueueUpload } from '../test/interrupted-upload';
+import { repoRoot, startOwnStack, type OwnStack } from '../test/own-stack';
+import { MIB, filesUnder } from '../test/queue-support';
 
 const FILE_SIZE = 64 * MIB;
 const RUNS = 3;
@@ -44,30 +36,24 @@ async function forgetUploadState(queueDir: string): Promise<void> {
   }
 }
 
-async function interruptedUpload(
-  stack: QueueChildEnv['stack'],
-  dir: string,
-  name: string,
-  fromScratch: boolean,
-): Promise<RunResult> {
-  const cache = path.join(dir, 'cache');
-  const queueDir = path.join(dir, 'queue');
-  const recorded = path.join(cache, `${name}.mp4`);
-  const md5 = await writeAnswerFile(recorded, FILE_SIZE);
-  const env: QueueChildEnv = { stack, queueDir, workDir: cache, blockSize: BLOCK_SIZE, answerName: name };
-  const first = startQueueChild({ ...env, enqueue: recorded }, path.join(dir, `${name}-1.log`));
-  // Half the file stored and the next part on its way: the kill cuts a part in the middle.
-  await first.sentReaches(FILE_SIZE / 2 + BLOCK_SIZE);
-  await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_MS));
-  await first.kill();
-  if (fromScratch) await forgetUploadState(queueDir);
-  const second = startQueueChild(env, path.join(dir, `${name}-2.log`));
-  await second.done;
-  await second.kill();
-  const rows = mediaRows(stack.dataDir).filter((row) => row.name === name);
-  if (rows.length !== 1 || rows[0].url === null) throw new Error(`${name}: ${rows.length} media records, url ${rows[0]?.url}`);
-  if ((await md5OfUrl(rows[0].url)) !== md5) throw new Error(`${name}: the stored object differs from the file`);
-  if ((await filesUnder(queueDir)).length > 0) throw new Error(`${name}: files left in the queue`);
+async function interruptedUpload(stack: OwnStack, dir: string, name: string, fromScratch: boolean): Promise<RunResult> {
+  const { first, second, md5, queueDir } = await interruptedQueueUpload({
+    stack,
+    dir,
+    name,
+    size: FILE_SIZE,
+    blockSize: BLOCK_SIZE,
+    // Half the file stored and the next part on its way: the kill cuts a part in the middle.
+    killWhen: async (child) => {
+      await child.sentReaches(FILE_SIZE / 2 + BLOCK_SIZE);
+      await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_MS));
+    },
+    meanwhile: fromScratch ? forgetUploadState : undefined,
+  });
+  const arrived = await arrivedAnswer(stack, name, queueDir);
+  if (arrived.urls.length !== 1 || arrived.urls[0] === null) throw new Error(`${name}: ${arrived.urls.length} media records, url ${arrived.urls[0]}`);
+  if (arrived.md5 !== md5) throw new Error(`${name}: the stored object differs from the file`);
+  if (arrived.left.length > 0) throw new Error(`${name}: files left in the queue`);
   return { before: first.sent(), after: second.sent() };
 }
 
@@ -76,7 +62,7 @@ const mib = (bytes: number) => (bytes / MIB).toFixed(1);
 async function main(): Promise<void> {
   const dir = path.join(repoRoot, '.tmp', `resume-bench-${process.pid}`);
   await fs.mkdir(dir, { recursive: true });
-  const stack = await startStackProcess({ ORVANTA_OSS_BANDWIDTH_KBPS: BANDWIDTH_KBPS });
+  const stack = await startOwnStack({ ORVANTA_OSS_BANDWIDTH_KBPS: BANDWIDTH_KBPS });
   try {
     process.stdout.write(`file ${mib(FILE_SIZE)} MiB, parts of ${mib(BLOCK_SIZE)} MiB, killed in the part after the half\n`);
     const scratch = await interruptedUpload(stack, dir, 'bench-scratch', true);

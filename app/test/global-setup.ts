@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import * as fs from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
+import { launchStackProcess, repoRoot, type StackAddresses } from './own-stack';
 
 /** Where API tests find the stack started for this run. */
 export const stackEnv = {
@@ -14,42 +14,16 @@ export const stackEnv = {
   error: 'ORVANTA_TEST_STACK_ERROR',
 } as const;
 
-const repoRoot = path.resolve(__dirname, '../..');
 const logFile = path.join(repoRoot, '.tmp', 'test-stack.log');
-const startTimeoutMs = 90_000;
 
 declare global {
   var __orvantaTestStack: ChildProcess | undefined;
 }
 
-function start(): Promise<Record<string, string>> {
-  fs.mkdirSync(path.dirname(logFile), { recursive: true });
-  const log = fs.openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'stack-process.ts')], {
-    cwd: repoRoot,
-    stdio: ['pipe', 'pipe', log],
-    env: { ...process.env, TMPDIR: path.join(repoRoot, '.tmp') },
-  });
+function start(): Promise<StackAddresses> {
+  const { child, addresses } = launchStackProcess({}, logFile);
   globalThis.__orvantaTestStack = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no answer within ${startTimeoutMs} ms`)), startTimeoutMs);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const newline = output.indexOf('\n');
-      if (newline < 0) return;
-      clearTimeout(timer);
-      try {
-        resolve(JSON.parse(output.slice(0, newline)));
-      } catch (error) {
-        reject(error);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with code ${code}; see ${logFile}`));
-    });
-  });
+  return addresses;
 }
 
 /** Starts the reference stack once per jest run; API tests read its addresses from the environment. */
@@ -57,7 +31,7 @@ export default async function globalSetup(): Promise<void> {
   try {
     const addresses = await start();
     for (const [key, name] of Object.entries(stackEnv)) {
-      const value = addresses[key];
+      const value = addresses[key as keyof StackAddresses];
       if (typeof value === 'string') process.env[name] = value;
     }
   } catch (error) {

@@ -6,7 +6,7 @@
 import * as path from 'node:path';
 import { ExaminationHelper } from '../src/api/operations';
 import { ExaminationState, MediaData, type User } from '../src/api/records';
-import { configureFirebase, shutdownFirebase } from '../src/platform/firebase-app';
+import { shutdownFirebase } from '../src/platform/firebase-app';
 import { setFiles } from '../src/platform/files';
 import { createNodeFiles } from '../src/platform/files-node';
 import { setHttp } from '../src/platform/http';
@@ -15,6 +15,8 @@ import { createNodeQueueStore } from '../src/platform/queue-store-node';
 import { setWakeLock } from '../src/platform/wake-lock';
 import { UploadQueue } from '../src/upload/queue/upload-queue';
 import { demoAccounts, installTestSession, signIn } from './backend';
+import { useLiveStack } from './live-stack';
+import { nodeFetch } from './node-fetch';
 import { partReportingHttp } from './queue-support';
 
 jest.mock('@firebase/firestore', () =>
@@ -30,18 +32,26 @@ interface ChildSettings {
   enqueue?: string;
   answerName?: string;
   blockSize: number;
+  holdRegistration?: boolean;
 }
 
 const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify({ queue: event })}\n`);
 
+/** Holds the URL registration for good once it is about to go out, and says so: the parent kills us there. */
+const holdingRegistration: typeof fetch = async (input, init) => {
+  if (typeof init?.body === 'string' && init.body.includes('updateMediaUrl')) {
+    say({ registering: true });
+    return new Promise<Response>(() => {});
+  }
+  return nodeFetch(input, init);
+};
+
 it('works the queue until it is empty', async () => {
   const settings = JSON.parse(process.env.ORVANTA_QUEUE_CHILD ?? '{}') as ChildSettings;
-  await installTestSession();
+  await installTestSession(settings.holdRegistration ? { fetch: holdingRegistration } : {});
   const user = (await signIn(demoAccounts.student)).user as User;
-  await configureFirebase({
-    projectId: process.env.ORVANTA_TEST_PROJECT_ID as string,
-    firestoreEmulatorHost: process.env.ORVANTA_TEST_FIRESTORE_HOST as string,
-  });
+  // Signed in to Firebase as the app is, so the progress document takes the upload's writes.
+  await useLiveStack();
   const files = createNodeFiles(settings.workDir);
   setFiles(files);
   const http = createNodeHttp();

@@ -1,60 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdirSync, openSync, promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { Http } from '../src/platform/http';
+import { stackEnv } from './global-setup';
 import { nodeFetch } from './node-fetch';
+import { repoRoot, type StackAddresses } from './own-stack';
 
 export const MIB = 1024 * 1024;
-export const repoRoot = path.resolve(__dirname, '../..');
-
-export interface StackAddresses {
-  graphqlUrl: string;
-  baseUrl: string;
-  objectStoreEndpoint: string;
-  firestoreHost: string;
-  projectId: string;
-  dataDir: string;
-  demoPassword: string;
-}
-
-let stacks = 0;
-
-/**
- * A reference stack in a process of its own, with extra settings in its environment (the object store's knobs).
- * Its log goes to a file under .tmp: a client cut off in the middle of a body is logged there, not in the run.
- */
-export async function startStackProcess(env: Record<string, string> = {}): Promise<StackAddresses & { stop(): Promise<void> }> {
-  const logDir = path.join(repoRoot, '.tmp');
-  mkdirSync(logDir, { recursive: true });
-  stacks += 1;
-  const logFile = path.join(logDir, `queue-stack-${process.pid}-${stacks}.log`);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app/test/stack-process.ts')], {
-    cwd: repoRoot,
-    stdio: ['pipe', 'pipe', openSync(logFile, 'w')],
-    env: { ...process.env, ...env, TMPDIR: path.join(repoRoot, '.tmp') },
-  });
-  const addresses = await new Promise<StackAddresses>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const newline = output.indexOf('\n');
-      if (newline >= 0) resolve(JSON.parse(output.slice(0, newline)) as StackAddresses);
-    });
-    child.once('exit', (code) => reject(new Error(`stack exited with code ${code}; see ${logFile}`)));
-  });
-  return {
-    ...addresses,
-    stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.stdin?.end();
-      const kill = setTimeout(() => child.kill('SIGKILL'), 15_000);
-      await exited;
-      clearTimeout(kill);
-    },
-  };
-}
+export { repoRoot };
 
 /** A file of `size` pseudo-random bytes (the same for the same name), written in slices; answers its MD5. */
 export async function writeAnswerFile(file: string, size: number): Promise<string> {
@@ -78,8 +32,16 @@ export async function md5OfUrl(url: string): Promise<string> {
   return createHash('md5').update(Buffer.from(await response.arrayBuffer())).digest('hex');
 }
 
+export interface MediaRow {
+  id: string;
+  name: string;
+  url: string | null;
+  studentId: string;
+  examinationId: string;
+}
+
 /** Rows of the stack's media table, read straight from its database. */
-export function mediaRows(dataDir: string): { id: string; name: string; url: string | null }[] {
+export function mediaRows(dataDir: string): MediaRow[] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a test-only peek into the server's database
   const Database = require('better-sqlite3') as new (file: string, options: { readonly: boolean }) => {
     prepare(sql: string): { all(): unknown[] };
@@ -87,7 +49,9 @@ export function mediaRows(dataDir: string): { id: string; name: string; url: str
   };
   const db = new Database(path.join(dataDir, 'orvanta.sqlite'), { readonly: true });
   try {
-    return db.prepare('SELECT id, name, url FROM media').all() as { id: string; name: string; url: string | null }[];
+    return db
+      .prepare('SELECT id, name, url, student_id AS studentId, examination_id AS examinationId FROM media')
+      .all() as MediaRow[];
   } finally {
     db.close();
   }
@@ -128,6 +92,8 @@ export interface QueueChildEnv {
   enqueue?: string;
   answerName?: string;
   blockSize: number;
+  /** Holds the URL registration for good once the object is complete (a kill right after the completion). */
+  holdRegistration?: boolean;
 }
 
 export interface QueueChild {
@@ -140,6 +106,8 @@ export interface QueueChild {
   sentReaches(bytes: number): Promise<void>;
   /** Resolves when the child says its queue is empty; rejects when it exits first. */
   done: Promise<void>;
+  /** Resolves when the child holds its URL registration (see `holdRegistration`); rejects when it exits first. */
+  registering(): Promise<void>;
   kill(): Promise<void>;
 }
 
@@ -155,18 +123,20 @@ export function startQueueChild(env: QueueChildEnv, logFile: string): QueueChild
       env: {
         ...process.env,
         TMPDIR: path.join(repoRoot, '.tmp'),
-        ORVANTA_TEST_GRAPHQL_URL: env.stack.graphqlUrl,
-        ORVANTA_TEST_BASE_URL: env.stack.baseUrl,
-        ORVANTA_TEST_FIRESTORE_HOST: env.stack.firestoreHost,
-        ORVANTA_TEST_PROJECT_ID: env.stack.projectId,
-        ORVANTA_TEST_DEMO_PASSWORD: env.stack.demoPassword,
-        ORVANTA_QUEUE_CHILD: JSON.stringify({ queueDir: env.queueDir, workDir: env.workDir, enqueue: env.enqueue, answerName: env.answerName, blockSize: env.blockSize }),
+        [stackEnv.graphqlUrl]: env.stack.graphqlUrl,
+        [stackEnv.baseUrl]: env.stack.baseUrl,
+        [stackEnv.firestoreHost]: env.stack.firestoreHost,
+        [stackEnv.authEmulatorHost]: env.stack.authEmulatorHost,
+        [stackEnv.projectId]: env.stack.projectId,
+        [stackEnv.demoPassword]: env.stack.demoPassword,
+        ORVANTA_QUEUE_CHILD: JSON.stringify({ ...env, stack: undefined }),
       },
     },
   );
   child.stderr?.pipe(log);
   let sent = 0;
   let stored = 0;
+  let registering = false;
   const waiters: { reached: () => boolean; resolve: () => void }[] = [];
   let markDone = () => {};
   let markFailed = (_error: Error) => {};
@@ -186,8 +156,9 @@ export function startQueueChild(env: QueueChildEnv, logFile: string): QueueChild
         log.write(`${line}\n`);
         continue;
       }
-      const event = JSON.parse(line).queue as { sending?: number; stored?: number; done?: boolean };
+      const event = JSON.parse(line).queue as { sending?: number; stored?: number; registering?: boolean; done?: boolean };
       sent += event.sending ?? 0;
+      registering ||= event.registering === true;
       stored += event.stored ?? 0;
       if (event.done) markDone();
       for (const waiter of waiters.filter((w) => w.reached())) {
@@ -207,29 +178,11 @@ export function startQueueChild(env: QueueChildEnv, logFile: string): QueueChild
     stored: () => stored,
     storedReaches: (bytes) => reaches(() => stored >= bytes),
     sentReaches: (bytes) => reaches(() => sent >= bytes),
+    registering: () => reaches(() => registering),
     done,
     async kill() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await exited;
     },
   };
-}
-
-/**
- * The emulator refuses some of the progress document's writes (its rules say which, in the warning) and the
- * Firestore client logs each refused stream; those lines are kept, not printed. Registers its own hooks.
- */
-export function keepRefusedFirestoreWrites(): string[] {
-  const refused: string[] = [];
-  let spy: jest.SpyInstance | undefined;
-  beforeEach(() => {
-    const warn = console.warn;
-    spy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      const line = args.map(String).join(' ');
-      if (line.includes('@firebase/firestore') && line.includes('PERMISSION_DENIED')) refused.push(line);
-      else warn(...args);
-    });
-  });
-  afterEach(() => spy?.mockRestore());
-  return refused;
 }

@@ -3,18 +3,9 @@
  * server's own tests. Prints one JSON line with the addresses, stops when stdin closes or on SIGTERM.
  */
 import * as path from 'node:path';
+import type { StackAddresses } from './own-stack';
 
-interface TestStack {
-  baseUrl: string;
-  graphqlUrl: string;
-  objectStoreEndpoint: string;
-  firestoreHost: string;
-  authEmulatorHost: string;
-  projectId: string;
-  dataDir: string;
-  demoPassword: string;
-  stop(): Promise<void>;
-}
+type TestStack = StackAddresses & { stop(): Promise<void> };
 
 // Loaded by path so the app's typecheck does not pull in the server's sources.
 const modulePath = path.resolve(__dirname, '../../server/src/testing/test-stack');

@@ -3,7 +3,6 @@
  * The happy path and the total failure use the stack of the jest global setup; the flaky store gets a stack
  * of its own, started with the object store's failure knobs in its environment.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
@@ -21,6 +20,7 @@ import { setWakeLock } from '../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../test/backend';
 import { useLiveStack } from '../../test/live-stack';
 import { nodeFetch } from '../../test/node-fetch';
+import { repoRoot, startOwnStack } from '../../test/own-stack';
 import { progressDocumentPath } from './progress/progress-document';
 import type { UploadCollaborators } from './upload-collaborators';
 import { UploadHelper } from './upload-helper';
@@ -36,44 +36,7 @@ jest.mock('@firebase/firestore', () =>
 jest.setTimeout(120_000);
 
 const MIB = 1024 * 1024;
-const repoRoot = path.resolve(__dirname, '../../..');
 const workDir = path.join(repoRoot, '.tmp', `upload-e2e-${process.pid}`);
-
-interface StackAddresses {
-  graphqlUrl: string;
-  firestoreHost: string;
-  authEmulatorHost: string;
-  projectId: string;
-}
-
-/** A stack of its own, with extra settings in its environment (the object store's knobs). */
-async function startOwnStack(env: Record<string, string>): Promise<StackAddresses & { stop(): Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app/test/stack-process.ts')], {
-    cwd: repoRoot,
-    stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, ...env, TMPDIR: path.join(repoRoot, '.tmp') },
-  });
-  const addresses = await new Promise<StackAddresses>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const newline = output.indexOf('\n');
-      if (newline >= 0) resolve(JSON.parse(output.slice(0, newline)) as StackAddresses);
-    });
-    child.once('exit', (code) => reject(new Error(`own stack exited with code ${code}`)));
-  });
-  return {
-    ...addresses,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.stdin?.end();
-      const kill = setTimeout(() => child.kill('SIGKILL'), 15_000);
-      await exited;
-      clearTimeout(kill);
-    },
-  };
-}
 
 async function writeRandomFile(name: string, size: number): Promise<{ path: string; md5: string }> {
   const file = path.join(workDir, name);

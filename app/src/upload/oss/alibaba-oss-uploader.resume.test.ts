@@ -3,57 +3,19 @@
  * lists are read past, parts it holds that we never heard back about are taken when their MD5 matches, and a gone
  * upload starts afresh under the same key.
  */
-import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { createNodeFiles } from '../../platform/files-node';
 import { createNodeHttp } from '../../platform/http-node';
 import type { Http, HttpRequest } from '../../platform/http';
+import { localObjectStore, seededBytes } from '../../../test/object-store-fixture';
 import { AlibabaOssUploader } from './alibaba-oss-uploader';
 import type { OssResumeState } from './oss-resume';
 
-interface Credential {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  bucket: string;
-  objectKey: string;
-  expiresAt: Date;
-}
-interface StoreModule {
-  startObjectStore(options: {
-    dataDir: string;
-    credentials: { findByAccessKeyId(id: string): Credential | undefined };
-    logError?: (message: string) => void;
-  }): Promise<{ endpoint: string; close(): Promise<void> }>;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startObjectStore } = require(path.resolve(__dirname, '../../../../server/src/object-store/object-store')) as StoreModule;
-
-const BUCKET = 'exam-videos';
 const PART = 102_400;
 const SIZE = 5 * PART + 777;
 const nodeHttp = createNodeHttp();
-const credentials = new Map<string, Credential>();
-let store: { endpoint: string; close(): Promise<void> };
-let workDir: string;
+const store = localObjectStore('oss-resume');
 
-beforeAll(async () => {
-  workDir = await fs.mkdtemp(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-oss-resume-'));
-  store = await startObjectStore({
-    dataDir: path.join(workDir, 'store'),
-    credentials: { findByAccessKeyId: (id) => credentials.get(id) },
-    logError: () => undefined,
-  });
-});
-
-afterAll(async () => {
-  nodeHttp.close();
-  await store?.close();
-  await fs.rm(workDir, { recursive: true, force: true });
-});
+afterAll(() => nodeHttp.close());
 
 /** Passes requests on; from the part after the first `failAfterParts` on, every request fails like a lost network. */
 function cuttableHttp(failAfterParts = Infinity): Http & { requests: HttpRequest[]; parts: () => number[] } {
@@ -77,13 +39,9 @@ let answers = 0;
 async function newAnswer(): Promise<{ key: string; file: string; bytes: Buffer; setting: ConstructorParameters<typeof AlibabaOssUploader>[4] }> {
   answers += 1;
   const key = `exam-1/resume-${answers}.mp4`;
-  const id = `STS.resume-${answers}`;
-  credentials.set(id, { accessKeyId: id, accessKeySecret: `s-${id}`, securityToken: `t-${id}`, bucket: BUCKET, objectKey: key, expiresAt: new Date(Date.now() + 600_000) });
-  const bytes = Buffer.alloc(SIZE);
-  for (let i = 0; i < SIZE; i += 32) createHash('sha256').update(`${key}:${i}`).digest().copy(bytes, i);
-  const file = path.join(workDir, `resume-${answers}.mp4`);
-  await fs.writeFile(file, bytes);
-  return { key, file, bytes, setting: { endPoint: store.endpoint, bucket: BUCKET, accessKeyId: id, accessKeySecret: `s-${id}`, securityToken: `t-${id}` } };
+  const bytes = seededBytes(key, SIZE);
+  const file = await store.writeFile(`resume-${answers}.mp4`, bytes);
+  return { key, file, bytes, setting: store.settingFor(key) };
 }
 
 function uploader(
@@ -102,7 +60,7 @@ function uploader(
     undefined,
     answer.setting,
     {
-      files: createNodeFiles(workDir),
+      files: createNodeFiles(store.workDir),
       http,
       blockSize: PART,
       resume: () => resume,
@@ -111,10 +69,6 @@ function uploader(
       },
     },
   );
-}
-
-async function storedBytes(key: string): Promise<Buffer> {
-  return fs.readFile(path.join(workDir, 'store', 'objects', BUCKET, ...key.split('/')));
 }
 
 describe('resuming an object-storage upload', () => {
@@ -140,7 +94,7 @@ describe('resuming an object-storage upload', () => {
     expect(later.at(-1)?.uploadId).toBe(known.uploadId);
     expect(later.at(-1)?.parts.map((p) => p.partNumber)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(urls).toHaveLength(1);
-    expect((await storedBytes(answer.key)).equals(answer.bytes)).toBe(true);
+    expect((await store.storedBytes(answer.key)).equals(answer.bytes)).toBe(true);
   });
 
   it('a stored part that holds other bytes is sent again', async () => {
@@ -149,14 +103,13 @@ describe('resuming an object-storage upload', () => {
     await expect(uploader(answer, cuttableHttp(2), null, states).upload()).rejects.toThrow();
     const afterOne = states.find((state) => state.parts.length === 1) as OssResumeState;
     // Part 2 of the store now differs from the file: another recording under the same upload.
-    const other = { ...answer, file: path.join(workDir, 'other.mp4') };
-    await fs.writeFile(other.file, Buffer.alloc(SIZE, 9));
+    const other = { ...answer, file: await store.writeFile('other.mp4', Buffer.alloc(SIZE, 9)) };
     await expect(uploader(other, cuttableHttp(1), { ...afterOne, parts: afterOne.parts }, []).upload()).rejects.toThrow();
 
     const http = cuttableHttp();
     await uploader(answer, http, afterOne, []).upload();
     expect(http.parts()).toEqual([2, 3, 4, 5, 6]);
-    expect((await storedBytes(answer.key)).equals(answer.bytes)).toBe(true);
+    expect((await store.storedBytes(answer.key)).equals(answer.bytes)).toBe(true);
   });
 
   it('an upload the store no longer knows starts afresh under the same key', async () => {
@@ -168,7 +121,7 @@ describe('resuming an object-storage upload', () => {
     expect(http.requests.filter((r) => r.method === 'POST' && r.url.includes('uploads'))).toHaveLength(1);
     expect(http.parts()).toEqual([1, 2, 3, 4, 5, 6]);
     expect(states.at(-1)?.uploadId).not.toBe(gone.uploadId);
-    expect((await storedBytes(answer.key)).equals(answer.bytes)).toBe(true);
+    expect((await store.storedBytes(answer.key)).equals(answer.bytes)).toBe(true);
   });
 
   it('a lost network while asking for the stored parts fails the attempt without starting a new upload', async () => {

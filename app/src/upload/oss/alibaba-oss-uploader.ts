@@ -31,6 +31,18 @@ export interface OssUploaderCollaborators {
   resume?: () => OssResumeState | null;
   /** Every change of the upload's state (started, a part stored); awaited, so the caller can keep it first. */
   onResumeState?: (state: OssResumeState) => Promise<void>;
+  /**
+   * The object is complete in the store, before its URL is registered; awaited, so the caller can keep it first and
+   * a restart only registers it instead of sending it again.
+   */
+  onObjectStored?: (object: StoredObject) => Promise<void>;
+}
+
+/** A completed object: its key, the URL it is read at and its size. */
+export interface StoredObject {
+  key: string;
+  url: string;
+  size: number;
 }
 
 /**
@@ -57,6 +69,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private _uploadId = '';
   private readonly _resume?: () => OssResumeState | null;
   private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
+  private readonly _onObjectStored?: (object: StoredObject) => Promise<void>;
 
   constructor(
     readonly fileName: string,
@@ -69,6 +82,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._files = collaborators.files ?? getFiles();
     this._resume = collaborators.resume;
     this._onResumeState = collaborators.onResumeState;
+    this._onObjectStored = collaborators.onObjectStored;
     this._blockSize = collaborators.blockSize ?? DEFAULT_BLOCK_SIZE;
     this.contentType = contentTypeByFilename(filePath);
     const endPoint = setting.endPoint ?? '';
@@ -130,6 +144,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
         await reader.close().catch(() => undefined);
       }
     }
+    await this._onObjectStored?.({ key: this.fileName, url: this.finalUrl, size: this._fileSize });
     // Registering the URL belongs to this attempt: when it fails, the upload fails and the student is told.
     await this.onComplete(this.finalUrl);
   }

@@ -11,7 +11,7 @@ import {
 } from '../../api/records';
 import type { Etag } from '../oss/etag';
 
-export const QUEUE_ENTRY_VERSION = 2;
+export const QUEUE_ENTRY_VERSION = 3;
 
 export type QueueEntryState = 'waiting' | 'uploading' | 'failed';
 
@@ -24,6 +24,11 @@ export interface QueuedUpload {
   uploadId: string | null;
   /** Finished parts with their ETags, in order from part 1. */
   parts: Etag[];
+  /**
+   * Set once the object is complete in the store, before its URL is registered: a restart only registers it.
+   * Null while parts still go out.
+   */
+  stored: { url: string; size: number } | null;
 }
 
 /** One recorded answer waiting for its upload, as kept in the queue's storage. */
@@ -151,8 +156,19 @@ function readCurrent(id: string, map: Json): QueueEntry {
       key: upload.optionalText('key'),
       uploadId: upload.optionalText('uploadId'),
       parts: upload.list('parts').map((p) => ({ partNumber: p.count('partNumber'), etag: p.text('etag'), size: p.count('size') })),
+      stored: readStored(upload.optionalChild('stored')),
     },
   };
+}
+
+function readStored(r: Reader | null): QueuedUpload['stored'] {
+  return r && { url: r.text('url'), size: r.count('size') };
+}
+
+/** The second layout: no record of a completed object, so its upload reads as still sending parts. */
+function migrateFromVersion2(id: string, map: Json): QueueEntry {
+  const upload = isMap(map.upload) ? { ...map.upload, stored: null } : map.upload;
+  return readCurrent(id, { ...map, upload });
 }
 
 /**
@@ -192,6 +208,9 @@ export function parseQueueEntry(id: string, text: string): QueueEntry {
   switch (json.version) {
     case 1:
       entry = migrateFromVersion1(id, json);
+      break;
+    case 2:
+      entry = migrateFromVersion2(id, json);
       break;
     case QUEUE_ENTRY_VERSION:
       entry = readCurrent(id, json);

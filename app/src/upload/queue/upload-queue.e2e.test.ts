@@ -6,7 +6,8 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { ExaminationHelper, MediaHelper } from '../../api/operations';
 import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
-import { configureFirebase, shutdownFirebase } from '../../platform/firebase-app';
+import { setGraphQLFetch } from '../../api/transport';
+import { shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
 import { setHttp, type Http } from '../../platform/http';
@@ -15,8 +16,9 @@ import { createNodeQueueStore } from '../../platform/queue-store-node';
 import type { QueueStore } from '../../platform/queue-store';
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { stackEnv } from '../../../test/global-setup';
-import { filesUnder, keepRefusedFirestoreWrites, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
+import { sharedLiveStack, useLiveStack } from '../../../test/live-stack';
+import { settledProgress } from '../../../test/progress-documents';
+import { filesUnder, md5OfUrl, repoRoot, writeAnswerFile } from '../../../test/queue-support';
 import { MISSING_RECORDING, UploadQueue } from './upload-queue';
 
 jest.mock('@firebase/firestore', () =>
@@ -35,7 +37,7 @@ const files = createNodeFiles(cacheDir);
 
 let session: TestSession;
 let student: User;
-let secondStudent: User;
+let otherStudent: User;
 let examination: Examination;
 let counter = 0;
 
@@ -44,6 +46,17 @@ let signedIn: User | null = null;
 
 function newQueue(dir: string, store: QueueStore = createNodeQueueStore(dir)): UploadQueue {
   return new UploadQueue({ store, files, currentUser: () => signedIn, retryDelaysMs: [60_000] });
+}
+
+/** Parts of the store's smallest size, so a small answer has several. */
+function smallPartsQueue(dir: string): UploadQueue {
+  return new UploadQueue({
+    store: createNodeQueueStore(dir),
+    files,
+    currentUser: () => signedIn,
+    collaborators: { uploaders: { blockSize: 102_400 } },
+    retryDelaysMs: [60_000],
+  });
 }
 
 async function recordAnswer(size = 300 * 1024): Promise<{ file: string; md5: string }> {
@@ -74,13 +87,12 @@ beforeAll(async () => {
   setFiles(files);
   setWakeLock({ enable: async () => {}, disable: async () => {} });
   session = await installTestSession();
-  secondStudent = (await signIn(demoAccounts.secondStudent)).user as User;
-  student = (await signIn(demoAccounts.student)).user as User;
+  otherStudent = (await signIn(demoAccounts.student)).user as User;
+  // Nobody else in the run uploads as him, so his progress document shows this file's uploads alone.
+  student = (await signIn(demoAccounts.secondStudent)).user as User;
   examination = (await new ExaminationHelper().list()).find((e) => e.id === 'exam-perkenalan') as Examination;
-  await configureFirebase({
-    projectId: process.env[stackEnv.projectId] as string,
-    firestoreEmulatorHost: process.env[stackEnv.firestoreHost] as string,
-  });
+  // Signed in to Firebase with the backend's token before any write, as the app is.
+  await useLiveStack();
 });
 
 afterAll(async () => {
@@ -93,8 +105,6 @@ beforeEach(() => {
   setHttp(nodeHttp);
   signedIn = student;
 });
-
-keepRefusedFirestoreWrites();
 
 describe('the upload queue', () => {
   it('moves the recording into its storage and writes the entry before the first request; forgets both once stored', async () => {
@@ -130,17 +140,25 @@ describe('the upload queue', () => {
     expect(await submitted('Jawaban antrean 1')).toEqual([url]);
     expect(await filesUnder(dir)).toEqual([]);
     expect(await queue.waiting()).toEqual([]);
+    // As the teacher's board reads it: the writes went past the rules.
+    expect(await settledProgress(sharedLiveStack(), examination.id, student.id, { url })).toEqual({
+      status: 'Completed',
+      progress: 100,
+      url,
+      fileSize: 300 * 1024,
+    });
   });
 
   it('another student\'s answers wait untouched until he signs in again, then go', async () => {
     const dir = path.join(workDir, 'users');
     const mine = await recordAnswer();
     const his = await recordAnswer();
-    // His answer was queued while he was signed in; then he signed out and siswa1 signed in.
-    signedIn = secondStudent;
+    // His answer was queued while he was signed in; then he signed out and this file's student signed in.
+    signedIn = otherStudent;
     const before = newQueue(dir);
     await before.stop();
-    await before.enqueue(answerOf(secondStudent, 'Jawaban siswa lain', his.file));
+    // Not mirrored: his progress document belongs to the other files of the run, which upload as him.
+    await before.enqueue({ ...answerOf(otherStudent, 'Jawaban siswa lain', his.file), mirrorProgress: false });
     signedIn = student;
 
     const queue = newQueue(dir);
@@ -149,19 +167,19 @@ describe('the upload queue', () => {
     await queue.run();
     await queue.stop();
     const left = await createNodeQueueStore(dir).listEntries();
-    expect(left.map((entry) => JSON.parse(entry.text).userId)).toEqual([secondStudent.id]);
+    expect(left.map((entry) => JSON.parse(entry.text).userId)).toEqual([otherStudent.id]);
     expect(JSON.parse(left[0].text)).toMatchObject({ attempt: { state: 'waiting', count: 0 }, upload: null });
     expect(await queue.waiting()).toEqual([]);
 
-    await signIn(demoAccounts.secondStudent);
-    signedIn = secondStudent;
+    await signIn(demoAccounts.student);
+    signedIn = otherStudent;
     const his2 = newQueue(dir);
     const waiting = await his2.run().then(() => his2.waiting());
     await his2.stop();
     expect(waiting).toEqual([]);
     expect(await submitted('Jawaban siswa lain')).toHaveLength(1);
     expect(await filesUnder(dir)).toEqual([]);
-    await signIn(demoAccounts.student);
+    await signIn(demoAccounts.secondStudent);
   });
 
   it('an unreadable entry is logged by name and kept with its file; the other answers still go', async () => {
@@ -240,13 +258,7 @@ describe('the upload queue', () => {
       },
     };
     setHttp(flaky);
-    const queue = new UploadQueue({
-      store: createNodeQueueStore(dir),
-      files,
-      currentUser: () => signedIn,
-      collaborators: { uploaders: { blockSize: 102_400 } },
-      retryDelaysMs: [60_000],
-    });
+    const queue = smallPartsQueue(dir);
     let url = '';
     const failed = new Promise<unknown>((resolve) => {
       void queue.enqueue({
@@ -269,5 +281,58 @@ describe('the upload queue', () => {
     expect(await submitted('Jawaban antrean 4')).toEqual([url]);
     expect(url).toContain(kept.upload.mediaId);
     expect(await filesUnder(dir)).toEqual([]);
+  });
+
+  it('when the network goes as the URL is registered, the next run only registers the completed object', async () => {
+    const dir = path.join(workDir, 'registration');
+    const { file, md5 } = await recordAnswer(3 * 102_400 + 10);
+    let parts = 0;
+    setHttp({
+      canSetDateHeader: true,
+      send(request) {
+        if (request.url.includes('partNumber=')) parts += 1;
+        return nodeHttp.send(request);
+      },
+    });
+    let cut = true;
+    setGraphQLFetch(async (input, init) => {
+      if (cut && typeof init?.body === 'string' && init.body.includes('updateMediaUrl')) {
+        cut = false;
+        throw new TypeError('Network request failed');
+      }
+      return session.http.fetch(input, init);
+    });
+    const queue = smallPartsQueue(dir);
+    let url = '';
+    try {
+      const failed = new Promise<unknown>((resolve) => {
+        void queue.enqueue({
+          ...answerOf(student, 'Jawaban antrean 5', file, (stored) => {
+            url = stored;
+          }),
+          onFailed: resolve,
+        });
+      });
+      await failed;
+    } finally {
+      setGraphQLFetch(session.http.fetch);
+    }
+    const kept = JSON.parse((await createNodeQueueStore(dir).listEntries())[0].text);
+    expect(kept.upload.stored).toEqual({ url: expect.stringContaining(kept.upload.mediaId), size: 3 * 102_400 + 10 });
+    expect(parts).toBe(4);
+
+    await queue.run();
+    await queue.stop();
+    expect(parts).toBe(4);
+    expect(url).toBe(kept.upload.stored.url);
+    expect(await submitted('Jawaban antrean 5')).toEqual([url]);
+    expect(await md5OfUrl(url)).toBe(md5);
+    expect(await filesUnder(dir)).toEqual([]);
+    expect(await settledProgress(sharedLiveStack(), examination.id, student.id, { url })).toEqual({
+      status: 'Completed',
+      progress: 100,
+      url,
+      fileSize: 3 * 102_400 + 10,
+    });
   });
 });

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { ExaminationHelper } from '../../api/operations';
 import { MediaData, type Examination, type User } from '../../api/records';
 import { logger } from '../../core/logger';
-import { configureFirebase, shutdownFirebase } from '../../platform/firebase-app';
+import { shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
 import { setHttp, type Http } from '../../platform/http';
@@ -16,17 +16,11 @@ import { createNodeHttp } from '../../platform/http-node';
 import { createNodeQueueStore } from '../../platform/queue-store-node';
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
-import {
-  MIB,
-  filesUnder,
-  keepRefusedFirestoreWrites,
-  md5OfUrl,
-  mediaRows,
-  repoRoot,
-  startQueueChild,
-  startStackProcess,
-  writeAnswerFile,
-} from '../../../test/queue-support';
+import { arrivedAnswer, interruptedQueueUpload } from '../../../test/interrupted-upload';
+import { useLiveStack } from '../../../test/live-stack';
+import { repoRoot, startOwnStack, type OwnStack } from '../../../test/own-stack';
+import { settledProgress } from '../../../test/progress-documents';
+import { MIB, filesUnder, md5OfUrl, mediaRows, writeAnswerFile, type MediaRow } from '../../../test/queue-support';
 import { UploadQueue } from './upload-queue';
 
 jest.mock('@firebase/firestore', () =>
@@ -40,14 +34,11 @@ jest.setTimeout(300_000);
 
 const workRoot = path.join(repoRoot, '.tmp', `queue-faults-${process.pid}`);
 
-type Stack = Awaited<ReturnType<typeof startStackProcess>>;
-
-async function onStack(stack: Stack): Promise<{ user: User; examination: Examination }> {
+/** Signed in on that stack; the caller signs in to Firebase next with `useLiveStack`, as the app does. */
+async function onStack(stack: OwnStack): Promise<{ user: User; examination: Examination }> {
   await installTestSession({ graphqlUrl: stack.graphqlUrl });
   logger.setSink(() => {});
   const user = (await signIn(demoAccounts.student)).user as User;
-  await shutdownFirebase();
-  await configureFirebase({ projectId: stack.projectId, firestoreEmulatorHost: stack.firestoreHost });
   const examination = (await new ExaminationHelper().list()).find((e) => e.id === 'exam-perkenalan');
   if (!examination) throw new Error('the free demo examination is missing');
   return { user, examination };
@@ -80,13 +71,11 @@ afterAll(async () => {
   await fs.rm(workRoot, { recursive: true, force: true });
 });
 
-keepRefusedFirestoreWrites();
-
 describe('the uploading process is killed at about 30 % and started again', () => {
-  let stack: Stack;
+  let stack: OwnStack;
   beforeAll(async () => {
     // About 10 MB/s, so a 20 MiB answer takes long enough to be cut off in the middle.
-    stack = await startStackProcess({ ORVANTA_OSS_BANDWIDTH_KBPS: '80000' });
+    stack = await startOwnStack({ ORVANTA_OSS_BANDWIDTH_KBPS: '80000' });
   });
   afterAll(async () => {
     // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
@@ -95,40 +84,86 @@ describe('the uploading process is killed at about 30 % and started again', () =
   });
 
   it('resumes from the stored parts: one media record with the URL, identical bytes, no file left', async () => {
-    const dir = path.join(workRoot, 'kill');
-    const queueDir = path.join(dir, 'queue');
-    const recorded = path.join(dir, 'cache', 'recording-1.mp4');
     const size = 20 * MIB;
-    const md5 = await writeAnswerFile(recorded, size);
-    const env = { stack, queueDir, workDir: path.join(dir, 'cache'), blockSize: 2 * MIB, answerName: 'Jawaban terputus' };
+    const name = 'Jawaban terputus';
+    const dir = path.join(workRoot, 'kill');
+    const { first, second, md5, queueDir } = await interruptedQueueUpload({
+      stack,
+      dir,
+      name,
+      size,
+      blockSize: 2 * MIB,
+      killWhen: (child) => child.storedReaches(0.3 * size),
+      meanwhile: async (queue) => {
+        await expect(fs.access(path.join(dir, 'cache', `${name}.mp4`))).rejects.toThrow();
+        // The entry and the answer are kept (an entry write cut off by the kill may have left its temporary file too).
+        const kept = (await filesUnder(queue)).map((file) => path.extname(file)).filter((ext) => ext !== '.tmp');
+        expect(kept.sort()).toEqual(['.json', '.mp4']);
+      },
+    });
 
-    const first = startQueueChild({ ...env, enqueue: recorded }, path.join(dir, 'child-1.log'));
-    await first.storedReaches(0.3 * size);
-    await first.kill();
     expect(first.stored()).toBeLessThan(size);
-    await expect(fs.access(recorded)).rejects.toThrow();
-    // The entry and the answer are kept (an entry write cut off by the kill may have left its temporary file too).
-    const kept = (await filesUnder(queueDir)).map((file) => path.extname(file)).filter((ext) => ext !== '.tmp');
-    expect(kept.sort()).toEqual(['.json', '.mp4']);
-
-    const second = startQueueChild(env, path.join(dir, 'child-2.log'));
-    await second.done;
-    await second.kill();
-
     expect(second.sent()).toBeGreaterThan(0);
     expect(second.sent()).toBeLessThanOrEqual(0.75 * size);
-    const rows = mediaRows(stack.dataDir).filter((row) => row.name === 'Jawaban terputus');
-    expect(rows).toHaveLength(1);
-    expect(rows[0].url).not.toBeNull();
-    expect(await md5OfUrl(rows[0].url as string)).toBe(md5);
-    expect(await filesUnder(queueDir)).toEqual([]);
+    const arrived = await arrivedAnswer(stack, name, queueDir);
+    expect(arrived).toEqual({ urls: [expect.any(String)], md5, left: [] });
+  });
+
+  const smallAnswer = 3 * MIB;
+  /** A small answer whose first life is killed once its object is complete, as its URL registration goes out. */
+  const killedAtRegistration = (name: string, meanwhile: (queueDir: string) => Promise<void>) =>
+    interruptedQueueUpload({
+      stack,
+      dir: path.join(workRoot, name),
+      name,
+      size: smallAnswer,
+      blockSize: MIB,
+      holdRegistration: true,
+      killWhen: (child) => child.registering(),
+      meanwhile,
+    });
+
+  it('killed right after the object is complete, before its URL is registered: the restart only registers it', async () => {
+    const name = 'Jawaban selesai terkirim';
+    const { first, second, md5, queueDir } = await killedAtRegistration(name, async (queue) => {
+      const [entry] = await createNodeQueueStore(queue).listEntries();
+      expect(JSON.parse(entry.text).upload.stored).toEqual({ url: expect.stringContaining('.mp4'), size: smallAnswer });
+    });
+
+    expect(first.stored()).toBe(smallAnswer);
+    expect(second.sent()).toBe(0);
+    const arrived = await arrivedAnswer(stack, name, queueDir);
+    expect(arrived).toEqual({ urls: [expect.any(String)], md5, left: [] });
+    // The board hears of it too, though no part went out in this life.
+    const url = arrived.urls[0] as string;
+    const { studentId, examinationId } = mediaRows(stack.dataDir).find((row) => row.name === name) as MediaRow;
+    expect(await settledProgress(stack, examinationId, studentId, { url })).toEqual({
+      status: 'Completed',
+      progress: 100,
+      url,
+      fileSize: smallAnswer,
+    });
+  });
+
+  it('when the completed object is gone before the restart, the registration is refused and it is sent afresh', async () => {
+    const name = 'Jawaban hilang di server';
+    const { second, md5, queueDir } = await killedAtRegistration(name, async (queue) => {
+      const [entry] = await createNodeQueueStore(queue).listEntries();
+      const key = JSON.parse(entry.text).upload.key as string;
+      const objects = (await filesUnder(path.join(stack.dataDir, 'objects'))).filter((file) => file.endsWith(key));
+      expect(objects).toHaveLength(1);
+      await fs.rm(objects[0]);
+    });
+
+    expect(second.sent()).toBe(smallAnswer);
+    expect(await arrivedAnswer(stack, name, queueDir)).toEqual({ urls: [expect.any(String)], md5, left: [] });
   });
 });
 
 describe('the object store refuses every request for 10 seconds, then recovers', () => {
-  let stack: Stack;
+  let stack: OwnStack;
   beforeAll(async () => {
-    stack = await startStackProcess({ ORVANTA_OSS_REFUSE_FIRST_MS: '10000' });
+    stack = await startOwnStack({ ORVANTA_OSS_REFUSE_FIRST_MS: '10000' });
   });
   afterAll(async () => {
     // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
@@ -138,6 +173,7 @@ describe('the object store refuses every request for 10 seconds, then recovers',
 
   it('the answer arrives without a tap, once', async () => {
     const { user, examination } = await onStack(stack);
+    await useLiveStack(stack);
     const dir = path.join(workRoot, 'outage');
     const files = createNodeFiles(path.join(dir, 'cache'));
     setFiles(files);
@@ -170,9 +206,9 @@ describe('the object store refuses every request for 10 seconds, then recovers',
 });
 
 describe('100 queued answers while a fifth of the part requests fail', () => {
-  let stack: Stack;
+  let stack: OwnStack;
   beforeAll(async () => {
-    stack = await startStackProcess({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5' });
+    stack = await startOwnStack({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5' });
   });
   afterAll(async () => {
     // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
@@ -182,6 +218,7 @@ describe('100 queued answers while a fifth of the part requests fail', () => {
 
   it('stores 100 intact objects under 100 media records and leaves no file', async () => {
     const { user, examination } = await onStack(stack);
+    await useLiveStack(stack);
     const dir = path.join(workRoot, 'hundred');
     const files = createNodeFiles(path.join(dir, 'cache'));
     setFiles(files);

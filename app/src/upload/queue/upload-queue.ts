@@ -1,9 +1,12 @@
 import type { Examination, MediaData, UploadToken, User } from '../../api/records';
 import { logger } from '../../core/logger';
 import type { Files } from '../../platform/files';
+import { getLiveDocuments } from '../../platform/live-documents';
 import type { QueueStore, StoredQueueEntry } from '../../platform/queue-store';
 import { backendUploadApi } from '../default-upload-collaborators';
 import type { OssResumeState } from '../oss/oss-resume';
+import { writeUploadProgress } from '../progress/progress-document';
+import { ProgressStatus } from '../progress/progress-status';
 import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
 import { UploadHelper } from '../upload-helper';
 import type { VideoUploadDataset } from '../video-upload-dataset';
@@ -235,6 +238,10 @@ export class UploadQueue {
         await this._setState(entry, 'failed', errorText(error));
         return 'failed';
       }
+      if (entry.upload.stored) {
+        const registered = await this._registerStored(entry);
+        if (registered !== 'refused') return registered;
+      }
     }
     if (filePath === null) {
       if (!this._reported.has(entry.id)) {
@@ -258,6 +265,42 @@ export class UploadQueue {
     else this._refused.delete(entry.id);
     await this._setState(entry, 'failed', refused ? refusalText(outcome.error) : errorText(outcome.error));
     return refused ? 'stuck' : 'failed';
+  }
+
+  /**
+   * An object completed by an earlier run that ended before its URL was registered: only the registration goes
+   * out. The backend checks that the object is there with its size; when it refuses, the answer is sent afresh
+   * under the same media record.
+   */
+  private async _registerStored(entry: QueueEntry): Promise<'done' | 'failed' | 'refused'> {
+    const upload = entry.upload as NonNullable<QueueEntry['upload']>;
+    const { url, size } = upload.stored as NonNullable<typeof upload.stored>;
+    const overrides = this._options.collaborators ?? {};
+    await this._setState(entry, 'uploading', entry.attempt.lastError);
+    try {
+      await (overrides.api ?? backendUploadApi()).updateMediaUrl(url, size, upload.mediaId);
+    } catch (error) {
+      if (isRefusal(error) && !isSessionEnded(error)) {
+        logger.warn(`Upload queue entry ${entry.id}: the stored object of media ${upload.mediaId} was refused, sending it again`, error);
+        entry.upload = { ...upload, uploadId: null, parts: [], stored: null };
+        await this._save(entry);
+        return 'refused';
+      }
+      entry.attempt.count += 1;
+      await this._setState(entry, 'failed', errorText(error));
+      return 'failed';
+    }
+    if (entry.mirrorProgress) {
+      const documents = overrides.documents ?? getLiveDocuments();
+      await writeUploadProgress(documents, entry.mediaData.examinationId, entry.mediaData.studentId, {
+        status: ProgressStatus.Completed,
+        progress: 100,
+        url,
+        fileSize: size,
+      }).catch((error: unknown) => logger.debug('Progress document not updated', error));
+    }
+    await this._finish(entry, url);
+    return 'done';
   }
 
   private async _upload(entry: QueueEntry, filePath: string): Promise<{ url: string | null; error?: unknown }> {
@@ -296,6 +339,12 @@ export class UploadQueue {
             entry.upload.parts = [...state.parts];
             await this._save(entry);
           },
+          onObjectStored: async (object) => {
+            if (!entry.upload) return;
+            entry.upload.key = object.key;
+            entry.upload.stored = { url: object.url, size: object.size };
+            await this._save(entry);
+          },
         },
       },
     );
@@ -320,7 +369,7 @@ export class UploadQueue {
         }
         const token = await base.fetchUploadToken(mediaData);
         if (token?.mediaId) {
-          entry.upload = { mediaId: token.mediaId, server: token.uploadServer, key: null, uploadId: null, parts: [] };
+          entry.upload = { mediaId: token.mediaId, server: token.uploadServer, key: null, uploadId: null, parts: [], stored: null };
           await this._save(entry);
         }
         return token;
