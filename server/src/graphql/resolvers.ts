@@ -12,6 +12,7 @@ import type { LiveDocuments, MemberRole } from '../firestore/live-documents';
 import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
 import { resumeUploadResolvers } from './resume-upload';
+import { tokenAnswer } from './token-answer';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
 export interface Services {
@@ -186,19 +187,7 @@ export function createResolvers(s: Services) {
         } catch (err) {
           s.log(`progress document for ${row.id}/${viewer.id} not created: ${(err as Error).message}`);
         }
-        return {
-          uploadServer: server,
-          alibaba: {
-            endPoint: s.objectStoreEndpoint(),
-            bucket: credential.bucket,
-            accessKeyId: credential.accessKeyId,
-            accessKeySecret: credential.accessKeySecret,
-            securityToken: credential.securityToken,
-            expiration: credential.expiresAt.toISOString(),
-          },
-          firebase: null,
-          mediaId: media.id,
-        };
+        return tokenAnswer(s, server, credential, media.id);
       },
 
       uploadSequences(_: unknown, _args: unknown, ctx: RequestContext) {
