@@ -108,6 +108,10 @@ export class People {
     return row && { id: row.id, name: row.name, role: row.role, passwordHash: row.password_hash };
   }
 
+  setPasswordHash(userId: string, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
   viewer(userId: string): Viewer | undefined {
     const row = this.db
       .prepare('SELECT u.id, u.name, t.name AS role FROM users u JOIN user_types t ON t.id = u.user_type_id WHERE u.id = ?')

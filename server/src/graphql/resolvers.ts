@@ -1,5 +1,5 @@
 import type { GraphQLError } from 'graphql';
-import { verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { LoginThrottled, type LoginThrottle } from '../auth/login-throttle';
 import type { SessionStore } from '../auth/sessions';
 import { ABOUT_CONFIG_KEY, type ConfigValues } from '../domain/config-values';
@@ -102,6 +102,14 @@ export function createResolvers(s: Services) {
             const account = s.people.findAccountByEmail(email);
             if (!account) throw errors.accountNotFound();
             if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
+            if (needsRehash(account.passwordHash)) {
+              // Only now is the password at hand to store it under today's settings; the old hash still holds if this fails.
+              try {
+                s.people.setPasswordHash(account.id, await hashPassword(password));
+              } catch (err) {
+                s.log(`password of ${account.id} not rehashed: ${(err as Error).message}`);
+              }
+            }
             const { token } = s.sessions.create(account.id);
             s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
             return { token, user: s.people.user(account.id) };
