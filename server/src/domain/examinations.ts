@@ -84,6 +84,20 @@ export function parseVideoOption(row: ExaminationRow): VideoOption | null {
   return videoOptionWith(JSON.parse(row.video_option) as Partial<VideoOption>);
 }
 
+/** Who an examination names besides its teacher, in the order the app shows them. */
+interface ExaminationLinks {
+  reviewerIds: string[];
+  classroomIds: string[];
+  studentIds: string[];
+}
+
+/** The column of each link table that names the linked record (each table's key is examination_id and it). */
+const LINK_COLUMNS = {
+  examination_reviewers: 'user_id',
+  examination_classrooms: 'classroom_id',
+  examination_students: 'student_id',
+} as const;
+
 /** Examinations and who may do what with them. */
 export class Examinations {
   constructor(
@@ -162,28 +176,48 @@ export class Examinations {
 
   /** Every examination the viewer may see, as the records the app parses, reading each person once. */
   visibleViews(viewer: Viewer): ExaminationView[] {
+    // One read transaction: a single snapshot, and SQLite takes its read lock once instead of once per statement.
+    return this.db.transaction(() => this.readVisibleViews(viewer))();
+  }
+
+  private readVisibleViews(viewer: Viewer): ExaminationView[] {
     const people = this.people.forOneRequest();
-    return this.listVisible(viewer).map((row) => this.view(row, viewer, people));
+    const rows = this.listVisible(viewer);
+    // Three reads for the whole list instead of three per examination.
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    const grouped = (table: keyof typeof LINK_COLUMNS) => {
+      const column = LINK_COLUMNS[table];
+      const byExamination = new Map<string, string[]>();
+      const links = this.db
+        .prepare(
+          `SELECT examination_id AS e, ${column} AS id FROM ${table}
+           WHERE examination_id IN (SELECT value FROM json_each(?)) ORDER BY examination_id, ${column}`,
+        )
+        .all(ids) as { e: string; id: string }[];
+      for (const link of links) {
+        const list = byExamination.get(link.e);
+        if (list) list.push(link.id);
+        else byExamination.set(link.e, [link.id]);
+      }
+      return (id: string) => byExamination.get(id) ?? [];
+    };
+    const reviewers = grouped('examination_reviewers');
+    const classRooms = grouped('examination_classrooms');
+    const students = grouped('examination_students');
+    return rows.map((row) =>
+      this.view(row, viewer, people, {
+        reviewerIds: reviewers(row.id),
+        classroomIds: classRooms(row.id),
+        studentIds: students(row.id),
+      }),
+    );
   }
 
   /** The record the app parses; a student sees only himself among the students. */
-  view(row: ExaminationRow, viewer: Viewer, people: People = this.people): ExaminationView {
-    const reviewers = (
-      this.db.prepare('SELECT user_id FROM examination_reviewers WHERE examination_id = ?').all(row.id) as {
-        user_id: string;
-      }[]
-    )
-      .map((r) => people.userBrief(r.user_id))
-      .filter((u): u is UserView => u !== null);
-    const classRooms = (
-      this.db.prepare('SELECT classroom_id FROM examination_classrooms WHERE examination_id = ?').all(row.id) as {
-        classroom_id: string;
-      }[]
-    )
-      .map((r) => people.classroomBrief(r.classroom_id))
-      .filter((c): c is ClassroomView => c !== null);
-    const studentIds =
-      viewer.role === 'TEACHER' ? this.studentIds(row.id) : this.studentIds(row.id).filter((id) => id === viewer.id);
+  view(row: ExaminationRow, viewer: Viewer, people: People = this.people, links: ExaminationLinks = this.links(row.id)): ExaminationView {
+    const reviewers = links.reviewerIds.map((id) => people.userBrief(id)).filter((u): u is UserView => u !== null);
+    const classRooms = links.classroomIds.map((id) => people.classroomBrief(id)).filter((c): c is ClassroomView => c !== null);
+    const studentIds = viewer.role === 'TEACHER' ? links.studentIds : links.studentIds.filter((id) => id === viewer.id);
     return {
       id: row.id,
       school: people.school(row.school_id),
@@ -202,6 +236,15 @@ export class Examinations {
       testOption: row.test_option ? (JSON.parse(row.test_option) as TestOption) : null,
       videoOption: parseVideoOption(row),
       quality: row.quality,
+    };
+  }
+
+  private links(examinationId: string): ExaminationLinks {
+    const ids = (sql: string) => (this.db.prepare(sql).all(examinationId) as { id: string }[]).map((r) => r.id);
+    return {
+      reviewerIds: ids('SELECT user_id AS id FROM examination_reviewers WHERE examination_id = ? ORDER BY user_id'),
+      classroomIds: ids('SELECT classroom_id AS id FROM examination_classrooms WHERE examination_id = ? ORDER BY classroom_id'),
+      studentIds: this.studentIds(examinationId),
     };
   }
 

@@ -148,9 +148,13 @@ export class People {
 
   private userFromRow(row: UserRow, full: boolean): UserView {
     const school = this.school(row.school_id);
-    const type = this.db.prepare('SELECT * FROM user_types WHERE id = ?').get(row.user_type_id) as
-      | { id: string; name: string; school_id: string | null; rights: string }
-      | undefined;
+    const type = this.remember(
+      `type:${row.user_type_id}`,
+      () =>
+        this.db.prepare('SELECT * FROM user_types WHERE id = ?').get(row.user_type_id) as
+          | { id: string; name: string; school_id: string | null; rights: string }
+          | undefined,
+    );
     const studies = full
       ? (
           this.db

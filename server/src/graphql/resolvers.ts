@@ -154,7 +154,7 @@ export function createResolvers(s: Services) {
             viewer.role === 'STUDENT' ? s.examinations.isVisible(row, viewer) : s.examinations.isReviewingTeacher(row, viewer);
           if (!allowed) throw errors.forbidden('melihat video ujian ini');
         }
-        return s.media.list(viewer, query).map((row) => s.media.view(row));
+        return s.media.listViews(viewer, query);
       },
 
       classRoomsByExaminationMedia(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
