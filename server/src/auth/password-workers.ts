@@ -109,7 +109,9 @@ export class PasswordWorkers {
   }
 }
 
-/** Every core but one, which stays for the event loop. */
-export function defaultPasswordWorkers(): number {
+/** `ORVANTA_PASSWORD_WORKERS` when set, else every core but one, which stays for the event loop. */
+export function defaultPasswordWorkers(env: NodeJS.ProcessEnv = process.env): number {
+  const set = Number(env.ORVANTA_PASSWORD_WORKERS);
+  if (Number.isInteger(set) && set >= 1) return set;
   return Math.max(1, availableParallelism() - 1);
 }
