@@ -183,8 +183,13 @@ export class Examinations {
   private readVisibleViews(viewer: Viewer): ExaminationView[] {
     const people = this.people.forOneRequest();
     const rows = this.listVisible(viewer);
-    // Three reads for the whole list instead of three per examination.
-    const ids = JSON.stringify(rows.map((row) => row.id));
+    const links = this.linksOf(rows.map((row) => row.id));
+    return rows.map((row) => this.view(row, viewer, people, links(row.id)));
+  }
+
+  /** The links of several examinations in three reads, however many there are. */
+  private linksOf(examinationIds: string[]): (examinationId: string) => ExaminationLinks {
+    const ids = JSON.stringify(examinationIds);
     const grouped = (table: keyof typeof LINK_COLUMNS) => {
       const column = LINK_COLUMNS[table];
       const byExamination = new Map<string, string[]>();
@@ -204,17 +209,11 @@ export class Examinations {
     const reviewers = grouped('examination_reviewers');
     const classRooms = grouped('examination_classrooms');
     const students = grouped('examination_students');
-    return rows.map((row) =>
-      this.view(row, viewer, people, {
-        reviewerIds: reviewers(row.id),
-        classroomIds: classRooms(row.id),
-        studentIds: students(row.id),
-      }),
-    );
+    return (id) => ({ reviewerIds: reviewers(id), classroomIds: classRooms(id), studentIds: students(id) });
   }
 
   /** The record the app parses; a student sees only himself among the students. */
-  view(row: ExaminationRow, viewer: Viewer, people: People = this.people, links: ExaminationLinks = this.links(row.id)): ExaminationView {
+  view(row: ExaminationRow, viewer: Viewer, people: People = this.people, links: ExaminationLinks = this.linksOf([row.id])(row.id)): ExaminationView {
     const reviewers = links.reviewerIds.map((id) => people.userBrief(id)).filter((u): u is UserView => u !== null);
     const classRooms = links.classroomIds.map((id) => people.classroomBrief(id)).filter((c): c is ClassroomView => c !== null);
     const studentIds = viewer.role === 'TEACHER' ? links.studentIds : links.studentIds.filter((id) => id === viewer.id);
@@ -236,15 +235,6 @@ export class Examinations {
       testOption: row.test_option ? (JSON.parse(row.test_option) as TestOption) : null,
       videoOption: parseVideoOption(row),
       quality: row.quality,
-    };
-  }
-
-  private links(examinationId: string): ExaminationLinks {
-    const ids = (sql: string) => (this.db.prepare(sql).all(examinationId) as { id: string }[]).map((r) => r.id);
-    return {
-      reviewerIds: ids('SELECT user_id AS id FROM examination_reviewers WHERE examination_id = ? ORDER BY user_id'),
-      classroomIds: ids('SELECT classroom_id AS id FROM examination_classrooms WHERE examination_id = ? ORDER BY classroom_id'),
-      studentIds: this.studentIds(examinationId),
     };
   }
 
