@@ -1,6 +1,6 @@
 /**
- * `npm run bench:passwords`: where a sign-in's time goes. One scrypt check alone at the earlier settings
- * (N=2^14, r=8, p=1) and at today's, then 50 checks at once, the load benchmark's burst of sign-ins, through
+ * `npm run bench:passwords`: where a sign-in's time goes. One scrypt check alone at today's settings and at OWASP's
+ * N=2^14, r=8, p=5, then 50 checks at once, the load benchmark's burst of sign-ins, through
  * libuv's pool (four threads, shared with file work) and through the password workers. Each burst prints its
  * p50 against one check alone: what lies beyond it is waiting for a thread or for a core.
  */
@@ -10,7 +10,7 @@ import { CURRENT_PARAMETERS, type ScryptParameters } from '../src/auth/passwords
 import { PasswordWorkers } from '../src/auth/password-workers';
 
 const BURST = 50;
-const EARLIER: ScryptParameters = { N: 16384, r: 8, p: 1 };
+const OWASP_P5: ScryptParameters = { N: 16384, r: 8, p: 5 };
 const scryptAsync = promisify(crypto.scrypt) as (password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 
 const p50 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -41,14 +41,14 @@ async function burst(check: () => Promise<unknown>): Promise<number> {
 async function main(): Promise<void> {
   const lines: string[] = [];
   const alone = new Map<ScryptParameters, number>();
-  for (const parameters of [EARLIER, CURRENT_PARAMETERS]) {
+  for (const parameters of [CURRENT_PARAMETERS, OWASP_P5]) {
     alone.set(parameters, checkAlone(parameters));
     lines.push(`one check alone, ${label(parameters)}: ${alone.get(parameters)?.toFixed(1)} ms`);
   }
   const workers = new PasswordWorkers();
   try {
     const salt = crypto.randomBytes(16);
-    for (const parameters of [EARLIER, CURRENT_PARAMETERS]) {
+    for (const parameters of [CURRENT_PARAMETERS, OWASP_P5]) {
       const one = alone.get(parameters) as number;
       const viaLibuv = await burst(() => scryptAsync('orvanta', salt, 64, { ...parameters, maxmem: 64 * 1024 * 1024 }));
       const viaWorkers = await burst(() => workers.scrypt({ password: 'orvanta', salt, keyLength: 64, ...parameters }));

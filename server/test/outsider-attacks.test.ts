@@ -37,20 +37,20 @@ describe('an outsider against the running server', () => {
     };
     const db = new Database(file);
     try {
-      const old = await hashPassword(demo.stack.demoPassword, { N: 16384, r: 8, p: 1 });
+      const old = await hashPassword(demo.stack.demoPassword, { N: 8192, r: 8, p: 1 });
       // The form hashes had before they carried r and p.
       db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old.replace('$8$1$', '$'), email);
     } finally {
       db.close();
     }
     const before = stored();
-    assert.match(before, /^scrypt\$16384\$[^$]+\$[^$]+$/);
+    assert.match(before, /^scrypt\$8192\$[^$]+\$[^$]+$/);
 
     assert.equal(appErrorOf(await login(email, 'salah'))?.id, 100);
     assert.equal(stored(), before, 'a wrong password rewrites nothing');
     assert.equal((await login(email, demo.stack.demoPassword)).errors, undefined, 'the old hash still verifies');
     const after = stored();
-    assert.match(after, /^scrypt\$16384\$8\$5\$/);
+    assert.match(after, /^scrypt\$16384\$8\$1\$/);
     assert.equal(needsRehash(after), false);
     assert.equal((await login(email, demo.stack.demoPassword)).errors, undefined, 'and the new one too');
     assert.equal(stored(), after, 'a current hash is left as it is');

@@ -37,7 +37,7 @@ describe('passwords', () => {
       { name: 'current settings', stored: current, verifies: true, rehash: false },
       { name: 'weaker settings', stored: weaker, verifies: true, rehash: true },
       { name: 'the form without r and p', stored: weaker.replace('$8$1$', '$'), verifies: true, rehash: true },
-      { name: 'settings changed beside the hash', stored: current.replace('$8$5$', '$8$4$'), verifies: false, rehash: true },
+      { name: 'settings changed beside the hash', stored: current.replace('$8$1$', '$8$2$'), verifies: false, rehash: false },
       { name: 'N not a power of two', stored: `scrypt$16000$8$5$${salt}$${hash}`, verifies: false, rehash: false },
       { name: 'N far too large', stored: `scrypt$${2 ** 30}$8$5$${salt}$${hash}`, verifies: false, rehash: false },
       { name: 'no hash', stored: `scrypt$16384$8$5$${salt}$`, verifies: false, rehash: false },

@@ -10,10 +10,10 @@ export interface ScryptParameters {
 }
 
 /**
- * OWASP's password storage guidance lists N=2^14, r=8, p=5 among its minimum scrypt settings: the memory of
- * the former N=2^14, p=1 (16 MiB), five times its work.
+ * Node's own scrypt cost (16 MiB, about 70 ms a check). Hashes carry their settings, so raising these later
+ * (OWASP lists N=2^14, r=8, p=5) rehashes each password at its next sign-in.
  */
-export const CURRENT_PARAMETERS: ScryptParameters = { N: 16384, r: 8, p: 5 };
+export const CURRENT_PARAMETERS: ScryptParameters = { N: 16384, r: 8, p: 1 };
 
 let workers: PasswordWorkers | undefined;
 
