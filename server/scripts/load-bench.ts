@@ -139,11 +139,14 @@ async function main(): Promise<void> {
       }
     };
     const loadStart = performance.now();
+    const loadCpu = process.cpuUsage();
     const clients = Array.from({ length: CLIENTS }, (_, n) => loop(n));
     await sleep(Math.min(5000, (LOAD_SECONDS * 1000) / 4));
     const loaded = await uploadAll(student, fixture.file, expectedMd5);
     await Promise.all(clients);
     const loadMs = performance.now() - loadStart;
+    const used = process.cpuUsage(loadCpu);
+    const clientCores = (used.user + used.system) / 1000 / loadMs;
     errors += loaded.failed + (UPLOADS - loaded.intact);
 
     const rows = Object.entries(samples).map(([op, values]) => {
@@ -156,7 +159,7 @@ async function main(): Promise<void> {
         `Without load: examinations p50 ${percentile(quiet, 50).toFixed(2)} ms, p99 ${percentile(quiet, 99).toFixed(2)} ms (${quiet.length} requests); ` +
           `peer about p50 ${percentile(floor, 50).toFixed(2)} ms, so examinations ${(percentile(quiet, 50) / percentile(floor, 50)).toFixed(2)}x the floor`,
         `Uploads of ${UPLOADS} x 8 MiB alone: ${alone.ms.toFixed(0)} ms; under load: ${loaded.ms.toFixed(0)} ms`,
-        `Under load (${CLIENTS} clients, ${(loadMs / 1000).toFixed(1)} s):`,
+        `Under load (${CLIENTS} clients, ${(loadMs / 1000).toFixed(1)} s; the clients' own process used ${clientCores.toFixed(2)} cores):`,
         ...rows,
         `load upload-ratio: ${ratio.toFixed(2)} examinations-p50-ms: ${percentile(quiet, 50).toFixed(2)} login-p50-ms: ${percentile(samples.login, 50).toFixed(1)} errors: ${errors} intact: ${loaded.intact}/${UPLOADS}`,
         '',

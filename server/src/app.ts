@@ -14,7 +14,8 @@ import { MediaStore } from './domain/media';
 import { People } from './domain/people';
 import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
-import { createGraphQL } from './graphql/yoga';
+import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
+import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
 import { WebHost } from './http/web-host';
 import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
@@ -167,7 +168,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       let pathname = '/';
       const route = async () => {
         pathname = new URL(req.url ?? '/', baseUrl).pathname;
-        if (pathname === '/graphql') return yoga(req, res);
+        if (pathname === '/graphql') {
+          if (req.method === 'POST') {
+            // Read here, within the limit, and handed to yoga whole: cheaper than its own streamed limit.
+            try {
+              (req as { body?: Buffer }).body = await readBody(req, MAX_BODY_BYTES);
+            } catch (err) {
+              // Anything else is a client that went away mid-body: nobody is left to answer.
+              if (err instanceof BodyTooLarge) sendJson(res, 413, { errors: [{ message: 'Request body too large' }] });
+              else res.destroy();
+              return;
+            }
+          }
+          return yoga(req, res);
+        }
         if (await telemetry.handle(req, res, pathname)) return;
         if (web.handle(req, res, pathname)) return;
         res.writeHead(405, { Allow: 'GET, HEAD' });

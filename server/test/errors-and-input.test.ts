@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import * as http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { appErrorOf, Client, type DemoClients, LOGIN, startWithDemoClients } from './graphql-client';
 import { docs, mediaData, mediaFilter } from './documents';
@@ -189,6 +190,26 @@ describe('error convention and bad input', () => {
     test('a body over the size limit is refused with 413', async () => {
       const big = JSON.stringify({ query: '{ about }', variables: { pad: 'x'.repeat(1_100_000) } });
       const { status } = await demo.siswa1.raw(big);
+      assert.equal(status, 413);
+    });
+
+    test('a body over the size limit sent in chunks, without a length, is refused with 413 too', async () => {
+      const url = new URL(demo.stack.graphqlUrl);
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = http.request(
+          { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json' } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        // The server may answer and close before every chunk is written.
+        req.on('error', reject);
+        req.write('{"query":"{ about }","variables":{"pad":"');
+        for (let i = 0; i < 20; i++) req.write(chunk);
+        req.end('"}}');
+      });
       assert.equal(status, 413);
     });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { hashPassword, needsRehash } from '../src/auth/passwords';
 import { docs, mediaData, mediaFilter } from './documents';
 import { LOGIN, appErrorOf, Client, type DemoClients, startWithDemoClients } from './graphql-client';
 import type { Token } from './signed-put';
@@ -22,6 +23,38 @@ describe('an outsider against the running server', () => {
     });
   });
   after(() => demo?.stop());
+
+  test('an account stored under the earlier, weaker scrypt settings signs in and is stored anew under today\'s', async () => {
+    const file = path.join(demo.stack.dataDir, 'orvanta.sqlite');
+    const email = 'guru2@orvanta.test';
+    const stored = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return (db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
+      } finally {
+        db.close();
+      }
+    };
+    const db = new Database(file);
+    try {
+      const old = await hashPassword(demo.stack.demoPassword, { N: 8192, r: 8, p: 1 });
+      // The form hashes had before they carried r and p.
+      db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old.replace('$8$1$', '$'), email);
+    } finally {
+      db.close();
+    }
+    const before = stored();
+    assert.match(before, /^scrypt\$8192\$[^$]+\$[^$]+$/);
+
+    assert.equal(appErrorOf(await login(email, 'salah'))?.id, 100);
+    assert.equal(stored(), before, 'a wrong password rewrites nothing');
+    assert.equal((await login(email, demo.stack.demoPassword)).errors, undefined, 'the old hash still verifies');
+    const after = stored();
+    assert.match(after, /^scrypt\$16384\$8\$1\$/);
+    assert.equal(needsRehash(after), false);
+    assert.equal((await login(email, demo.stack.demoPassword)).errors, undefined, 'and the new one too');
+    assert.equal(stored(), after, 'a current hash is left as it is');
+  });
 
   test('repeated wrong passwords lock that account for a while, then the right one works again', async () => {
     for (let i = 0; i < 3; i++) assert.equal(appErrorOf(await login('siswa3@orvanta.test', `tebakan-${i}`))?.id, 100);

@@ -3,14 +3,21 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { aliOssClient, writeFixture, type AliOssClient, type OssClientError } from '../src/object-store/test-support';
+import {
+  backdateEnd,
+  clientForSetting,
+  objectUrl,
+  refusal,
+  writeFixture,
+  type AlibabaSetting,
+  type AliOssClient,
+} from '../src/object-store/test-support';
 import { docs, literal, mediaData } from './documents';
 import { appErrorOf, startWithDemoClients, type Client, type DemoClients } from './graphql-client';
 
 interface Token {
   uploadServer: string;
-  alibaba: { endPoint: string; bucket: string; securityToken: string; accessKeyId: string; accessKeySecret: string; expiration: string };
+  alibaba: AlibabaSetting;
   mediaId: string;
 }
 
@@ -43,22 +50,13 @@ const resumeDocument = (mediaId: string) => `query { resumeUploadToken(mediaId: 
 
 const partsOf = (listed: ListedParts): ListedPart[] => ([] as ListedPart[]).concat(listed.parts);
 
-async function refusal(promise: Promise<unknown>): Promise<OssClientError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as OssClientError;
-  }
-  assert.fail('the request was accepted');
-}
-
 describe('resuming an upload under its media record', () => {
   let demo: DemoClients;
   let prefix: string;
   let dir: string;
   let fixture: { file: string; bytes: Buffer };
 
-  const client = (token: Token) => aliOssClient({ ...token.alibaba, endpoint: token.alibaba.endPoint }) as Lister;
+  const client = (token: Token) => clientForSetting(token.alibaba) as Lister;
   const keyOf = (token: Token) => `${EXAMINATION}/${prefix}${token.mediaId}.mp4`;
   const issue = (student: Client = demo.siswa1) => student.ok<Token>(docs.uploadToken, mediaData(EXAMINATION, 'user-siswa1'));
   const partOf = (n: number) => [fixture.file, (n - 1) * PART, Math.min(n * PART, fixture.bytes.length)] as const;
@@ -106,7 +104,7 @@ describe('resuming an upload under its media record', () => {
     await resumed.completeMultipartUpload(key, uploadId, stored);
     assert.ok(fixture.bytes.equals((await resumed.get(key)).content));
 
-    const url = `${fresh.alibaba.endPoint}/${fresh.alibaba.bucket}/${key}`;
+    const url = objectUrl(fresh.alibaba, key);
     await demo.siswa1.ok(docs.updateUrl(url, fixture.bytes.length, first.mediaId));
     const again = await demo.siswa1.send(resumeDocument(first.mediaId));
     assert.equal(appErrorOf(again)?.id, 422, 'a stored answer gets no credential that could overwrite it');
@@ -149,13 +147,7 @@ describe('resuming an upload under its media record', () => {
     await demo.guru1.ok(docs.end(EXAMINATION));
     assert.equal((await demo.siswa1.send(resumeDocument(token.mediaId))).errors, undefined);
 
-    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-    try {
-      const longAgo = new Date(Date.now() - 31 * 60_000).toISOString();
-      db.prepare('UPDATE examinations SET ended_at = ? WHERE id = ?').run(longAgo, EXAMINATION);
-    } finally {
-      db.close();
-    }
+    backdateEnd(demo.stack.dataDir, EXAMINATION, 31);
     const result = await demo.siswa1.send(resumeDocument(token.mediaId));
     assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
   });

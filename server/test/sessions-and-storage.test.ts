@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../src/auth/passwords';
 import { bearerToken, hashToken, SessionStore } from '../src/auth/sessions';
 import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
@@ -27,6 +27,40 @@ describe('passwords', () => {
     assert.equal(await verifyPassword('orvanta', a), true);
     assert.equal(await verifyPassword('Orvanta', a), false);
     assert.equal(await verifyPassword('orvanta', 'plain-text'), false);
+  });
+
+  test('hashes of every form verify by their own settings; damaged ones never do', async () => {
+    const current = await hashPassword('orvanta');
+    const weaker = await hashPassword('orvanta', { N: 1024, r: 8, p: 1 });
+    const [, , , , salt, hash] = current.split('$');
+    const cases: { name: string; stored: string; verifies: boolean; rehash: boolean }[] = [
+      { name: 'current settings', stored: current, verifies: true, rehash: false },
+      { name: 'weaker settings', stored: weaker, verifies: true, rehash: true },
+      { name: 'the form without r and p', stored: weaker.replace('$8$1$', '$'), verifies: true, rehash: true },
+      { name: 'settings changed beside the hash', stored: current.replace('$8$1$', '$8$2$'), verifies: false, rehash: false },
+      { name: 'N not a power of two', stored: `scrypt$16000$8$5$${salt}$${hash}`, verifies: false, rehash: false },
+      { name: 'N far too large', stored: `scrypt$${2 ** 30}$8$5$${salt}$${hash}`, verifies: false, rehash: false },
+      { name: 'no hash', stored: `scrypt$16384$8$5$${salt}$`, verifies: false, rehash: false },
+      { name: 'another scheme', stored: current.replace('scrypt', 'bcrypt'), verifies: false, rehash: false },
+    ];
+    for (const c of cases) {
+      assert.equal(await verifyPassword('orvanta', c.stored), c.verifies, c.name);
+      assert.equal(needsRehash(c.stored), c.rehash, c.name);
+    }
+  });
+
+  test('checks run off the event loop, several at once', async () => {
+    const stored = await hashPassword('orvanta');
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 5);
+    try {
+      const results = await Promise.all(Array.from({ length: 4 }, () => verifyPassword('orvanta', stored)));
+      assert.deepEqual(results, [true, true, true, true]);
+    } finally {
+      clearInterval(timer);
+    }
+    // Four checks of about a third of a second each; a blocked loop would not have ticked in between.
+    assert.ok(ticks >= 5, `the event loop ticked ${ticks} times`);
   });
 });
 

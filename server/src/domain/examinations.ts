@@ -94,6 +94,20 @@ export function parseVideoOption(row: ExaminationRow): VideoOption | null {
   return videoOptionWith(JSON.parse(row.video_option) as Partial<VideoOption>);
 }
 
+/** Who an examination names besides its teacher, in the order the app shows them. */
+interface ExaminationLinks {
+  reviewerIds: string[];
+  classroomIds: string[];
+  studentIds: string[];
+}
+
+/** The column of each link table that names the linked record (each table's key is examination_id and it). */
+const LINK_COLUMNS = {
+  examination_reviewers: 'user_id',
+  examination_classrooms: 'classroom_id',
+  examination_students: 'student_id',
+} as const;
+
 /** Examinations and who may do what with them. */
 export class Examinations {
   constructor(
@@ -172,28 +186,47 @@ export class Examinations {
 
   /** Every examination the viewer may see, as the records the app parses, reading each person once. */
   visibleViews(viewer: Viewer): ExaminationView[] {
+    // One read transaction: a single snapshot, and SQLite takes its read lock once instead of once per statement.
+    return this.db.transaction(() => this.readVisibleViews(viewer))();
+  }
+
+  private readVisibleViews(viewer: Viewer): ExaminationView[] {
     const people = this.people.forOneRequest();
-    return this.listVisible(viewer).map((row) => this.view(row, viewer, people));
+    const rows = this.listVisible(viewer);
+    const links = this.linksOf(rows.map((row) => row.id));
+    return rows.map((row) => this.view(row, viewer, people, links(row.id)));
+  }
+
+  /** The links of several examinations in three reads, however many there are. */
+  private linksOf(examinationIds: string[]): (examinationId: string) => ExaminationLinks {
+    const ids = JSON.stringify(examinationIds);
+    const grouped = (table: keyof typeof LINK_COLUMNS) => {
+      const column = LINK_COLUMNS[table];
+      const byExamination = new Map<string, string[]>();
+      const links = this.db
+        .prepare(
+          `SELECT examination_id AS e, ${column} AS id FROM ${table}
+           WHERE examination_id IN (SELECT value FROM json_each(?)) ORDER BY examination_id, ${column}`,
+        )
+        .all(ids) as { e: string; id: string }[];
+      for (const link of links) {
+        const list = byExamination.get(link.e);
+        if (list) list.push(link.id);
+        else byExamination.set(link.e, [link.id]);
+      }
+      return (id: string) => byExamination.get(id) ?? [];
+    };
+    const reviewers = grouped('examination_reviewers');
+    const classRooms = grouped('examination_classrooms');
+    const students = grouped('examination_students');
+    return (id) => ({ reviewerIds: reviewers(id), classroomIds: classRooms(id), studentIds: students(id) });
   }
 
   /** The record the app parses; a student sees only himself among the students. */
-  view(row: ExaminationRow, viewer: Viewer, people: People = this.people): ExaminationView {
-    const reviewers = (
-      this.db.prepare('SELECT user_id FROM examination_reviewers WHERE examination_id = ?').all(row.id) as {
-        user_id: string;
-      }[]
-    )
-      .map((r) => people.userBrief(r.user_id))
-      .filter((u): u is UserView => u !== null);
-    const classRooms = (
-      this.db.prepare('SELECT classroom_id FROM examination_classrooms WHERE examination_id = ?').all(row.id) as {
-        classroom_id: string;
-      }[]
-    )
-      .map((r) => people.classroomBrief(r.classroom_id))
-      .filter((c): c is ClassroomView => c !== null);
-    const studentIds =
-      viewer.role === 'TEACHER' ? this.studentIds(row.id) : this.studentIds(row.id).filter((id) => id === viewer.id);
+  view(row: ExaminationRow, viewer: Viewer, people: People = this.people, links: ExaminationLinks = this.linksOf([row.id])(row.id)): ExaminationView {
+    const reviewers = links.reviewerIds.map((id) => people.userBrief(id)).filter((u): u is UserView => u !== null);
+    const classRooms = links.classroomIds.map((id) => people.classroomBrief(id)).filter((c): c is ClassroomView => c !== null);
+    const studentIds = viewer.role === 'TEACHER' ? links.studentIds : links.studentIds.filter((id) => id === viewer.id);
     return {
       id: row.id,
       school: people.school(row.school_id),

@@ -102,12 +102,12 @@ export class MediaStore {
     this.db.prepare('UPDATE media SET score = ?, updated_at = ? WHERE id = ?').run(score, this.now().toISOString(), id);
   }
 
-  view(row: MediaRow): MediaView {
+  view(row: MediaRow, people: People = this.people): MediaView {
     return {
       id: row.id,
       name: row.name,
       examinationId: row.examination_id,
-      student: this.people.userBrief(row.student_id),
+      student: people.userBrief(row.student_id),
       url: row.url,
       fileSize: row.file_size,
       server: row.server,
@@ -127,6 +127,14 @@ export class MediaStore {
   list(viewer: Viewer, query: MediaQuery): MediaRow[] {
     const { sql, params } = this.listQuery(viewer, query);
     return this.db.prepare(sql).all(...params) as MediaRow[];
+  }
+
+  /** `list` as the records the app parses, in one read transaction, reading each student once. */
+  listViews(viewer: Viewer, query: MediaQuery): MediaView[] {
+    return this.db.transaction(() => {
+      const people = this.people.forOneRequest();
+      return this.list(viewer, query).map((row) => this.view(row, people));
+    })();
   }
 
   listQuery(viewer: Viewer, query: MediaQuery): { sql: string; params: unknown[] } {

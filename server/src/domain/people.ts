@@ -108,6 +108,10 @@ export class People {
     return row && { id: row.id, name: row.name, role: row.role, passwordHash: row.password_hash };
   }
 
+  setPasswordHash(userId: string, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
   viewer(userId: string): Viewer | undefined {
     const row = this.db
       .prepare('SELECT u.id, u.name, t.name AS role FROM users u JOIN user_types t ON t.id = u.user_type_id WHERE u.id = ?')
@@ -144,9 +148,13 @@ export class People {
 
   private userFromRow(row: UserRow, full: boolean): UserView {
     const school = this.school(row.school_id);
-    const type = this.db.prepare('SELECT * FROM user_types WHERE id = ?').get(row.user_type_id) as
-      | { id: string; name: string; school_id: string | null; rights: string }
-      | undefined;
+    const type = this.remember(
+      `type:${row.user_type_id}`,
+      () =>
+        this.db.prepare('SELECT * FROM user_types WHERE id = ?').get(row.user_type_id) as
+          | { id: string; name: string; school_id: string | null; rights: string }
+          | undefined,
+    );
     const studies = full
       ? (
           this.db

@@ -1,5 +1,5 @@
 import type { GraphQLError } from 'graphql';
-import { verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { LoginThrottled, type LoginThrottle } from '../auth/login-throttle';
 import type { SessionStore } from '../auth/sessions';
 import { ABOUT_CONFIG_KEY, type ConfigValues } from '../domain/config-values';
@@ -12,6 +12,7 @@ import type { LiveDocuments, MemberRole } from '../firestore/live-documents';
 import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
 import { resumeUploadResolvers } from './resume-upload';
+import { tokenAnswer } from './token-answer';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
 export interface Services {
@@ -101,6 +102,14 @@ export function createResolvers(s: Services) {
             const account = s.people.findAccountByEmail(email);
             if (!account) throw errors.accountNotFound();
             if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
+            if (needsRehash(account.passwordHash)) {
+              // Only now is the password at hand to store it under today's settings; the old hash still holds if this fails.
+              try {
+                s.people.setPasswordHash(account.id, await hashPassword(password));
+              } catch (err) {
+                s.log(`password of ${account.id} not rehashed: ${(err as Error).message}`);
+              }
+            }
             const { token } = s.sessions.create(account.id);
             s.log(`login: ${account.role.toLowerCase()} ${account.id}`);
             return { token, user: s.people.user(account.id) };
@@ -145,7 +154,7 @@ export function createResolvers(s: Services) {
             viewer.role === 'STUDENT' ? s.examinations.isVisible(row, viewer) : s.examinations.isReviewingTeacher(row, viewer);
           if (!allowed) throw errors.forbidden('melihat video ujian ini');
         }
-        return s.media.list(viewer, query).map((row) => s.media.view(row));
+        return s.media.listViews(viewer, query);
       },
 
       classRoomsByExaminationMedia(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
@@ -186,19 +195,7 @@ export function createResolvers(s: Services) {
         } catch (err) {
           s.log(`progress document for ${row.id}/${viewer.id} not created: ${(err as Error).message}`);
         }
-        return {
-          uploadServer: server,
-          alibaba: {
-            endPoint: s.objectStoreEndpoint(),
-            bucket: credential.bucket,
-            accessKeyId: credential.accessKeyId,
-            accessKeySecret: credential.accessKeySecret,
-            securityToken: credential.securityToken,
-            expiration: credential.expiresAt.toISOString(),
-          },
-          firebase: null,
-          mediaId: media.id,
-        };
+        return tokenAnswer(s, server, credential, media.id);
       },
 
       uploadSequences(_: unknown, _args: unknown, ctx: RequestContext) {

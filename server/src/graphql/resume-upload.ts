@@ -1,6 +1,7 @@
 import type { Services, RequestContext } from './resolvers';
 import { errors } from './app-error';
 import { requiredText } from './input-checks';
+import { tokenAnswer } from './token-answer';
 
 /**
  * `resumeUploadToken(mediaId)`: fresh object-store credentials for an upload that already has its media record,
@@ -22,19 +23,7 @@ export function resumeUploadResolvers(s: Services) {
       const exam = s.examinations.row(row.examination_id);
       if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
       const credential = s.credentials.issue(row.id, s.bucket, row.object_key);
-      return {
-        uploadServer: row.server,
-        alibaba: {
-          endPoint: s.objectStoreEndpoint(),
-          bucket: credential.bucket,
-          accessKeyId: credential.accessKeyId,
-          accessKeySecret: credential.accessKeySecret,
-          securityToken: credential.securityToken,
-          expiration: credential.expiresAt.toISOString(),
-        },
-        firebase: null,
-        mediaId: row.id,
-      };
+      return tokenAnswer(s, row.server, credential, row.id);
     },
   };
 }

@@ -8,6 +8,7 @@ import { useRootFieldLimit } from './root-field-limit';
 import { createResolvers, type RequestContext, type Services } from './resolvers';
 import { typeDefs } from './type-defs';
 
+/** The largest GraphQL request body taken (bigger ones get 413). */
 export const MAX_BODY_BYTES = 1_000_000;
 
 /** GraphQL over HTTP at /graphql; the session comes from "Authorization: bearer <token>". */
@@ -19,7 +20,8 @@ export function createGraphQL(services: Services): YogaServerInstance<{ req?: In
     graphiql: false,
     landingPage: false,
     multipart: false,
-    maxRequestBodySize: MAX_BODY_BYTES,
+    // The HTTP server reads a POST body itself, up to MAX_BODY_BYTES, before yoga sees it.
+    maxRequestBodySize: false,
     logging: false,
     plugins: [...documentLimitPlugins(), useRootFieldLimit()],
     context: ({ request, req }) => {

@@ -6,27 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { docs, mediaData } from '../../test/documents';
 import { appErrorOf, startWithDemoClients, type DemoClients } from '../../test/graphql-client';
-import { aliOssClient, writeFixture, type OssClientError } from './test-support';
-
-/** The object storage part of an `uploadToken` answer. */
-interface AlibabaSetting {
-  endPoint: string;
-  bucket: string;
-  securityToken: string;
-  accessKeyId: string;
-  accessKeySecret: string;
-}
+import { backdateEnd, clientForSetting, objectUrl, refusal, writeFixture, type AlibabaSetting } from './test-support';
 
 const EXAMINATION = 'exam-perkenalan';
-
-async function refusal(promise: Promise<unknown>): Promise<OssClientError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as OssClientError;
-  }
-  assert.fail('the request was accepted');
-}
 
 describe('ali-oss with credentials from the running server', () => {
   let demo: DemoClients;
@@ -44,14 +26,11 @@ describe('ali-oss with credentials from the running server', () => {
     return { setting: token.alibaba, mediaId: token.mediaId, key: `${examinationId}/${filePrefix}${token.mediaId}.mp4` };
   }
 
-  const urlOf = (setting: AlibabaSetting, key: string) =>
-    `${setting.endPoint}/${setting.bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
-
   /** An answer uploaded with its own credential, as the app uploads it. */
   async function uploaded(examinationId = EXAMINATION) {
     const issued = await issue(examinationId);
-    await clientFor(issued.setting).multipartUpload(issued.key, fixture.file, { partSize: 102400 });
-    return { ...issued, url: urlOf(issued.setting, issued.key) };
+    await clientForSetting(issued.setting).multipartUpload(issued.key, fixture.file, { partSize: 102400 });
+    return { ...issued, url: objectUrl(issued.setting, issued.key) };
   }
 
   const register = (url: string, size: number, mediaId: string) => demo.siswa1.send(docs.updateUrl(url, size, mediaId));
@@ -63,11 +42,7 @@ describe('ali-oss with credentials from the running server', () => {
     return media;
   }
 
-  const clientFor = (setting: AlibabaSetting, overrides: Record<string, unknown> = {}) =>
-    aliOssClient({ ...setting, endpoint: setting.endPoint }, overrides);
-
-  const publicRead = (setting: AlibabaSetting, key: string) =>
-    fetch(`${setting.endPoint}/${setting.bucket}/${key.split('/').map(encodeURIComponent).join('/')}`);
+  const publicRead = (setting: AlibabaSetting, key: string) => fetch(objectUrl(setting, key));
 
   before(async () => {
     demo = await startWithDemoClients();
@@ -83,7 +58,7 @@ describe('ali-oss with credentials from the running server', () => {
 
   it('uploads a multi-part file with an uploadToken credential and reads it back byte for byte', async () => {
     const { setting, key } = await issue();
-    const client = clientFor(setting);
+    const client = clientForSetting(setting);
     const result = await client.multipartUpload(key, fixture.file, { partSize: 102400 });
     assert.equal(result.res.status, 200);
     assert.match(result.etag, /-5"$/, 'five parts');
@@ -111,21 +86,21 @@ describe('ali-oss with credentials from the running server', () => {
     const cases = [
       {
         name: 'wrong secret',
-        upload: () => clientFor(wrongSecret.setting, { accessKeySecret: 'x'.repeat(40) }).multipartUpload(wrongSecret.key, fixture.file, { partSize: 102400 }),
+        upload: () => clientForSetting(wrongSecret.setting, { accessKeySecret: 'x'.repeat(40) }).multipartUpload(wrongSecret.key, fixture.file, { partSize: 102400 }),
         key: wrongSecret.key,
         setting: wrongSecret.setting,
         code: 'SignatureDoesNotMatch',
       },
       {
         name: 'another key',
-        upload: () => clientFor(otherKey.setting).multipartUpload(otherObject, fixture.file, { partSize: 102400 }),
+        upload: () => clientForSetting(otherKey.setting).multipartUpload(otherObject, fixture.file, { partSize: 102400 }),
         key: otherObject,
         setting: otherKey.setting,
         code: 'AccessDenied',
       },
       {
         name: 'expired credential',
-        upload: () => clientFor(expired.setting).multipartUpload(expired.key, fixture.file, { partSize: 102400 }),
+        upload: () => clientForSetting(expired.setting).multipartUpload(expired.key, fixture.file, { partSize: 102400 }),
         key: expired.key,
         setting: expired.setting,
         code: 'SecurityTokenExpired',
@@ -147,7 +122,7 @@ describe('ali-oss with credentials from the running server', () => {
       assert.equal((await register(answer.url, fixture.bytes.length, answer.mediaId)).errors, undefined, 'a resend is answered');
       await demo.guru1.ok(docs.setScore(answer.mediaId, 75));
 
-      const client = clientFor(answer.setting);
+      const client = clientForSetting(answer.setting);
       assert.equal((await refusal(client.delete(answer.key))).status, 403);
       assert.equal((await refusal(client.put(answer.key, Buffer.from('other bytes')))).status, 403);
       const other = await uploaded();
@@ -173,7 +148,7 @@ describe('ali-oss with credentials from the running server', () => {
       ];
       for (const c of cases) {
         const answer = c.upload ? await uploaded() : { ...(await issue()), url: '' };
-        const url = c.upload ? answer.url : urlOf(answer.setting, answer.key);
+        const url = c.upload ? answer.url : objectUrl(answer.setting, answer.key);
         const result = await register(c.url({ url, key: answer.key }), c.size ?? fixture.bytes.length, answer.mediaId);
         assert.equal(appErrorOf(result)?.id, 422, c.name);
         assert.equal(await listed(answer.mediaId), undefined, `${c.name}: not submitted`);
@@ -192,20 +167,12 @@ describe('ali-oss with credentials from the running server', () => {
         assert.equal((await listed(answer.mediaId))?.url, answer.url);
       }
 
-      const endedAgo = (ms: number) => {
-        const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-        try {
-          db.prepare("UPDATE examinations SET ended_at = ? WHERE id = 'exam-wawancara'").run(new Date(Date.now() - ms).toISOString());
-        } finally {
-          db.close();
-        }
-      };
       // A recording under way at the end (get-ready 5 s, 10 s of answer, a minute's slack) has finished by now.
-      endedAgo(76_000);
+      backdateEnd(demo.stack.dataDir, 'exam-wawancara', 76 / 60);
       const fresh = await demo.siswa1.send(docs.uploadToken, mediaData('exam-wawancara', 'user-siswa1'));
       assert.deepEqual(appErrorOf(fresh), { id: 422, message: 'Ujian sudah berakhir' });
 
-      endedAgo(31 * 60_000);
+      backdateEnd(demo.stack.dataDir, 'exam-wawancara', 31);
       const result = await register(tooLate.url, fixture.bytes.length, tooLate.mediaId);
       assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
       assert.equal(await listed(tooLate.mediaId), undefined);

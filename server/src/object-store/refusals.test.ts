@@ -10,23 +10,14 @@ import {
   errorCode,
   listFiles,
   rawRequest,
+  refusal,
   signedRequest,
   startTestStore,
   writeFixture,
-  type OssClientError,
   type TestStore,
 } from './test-support';
 
 const md5Base64 = (data: Buffer | string) => createHash('md5').update(data).digest('base64');
-
-async function rejection(promise: Promise<unknown>): Promise<OssClientError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as OssClientError;
-  }
-  assert.fail('the request was accepted');
-}
 
 describe('refused requests', () => {
   let store: TestStore;
@@ -84,7 +75,7 @@ describe('refused requests', () => {
       },
     ];
     for (const c of cases) {
-      const error = await rejection(c.client().multipartUpload(c.key, fixture.file, { partSize: 102400 }));
+      const error = await refusal(c.client().multipartUpload(c.key, fixture.file, { partSize: 102400 }));
       assert.equal(error.status, c.status, c.name);
       assert.equal(error.code, c.code, c.name);
       assert.equal(fs.existsSync(path.join(store.dataDir, 'objects', BUCKET, c.key)), false, c.name);
@@ -116,7 +107,7 @@ describe('refused requests', () => {
     const client = store.client(credential);
     await client.put(key, Buffer.from('original'));
     for (const digest of [md5Base64('something else'), 'not-a-digest']) {
-      const error = await rejection(client.put(key, Buffer.from('replacement'), { headers: { 'Content-MD5': digest } }));
+      const error = await refusal(client.put(key, Buffer.from('replacement'), { headers: { 'Content-MD5': digest } }));
       assert.equal(error.status, 400, digest);
       assert.equal(error.code, 'InvalidDigest', digest);
     }
@@ -157,7 +148,7 @@ describe('refused requests', () => {
       }
       const done = client.completeMultipartUpload(key, uploadId, parts);
       if (c.code) {
-        const error = await rejection(done);
+        const error = await refusal(done);
         assert.equal(error.status, 400, String(c.sizes));
         assert.equal(error.code, c.code, String(c.sizes));
       } else {

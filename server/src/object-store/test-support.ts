@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 import type { CredentialLookup, ObjectCredential } from './credentials';
 import type { ObjectStoreKnobs } from './knobs';
 import { startObjectStore } from './object-store';
@@ -201,4 +203,45 @@ export function listFiles(dir: string): string[] {
   return (fs.readdirSync(dir, { recursive: true }) as string[])
     .filter((name) => fs.statSync(path.join(dir, name)).isFile())
     .sort();
+}
+
+/** What an ali-oss call that the store refused threw; fails the test when the call was accepted. */
+export async function refusal(promise: Promise<unknown>): Promise<OssClientError> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as OssClientError;
+  }
+  assert.fail('the request was accepted');
+}
+
+/** The object-store part of an `uploadToken` or `resumeUploadToken` answer. */
+export interface AlibabaSetting {
+  endPoint: string;
+  bucket: string;
+  securityToken: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+  expiration: string;
+}
+
+/** An ali-oss client for the credential a running server answered, as the app builds it. */
+export function clientForSetting(setting: AlibabaSetting, overrides: Record<string, unknown> = {}): AliOssClient {
+  return aliOssClient({ ...setting, endpoint: setting.endPoint }, overrides);
+}
+
+/** The path-style address of `key` in the setting's bucket, as the app registers it. */
+export function objectUrl(setting: AlibabaSetting, key: string): string {
+  return `${setting.endPoint}/${setting.bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** Moves an ended examination's end `minutes` into the past, in the server's database at `dataDir`. */
+export function backdateEnd(dataDir: string, examinationId: string, minutes: number): void {
+  const db = new Database(path.join(dataDir, 'orvanta.sqlite'));
+  try {
+    const at = new Date(Date.now() - minutes * 60_000).toISOString();
+    assert.equal(db.prepare('UPDATE examinations SET ended_at = ? WHERE id = ?').run(at, examinationId).changes, 1);
+  } finally {
+    db.close();
+  }
 }
