@@ -10,14 +10,22 @@ import { SetScoreWidget, parseScoreEntry, scoreMessages } from './set-score-widg
 // The icon font counts as loaded, so icons render at once (no late state update).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const examination = 'exam-cerita';
+interface Answer {
+  examinationId: string;
+  name: string;
+  studentId?: string;
+}
 
-async function listed(name: string): Promise<Media> {
-  const all = await new MediaHelper().list(new MediaFilter({ examinationId: examination, start: 0, length: 25 }));
-  const media = all.find((m) => m.name === name);
+async function listed({ examinationId, name, studentId }: Answer): Promise<Media> {
+  const all = await new MediaHelper().list(new MediaFilter({ examinationId, start: 0, length: 25 }));
+  const media = all.find((m) => m.name === name && (studentId === undefined || m.student?.id === studentId));
   if (!media) throw new Error(`no media named ${name}`);
   return media;
 }
+
+const story = (name: string): Answer => ({ examinationId: 'exam-cerita', name });
+// Scores are written to an answer no other suite on the shared server lists, so none sees them change.
+const scoredAnswer: Answer = { examinationId: 'exam-penalaran', name: 'Jawaban ke 1', studentId: 'user-siswa1' };
 
 const entry = () => screen.getByLabelText('Nilai');
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -35,7 +43,7 @@ describe('SetScoreWidget', () => {
     { name: 'Liburan Keluarga', start: '0' },
     { name: 'Pengalaman Pertama', start: '85' },
   ])('$name opens at $start', async ({ name, start }) => {
-    renderWithApp(<SetScoreWidget media={await listed(name)} />);
+    renderWithApp(<SetScoreWidget media={await listed(story(name))} />);
     expect(entry().props.value).toBe(start);
   });
 
@@ -66,7 +74,7 @@ describe('SetScoreWidget', () => {
   });
 
   test('an empty entry saves nothing; a typed value out of range is refused with a message and not sent', async () => {
-    renderWithApp(<SetScoreWidget media={await listed('Liburan Keluarga')} />);
+    renderWithApp(<SetScoreWidget media={await listed(story('Liburan Keluarga'))} />);
     fireEvent.changeText(entry(), '');
     press('Simpan Nilai');
     fireEvent.changeText(entry(), '150');
@@ -77,21 +85,21 @@ describe('SetScoreWidget', () => {
   });
 
   test('a saved score is stored by the backend, then shown as saved', async () => {
-    const media = await listed('Lomba Cerdas Cermat');
+    const media = await listed(scoredAnswer);
     renderWithApp(<SetScoreWidget media={media} />);
     try {
       fireEvent.changeText(entry(), '85');
       press('Simpan Nilai');
       expect(await screen.findByText(scoreMessages.saved)).toBeTruthy();
       expect(media.score).toBe(85);
-      expect((await listed('Lomba Cerdas Cermat')).score).toBe(85);
+      expect((await listed(scoredAnswer)).score).toBe(85);
     } finally {
-      await new MediaHelper().setScore(media.id, 92);
+      await new MediaHelper().setScore(media.id, 90);
     }
   });
 
   test('a failed save shows an error and goes back to the stored score, in the record and on screen', async () => {
-    const media = await listed('Lomba Cerdas Cermat');
+    const media = await listed(scoredAnswer);
     const offline: typeof fetch = (input, init) =>
       String(init?.body ?? '').includes('setScore') ? Promise.reject(new TypeError('Network request failed')) : nodeFetch(input, init);
     session = await installTestSession({ fetch: offline });
@@ -100,9 +108,9 @@ describe('SetScoreWidget', () => {
     fireEvent.changeText(entry(), '40');
     await act(async () => press('Simpan Nilai'));
     await waitFor(() => expect(session.effects.toasts).toHaveLength(1));
-    expect(entry().props.value).toBe('92');
-    expect(media.score).toBe(92);
+    expect(entry().props.value).toBe('90');
+    expect(media.score).toBe(90);
     expect(screen.queryByText(scoreMessages.saved)).toBeNull();
-    expect((await listed('Lomba Cerdas Cermat')).score).toBe(92);
+    expect((await listed(scoredAnswer)).score).toBe(90);
   });
 });
