@@ -57,3 +57,11 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
 
 // expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
+// The icon fonts load through a native module; an icon waits for its font and draws itself again once it has
+// loaded, an update outside any act(). No test looks at the glyph's font: have every font count as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
