@@ -25,6 +25,13 @@ function headerObject(init?: RequestInit): Record<string, string> {
   return { ...(raw as Record<string, string>) };
 }
 
+let inFlight = 0;
+
+/** Requests sent through a recording fetch whose answer has not been read in full yet. */
+export function fetchesInFlight(): number {
+  return inFlight;
+}
+
 /** Records what goes out, then sends it with `inner` (the real server by default). */
 export function recordingFetch(inner: typeof fetch = nodeFetch): RecordingFetch {
   const requests: RecordedRequest[] = [];
@@ -42,7 +49,8 @@ export function recordingFetch(inner: typeof fetch = nodeFetch): RecordingFetch 
     requests.push(request);
     const sent = inner(input, init);
     request.response = sent.then(async (response) => ({ status: response.status, text: await response.clone().text() }));
-    request.response.catch(() => undefined);
+    inFlight += 1;
+    request.response.catch(() => undefined).finally(() => (inFlight -= 1));
     return sent;
   };
   return {
