@@ -70,6 +70,13 @@ test.describe('the web client', () => {
       await page.getByTestId('home-settings').hover();
       await expect(page.getByTestId('home-settings-tooltip')).toHaveText('Pengaturan');
     }
+
+    // The tutorials too: the topic rows and the practice card stand in the column.
+    await page.getByTestId('home-info').click();
+    const practice = page.getByTestId('tutorial-main-page').getByTestId(/^exam-card-/).first();
+    await expect(practice).toBeVisible();
+    expect((await practice.boundingBox())!.width).toBeLessThanOrEqual(600);
+    await saveScreenshot(page, 'web-tutorials');
   });
 
   test('a failed home list offers COBA LAGI, which asks again and shows the list @laptop', async ({ page, openApp, stack }) => {
