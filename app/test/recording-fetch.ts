@@ -25,16 +25,20 @@ function headerObject(init?: RequestInit): Record<string, string> {
   return { ...(raw as Record<string, string>) };
 }
 
-let inFlight = 0;
+// The requests of the latest recording fetch (one per test session) whose answer has not been read in full yet;
+// one an earlier test left hanging does not count.
+let inFlight = new Set<Promise<unknown>>();
 
-/** Requests sent through a recording fetch whose answer has not been read in full yet. */
+/** Requests sent through the latest recording fetch whose answer has not been read in full yet. */
 export function fetchesInFlight(): number {
-  return inFlight;
+  return inFlight.size;
 }
 
 /** Records what goes out, then sends it with `inner` (the real server by default). */
 export function recordingFetch(inner: typeof fetch = nodeFetch): RecordingFetch {
   const requests: RecordedRequest[] = [];
+  const pending = new Set<Promise<unknown>>();
+  inFlight = pending;
   const wrapped: typeof fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let body: RecordedRequest['body'] = {};
@@ -49,8 +53,8 @@ export function recordingFetch(inner: typeof fetch = nodeFetch): RecordingFetch 
     requests.push(request);
     const sent = inner(input, init);
     request.response = sent.then(async (response) => ({ status: response.status, text: await response.clone().text() }));
-    inFlight += 1;
-    request.response.catch(() => undefined).finally(() => (inFlight -= 1));
+    const answered = request.response.catch(() => undefined).finally(() => pending.delete(answered));
+    pending.add(answered);
     return sent;
   };
   return {
