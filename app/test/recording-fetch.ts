@@ -25,9 +25,20 @@ function headerObject(init?: RequestInit): Record<string, string> {
   return { ...(raw as Record<string, string>) };
 }
 
+// The requests of the latest recording fetch (one per test session) whose answer has not been read in full yet;
+// one an earlier test left hanging does not count.
+let inFlight = new Set<Promise<unknown>>();
+
+/** Requests sent through the latest recording fetch whose answer has not been read in full yet. */
+export function fetchesInFlight(): number {
+  return inFlight.size;
+}
+
 /** Records what goes out, then sends it with `inner` (the real server by default). */
 export function recordingFetch(inner: typeof fetch = nodeFetch): RecordingFetch {
   const requests: RecordedRequest[] = [];
+  const pending = new Set<Promise<unknown>>();
+  inFlight = pending;
   const wrapped: typeof fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let body: RecordedRequest['body'] = {};
@@ -42,7 +53,8 @@ export function recordingFetch(inner: typeof fetch = nodeFetch): RecordingFetch 
     requests.push(request);
     const sent = inner(input, init);
     request.response = sent.then(async (response) => ({ status: response.status, text: await response.clone().text() }));
-    request.response.catch(() => undefined);
+    const answered = request.response.catch(() => undefined).finally(() => pending.delete(answered));
+    pending.add(answered);
     return sent;
   };
   return {

@@ -1,8 +1,7 @@
-import { setTimeout as pause } from 'node:timers/promises';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type PageRouteParams } from '../src/navigation/navigation-ref';
@@ -16,6 +15,7 @@ import { modalStore } from '../src/ui/feedback/modal-store';
 import { ModalHost } from '../src/ui/feedback/modal-host';
 import { ToastHost } from '../src/ui/feedback/toast-host';
 import { RecordingAnalytics, RecordingCrashReporter } from './fakes';
+import { settle } from './settle';
 
 export interface AppRenderResult extends RenderResult {
   analytics: RecordingAnalytics;
@@ -77,17 +77,14 @@ export function renderNavigator(
 }
 
 /**
- * Runs a step inside act() and lets the screen it opened finish its preparation there too (no waiting view
- * left), rather than as an update after act() has ended. Real timers: a test may have faked the global ones.
+ * Runs a step inside act(), then waits until the screen it opened has finished its preparation. The act() is a
+ * synchronous one: an asynchronous act() ends a task later, and what arrives in that task is drawn outside it.
  */
 export async function actAndSettle(step: () => unknown): Promise<void> {
-  await act(async () => {
+  act(() => {
     step();
-    for (let waited = 0; waited < 5000; waited += 10) {
-      await pause(10);
-      if (screen.queryAllByTestId('loading-square-circle').length === 0) return;
-    }
   });
+  await settle();
 }
 
 export { freshState };

@@ -65,3 +65,11 @@ jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: jest.fn(),
   setAudioModeAsync: jest.fn(),
 }));
+
+// The icon fonts load through a native module; an icon waits for its font and draws itself again once it has
+// loaded, an update outside any act(). No test looks at the glyph's font: have every font count as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,4 +1,14 @@
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
+
+/** The element keeps clear of the window's edges (a full-width column with margins overflows them). */
+async function insideWindowWithMargin(page: Page, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(15);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width - 15);
+}
 
 // The web build as a laptop user meets it: addresses and the back button, a wide window, retrying, focus.
 test.describe('the web client', () => {
@@ -60,6 +70,13 @@ test.describe('the web client', () => {
       await page.getByTestId('home-settings').hover();
       await expect(page.getByTestId('home-settings-tooltip')).toHaveText('Pengaturan');
     }
+
+    // The tutorials too: the topic rows and the practice card stand in the column.
+    await page.getByTestId('home-info').click();
+    const practice = page.getByTestId('tutorial-main-page').getByTestId(/^exam-card-/).first();
+    await expect(practice).toBeVisible();
+    expect((await practice.boundingBox())!.width).toBeLessThanOrEqual(600);
+    await saveScreenshot(page, 'web-tutorials');
   });
 
   test('a failed home list offers COBA LAGI, which asks again and shows the list @laptop', async ({ page, openApp, stack }) => {
@@ -87,8 +104,10 @@ test.describe('the web client', () => {
     await signIn(page, DEMO_STUDENT, `${stack.demoPassword}-salah`);
     await expect(page.getByText('Login Gagal', { exact: true })).toBeVisible();
     const email = page.getByTestId('login-email');
+    await insideWindowWithMargin(page, email);
     await email.focus();
-    expect(await email.evaluate((element) => getComputedStyle(element).outlineStyle === 'none' || getComputedStyle(element).outlineWidth === '0px')).toBe(true);
+    // Chromium draws its "auto" focus outline whatever its width: only "none" leaves no rectangle.
+    expect(await email.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
     await page.getByTestId('login-password').fill(stack.demoPassword);
     await page.getByTestId('login-submit').click();
     await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
@@ -97,6 +116,8 @@ test.describe('the web client', () => {
 
     await page.getByTestId('home-settings').click();
     await expect(page.getByTestId('profile-name')).toBeVisible();
+    await insideWindowWithMargin(page, page.getByTestId('profile-name'));
+    await insideWindowWithMargin(page, page.getByTestId('profile-logout'));
     for (const id of ['profile-name', 'profile-email']) {
       expect(await page.getByTestId(id).evaluate((element) => (element as HTMLElement).tabIndex)).toBe(-1);
     }

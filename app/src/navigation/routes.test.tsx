@@ -6,6 +6,7 @@ import { Examination } from '../api/records';
 import { wireErrorEffects } from '../app/my-app';
 import { exitApp, pressBack } from '../../test/back-handler';
 import { renderNavigator } from '../../test/render';
+import { settle } from '../../test/settle';
 import { createAnalyticsObserver } from './analytics-observer';
 import { navigationRef } from './navigation-ref';
 import { PageName } from './page-name';
@@ -16,10 +17,6 @@ jest.mock('./route-table', () => jest.requireActual('../../test/placeholder-rout
 
 function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
-
-async function settle() {
-  await act(async () => undefined);
 }
 
 describe('Routes', () => {
@@ -80,10 +77,13 @@ describe('backend error effects', () => {
     act(() => void Routes.push(PageName.Profile));
     act(() => void Routes.push(PageName.About));
     await settle();
-    await act(async () => {
-      await getErrorEffects().popToTopAndOpenIntro();
-      getErrorEffects().showErrorToast('Sesi Anda telah berakhir');
+    act(() => {
+      void Promise.resolve(getErrorEffects().popToTopAndOpenIntro()).then(() =>
+        getErrorEffects().showErrorToast('Sesi Anda telah berakhir'),
+      );
     });
+    await screen.findByText('Sesi Anda telah berakhir');
+    await settle();
     expect(routeNames()).toEqual([PageName.Intro]);
     expect(screen.getByTestId('toast').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#F13D40' })]),

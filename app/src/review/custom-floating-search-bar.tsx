@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppColors, FontFamily } from '../ui/theme';
 import { CustomLazyLoadWithLoading } from './custom-lazy-load-with-loading';
 import { SliverFloatingBar } from './sliver-floating-bar';
+import { NO_FOCUS_RING } from '../ui/form/no-focus-ring';
 
 export interface CustomFloatingSearchBarProps<T> {
   searchText: string;
@@ -49,5 +50,5 @@ export function CustomFloatingSearchBar<T>(props: CustomFloatingSearchBarProps<T
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  field: { padding: 0, fontSize: 16, color: '#000000', fontFamily: FontFamily, outlineWidth: 0 },
+  field: { padding: 0, fontSize: 16, color: '#000000', fontFamily: FontFamily, ...NO_FOCUS_RING },
 });

@@ -52,8 +52,23 @@ function ready(host: string): Promise<boolean> {
   });
 }
 
-/** Starts the Firebase Auth emulator of firebase-tools (offline, no Java needed) in its own process group. */
+/**
+ * Starts the Firebase Auth emulator of firebase-tools (offline, no Java needed) in its own process group. The
+ * ports it picks itself are free when picked, but another stack on this machine may take one before the CLI
+ * opens it: then it tries again on new ports, a few times.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<RunningAuthEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAuthEmulatorOnce(options);
+    } catch (err) {
+      const portTaken = err instanceof AuthEmulatorStartError && /port taken/i.test(err.message);
+      if (!portTaken || attempt >= 3) throw err;
+    }
+  }
+}
+
+async function startAuthEmulatorOnce(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
   const cli = firebaseCli();
   const projectId = options.projectId ?? 'demo-orvanta';
   const port = options.port ?? (await freePort());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ExaminationState, ExaminationType } from '../../api/records/enums';
@@ -12,6 +12,7 @@ import { setLiveDocuments } from '../../platform/live-documents';
 import { setUrlOpener } from '../../platform/url-opener';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { actAndSettle, renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 // A guided examination's recorder follows its live document; here it never answers, so the page waits quietly.
 setLiveDocuments({ update: async () => undefined, watchDocument: () => () => undefined, watchCollection: () => () => undefined });
@@ -51,11 +52,6 @@ beforeEach(async () => {
   setUrlOpener({ open: (url) => (opened.push(url), Promise.resolve(true)) });
 });
 afterEach(() => setUrlOpener(null));
-
-/** Lets the screen just opened finish its first build. */
-async function settle() {
-  await act(async () => undefined);
-}
 
 function routes(): { name: string; args: Record<string, unknown> | undefined }[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => ({

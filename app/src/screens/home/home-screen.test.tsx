@@ -8,6 +8,7 @@ import { setLiveDocuments } from '../../platform/live-documents';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
 import { renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { analytics } from '../../session/analytics';
 import { analyticsPropertyName } from './analytics-property';
 import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
@@ -180,6 +181,7 @@ test.each([
   await waitFor(() =>
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Home, pageName]),
   );
+  await settle();
 });
 
 describe('card taps against the demo school', () => {
@@ -204,14 +206,13 @@ describe('card taps against the demo school', () => {
     await openHome();
     const card = await screen.findByTestId(`exam-card-${examination.id}`);
 
-    await act(async () => {
-      fireEvent.press(card);
-    });
+    fireEvent.press(card);
     if (pageName === null) {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
       expect(currentRoute().name).toBe(PageName.Home);
     } else {
       await waitFor(() => expect(currentRoute().name).toBe(pageName));
+      await settle();
       const args = currentRoute().args as Record<string, unknown>;
       expect(Object.keys(args).sort()).toEqual(['examination', ...Object.keys(extra)].sort());
       expect((args.examination as { id: string }).id).toBe(examination.id);

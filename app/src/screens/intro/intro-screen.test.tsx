@@ -7,6 +7,7 @@ import { setDeviceInfo } from '../../platform/device-info';
 import { setUrlOpener } from '../../platform/url-opener';
 import { fakeDeviceInfo } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -50,4 +51,5 @@ test('"MASUK" opens the login above the intro', async () => {
   await waitFor(() =>
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Intro, PageName.Login]),
   );
+  await settle();
 });

@@ -107,7 +107,8 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 20, marginVertical: 13.33 },
+  // Padding, not margins: the column takes the full width (up to its maximum) and margins would push it off screen.
+  body: { paddingHorizontal: 20, paddingVertical: 13.33 },
   forgot: { alignSelf: 'flex-end' },
   forgotText: {
     color: '#D46903',

@@ -72,9 +72,10 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   page: { justifyContent: 'space-between', backgroundColor: AppColors.white },
-  fields: { marginHorizontal: 15 },
-  links: { marginHorizontal: 5 },
-  logoutBox: { margin: 20 },
+  // Padding, not margins: each column takes the full width (up to its maximum) and margins would push it off screen.
+  fields: { paddingHorizontal: 15 },
+  links: { paddingHorizontal: 5 },
+  logoutBox: { padding: 20 },
   logout: {
     height: 40,
     borderRadius: 20,

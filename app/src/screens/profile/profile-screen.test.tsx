@@ -12,6 +12,7 @@ import { FakeOrientation } from '../../../test/fake-devices';
 import { FakeMicrophoneLevel } from '../../../test/fake-microphone';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { actAndSettle, renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -32,6 +33,7 @@ async function openProfileOverHome() {
   await waitFor(() => expect(screen.getByText('BERANDA')).toBeTruthy());
   await actAndSettle(() => Routes.push(PageName.Profile));
   await waitFor(() => expect(screen.getByText('PENGATURAN')).toBeTruthy());
+  await settle();
   return rendered;
 }
 
@@ -51,6 +53,7 @@ test('"Tentang Aplikasi" opens the about screen above the profile', async () => 
   await openProfileOverHome();
   fireEvent.press(await screen.findByText('Tentang Aplikasi'));
   await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.Profile, PageName.About]));
+  await settle();
 });
 
 test('"Cek Kamera & Mikrofon" opens the camera and microphone check above the profile', async () => {
@@ -74,6 +77,7 @@ test('LOGOUT clears the session and leaves the intro as the only screen', async 
   await openProfileOverHome();
   fireEvent.press(await screen.findByTestId('profile-logout'));
   await waitFor(() => expect(routeNames()).toEqual([PageName.Intro]));
+  await settle();
   expect(await TokenVersion.getToken()).toBe('');
   expect(session.storage.values.has('token')).toBe(false);
   expect(session.storage.values.has('user')).toBe(false);
@@ -84,5 +88,6 @@ test('a store that fails to forget the session is reported, not passed over', as
   const { crashReporter } = await openProfileOverHome();
   fireEvent.press(await screen.findByTestId('profile-logout'));
   await waitFor(() => expect(crashReporter.reports).toHaveLength(1));
+  await settle();
   expect(String(crashReporter.reports[0].error)).toContain('keystore locked');
 });

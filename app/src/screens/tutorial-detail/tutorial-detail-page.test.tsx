@@ -7,6 +7,7 @@ import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { actAndSettle, renderNavigator, renderWithApp } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { TutorialDetailPage } from './tutorial-detail-page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -85,6 +86,7 @@ describe('leaving the slide show', () => {
     const { analytics } = await openOverHome({ pages });
     fireEvent.press(await screen.findByText(button));
     await waitFor(() => expect(routeNames()).toEqual([PageName.Home]));
+    await settle();
     const events = analytics.events.map((event) => event.name).filter((name) => name.startsWith('tutorial_'));
     expect(events).toEqual(['tutorial_begin', 'tutorial_complete']);
   });

@@ -14,6 +14,7 @@ import { ErrorPage } from '../../ui/feedback/error-page';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { TitleButton } from '../../ui/form/title-button';
 import { Header } from '../../ui/headers/header';
+import { ContentColumn } from '../../ui/layout/content-column';
 import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from '../home/exam-free-video-card';
 import { getIconData } from './tutorial-icon';
@@ -66,20 +67,22 @@ function TutorialList({ content }: { content: TutorialContent }) {
     <View style={styles.page} testID="tutorial-main-page">
       <Header flipped showTitle showBack title="TUTORIAL" />
       <ScrollView style={styles.page}>
-        <View style={styles.gap} />
-        {tutorial.details.map((detail, index) => (
-          <TitleButton
-            key={index}
-            title={detail.title}
-            icon={getIconData(detail.icon)}
-            onTap={() => void Routes.push(PageName.TutorialDetail, { pages: detail.pages })}
-          />
-        ))}
-        {examination ? (
-          <View style={styles.card}>
-            <UserBuilder builder={(user) => <ExamFreeVideoCard examination={examination} user={user} />} />
-          </View>
-        ) : null}
+        <ContentColumn>
+          <View style={styles.gap} />
+          {tutorial.details.map((detail, index) => (
+            <TitleButton
+              key={index}
+              title={detail.title}
+              icon={getIconData(detail.icon)}
+              onTap={() => void Routes.push(PageName.TutorialDetail, { pages: detail.pages })}
+            />
+          ))}
+          {examination ? (
+            <View style={styles.card}>
+              <UserBuilder builder={(user) => <ExamFreeVideoCard examination={examination} user={user} />} />
+            </View>
+          ) : null}
+        </ContentColumn>
       </ScrollView>
     </View>
   );

@@ -9,7 +9,8 @@ import { setLiveDocuments, type LiveDocuments } from '../../platform/live-docume
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { nodeFetch } from '../../../test/node-fetch';
-import { renderNavigator } from '../../../test/render';
+import { actAndSettle, renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { INVALID_QUESTION_NUMBER } from './question-toggle';
 import { EXAMINATION_NOT_FOUND } from './video-button-screen';
 
@@ -50,7 +51,7 @@ async function openControl(examination: Examination, aboveHome = false) {
   if (aboveHome) {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    await act(async () => void Routes.push(PageName.VideoButton, { examination }));
+    await actAndSettle(() => Routes.push(PageName.VideoButton, { examination }));
   } else {
     renderNavigator(PageName.VideoButton, { examination });
   }
@@ -219,6 +220,7 @@ describe('the ring, the running state and the menu', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(home ? PageName.Home : PageName.VideoButton), {
       timeout: 5000,
     });
+    await settle();
     expect(sent(session, 'endExamination')).toHaveLength(confirm ? 1 : 0);
   });
 

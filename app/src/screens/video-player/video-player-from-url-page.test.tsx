@@ -55,15 +55,10 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((route) => rou
 const routeKey = () => navigationRef.getCurrentRoute()?.key;
 
 async function pressArrow(label: 'Video Sebelumnya' | 'Video Berikutnya') {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-  // The step and the replacement page's first answers finish inside act.
+  fireEvent.press(screen.getByLabelText(label));
+  // The step opens a replacement page with a video of its own, except at either end.
   const opened = playback.handles.length;
-  await act(async () => {
-    for (let i = 0; i < 50 && playback.handles.length === opened; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await waitFor(() => expect(playback.handles.length).toBeGreaterThan(opened), { timeout: 1000 }).catch(() => undefined);
 }
 
 describe('a submission of the list', () => {

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Examination } from '../../api/records';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
-import { useWakeLock } from '../../platform/use-wake-lock';
-import { VideoRecorder } from '../../recording/video-recorder';
+import { useRecorderFor } from '../../recording/use-recorder-for';
+import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VideoTitle } from '../../ui/form/video-title';
@@ -20,27 +20,17 @@ export interface VideoRecorderPageProps {
 
 /** A free answer: the student starts and stops each recording, then previews it. */
 export function VideoRecorderPage({ examination, mediaDispenser }: VideoRecorderPageProps) {
-  useWakeLock('orvanta-recorder-page');
-  const duration = examination.videoOption?.duration ?? null;
-  const recorder = useMemo(
-    () =>
-      new VideoRecorder({
-        examination,
-        showButtons: true,
-        getReadySeconds: 5,
-        countdownSeconds: duration,
-        quality: examination.quality,
-        message: null,
-        onRecorded: async (filePath) => {
-          if (filePath === null) {
-            ToastHelper.showException(NOT_RECORDED_TEXT);
-            return;
-          }
-          await Routes.pushReplacement(PageName.VideoPlayer, { filePath, examination, mediaDispenser });
-        },
-      }),
-    [examination, duration, mediaDispenser],
+  const onRecorded = useCallback<OnRecorded>(
+    async (filePath) => {
+      if (filePath === null) {
+        ToastHelper.showException(NOT_RECORDED_TEXT);
+        return;
+      }
+      await Routes.pushReplacement(PageName.VideoPlayer, { filePath, examination, mediaDispenser });
+    },
+    [examination, mediaDispenser],
   );
+  const { recorder, duration } = useRecorderFor(examination, true, onRecorded);
   if (duration === null || duration <= 0) {
     return (
       <View style={styles.page} testID="no-duration">

@@ -1,12 +1,12 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MediaData, MediaType, type Examination, type User } from '../../api/records';
 import { logger } from '../../core/logger';
 import { getLiveDocuments } from '../../platform/live-documents';
-import { useWakeLock } from '../../platform/use-wake-lock';
 import { answerName, initialPassiveState, onReading, type PassiveState } from '../../recording/passive-turns';
-import { VideoRecorder } from '../../recording/video-recorder';
+import { useRecorderFor } from '../../recording/use-recorder-for';
+import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
 import type { LiveSource } from '../../ui/async/stream-use';
 import { StreamUse } from '../../ui/async/stream-use';
@@ -41,44 +41,35 @@ export interface VideoRecorderPassivePageProps {
  * ready for the next question while earlier answers upload.
  */
 export function VideoRecorderPassivePage({ examination, user, queue: givenQueue }: VideoRecorderPassivePageProps) {
-  useWakeLock('orvanta-recorder-page');
   const queue = useMemo(() => givenQueue ?? getUploadQueue(), [givenQueue]);
   const state = useRef<PassiveState>(initialPassiveState);
-  const examinationDuration = examination.videoOption?.duration ?? null;
 
-  const recorder = useMemo(() => {
-    const made = new VideoRecorder({
-      examination,
-      showButtons: false,
-      getReadySeconds: 5,
-      countdownSeconds: examinationDuration,
-      quality: examination.quality,
-      message: null,
-      onRecorded: async (filePath) => {
-        if (filePath === null) {
-          ToastHelper.showException(NOT_RECORDED_TEXT);
-          return;
-        }
-        const name = answerName(state.current);
-        try {
-          await queue.enqueue({
-            filePath,
-            examination,
-            user,
-            mirrorProgress: state.current.mirrorProgress,
-            mediaData: new MediaData({ name, examinationId: examination.id, studentId: user.id, type: MediaType.Video }),
-            onComplete: () => ToastHelper.show(UPLOAD_DONE_TEXT),
-            onFailed: (error) => ToastHelper.showException(error instanceof Error ? error.message : String(error)),
-          });
-        } catch (error) {
-          // The file stays where the recorder left it; the student has to know this answer is not on its way.
-          logger.error('A guided answer could not be queued', error);
-          ToastHelper.showException(NOT_KEPT_TEXT + (error instanceof Error ? error.message : String(error)));
-        }
-      },
-    });
-    return made;
-  }, [examination, examinationDuration, queue, user]);
+  const onRecorded = useCallback<OnRecorded>(
+    async (filePath) => {
+      if (filePath === null) {
+        ToastHelper.showException(NOT_RECORDED_TEXT);
+        return;
+      }
+      const name = answerName(state.current);
+      try {
+        await queue.enqueue({
+          filePath,
+          examination,
+          user,
+          mirrorProgress: state.current.mirrorProgress,
+          mediaData: new MediaData({ name, examinationId: examination.id, studentId: user.id, type: MediaType.Video }),
+          onComplete: () => ToastHelper.show(UPLOAD_DONE_TEXT),
+          onFailed: (error) => ToastHelper.showException(error instanceof Error ? error.message : String(error)),
+        });
+      } catch (error) {
+        // The file stays where the recorder left it; the student has to know this answer is not on its way.
+        logger.error('A guided answer could not be queued', error);
+        ToastHelper.showException(NOT_KEPT_TEXT + (error instanceof Error ? error.message : String(error)));
+      }
+    },
+    [examination, queue, user],
+  );
+  const { recorder, duration: examinationDuration } = useRecorderFor(examination, false, onRecorded);
 
   const source = useMemo<LiveSource<true>>(
     () => ({

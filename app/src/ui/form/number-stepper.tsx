@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View, Pressable, type StyleProp, type ViewStyle 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppColors } from '../theme';
+import { NO_FOCUS_RING } from './no-focus-ring';
 
 export interface NumberStepperProps {
   text: string;
@@ -55,5 +56,5 @@ export function NumberStepper(props: NumberStepperProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { padding: 10 },
-  input: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', paddingVertical: 6, color: AppColors.black, outlineWidth: 0 },
+  input: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', paddingVertical: 6, color: AppColors.black, ...NO_FOCUS_RING },
 });

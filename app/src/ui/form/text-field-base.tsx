@@ -6,6 +6,7 @@ import type { FieldGradient } from './field-gradient';
 import { fieldGradient } from './field-gradient';
 import { useFormField } from './form';
 import { GradientUnderline, GradientUnderlineInputBorder } from './gradient-underline-input-border';
+import { NO_FOCUS_RING } from './no-focus-ring';
 
 export type Validator = (value: string) => string | null | undefined;
 
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   labelGap: { width: 5 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   // The gradient underline shows the focus; the browser's own focus rectangle would box the text in.
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: AppColors.black, fontFamily: FontFamily, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: AppColors.black, fontFamily: FontFamily, ...NO_FOCUS_RING },
   disabled: { color: '#9E9E9E' },
   message: { color: AppColors.error, fontSize: 12, marginTop: 4 },
   bottomGap: { height: 12.5 },
