@@ -4,9 +4,6 @@ import { Text } from 'react-native';
 import { CustomLazyLoadWithLoading } from './custom-lazy-load-with-loading';
 import { wantsMore } from './scroll-trigger';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const scrollTo = (offset: number, contentHeight = 1000, visible = 400) =>
   fireEvent.scroll(screen.getByTestId('lazy-list'), {
     nativeEvent: {

@@ -7,9 +7,6 @@ import { demoAccounts, installTestSession, signIn, type TestSession } from '../.
 import { renderWithApp } from '../../test/render';
 import { SetScoreWidget, parseScoreEntry, scoreMessages } from './set-score-widget';
 
-// The icon font counts as loaded, so icons render at once (no late state update).
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 interface Answer {
   examinationId: string;
   name: string;

@@ -5,9 +5,6 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
 import { renderNavigator } from '../../../test/render';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 /** A fetch that answers the about query itself and sends everything else to the test stack. */
 function answeringAbout(answer: () => Response): typeof fetch {
   return (input, init) => {

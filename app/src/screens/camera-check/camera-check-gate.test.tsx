@@ -25,8 +25,6 @@ import { MemoryFiles } from '../../../test/upload-fakes';
 import { cameraCheckOfferKey } from './camera-check-offer';
 import * as T from './camera-check-texts';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const exam = (id: string) =>
   Examination.fromMap({ id, name: `Ujian ${id}`, type: 'Free', quality: 2, videoOption: { duration: 30 } })!;
 

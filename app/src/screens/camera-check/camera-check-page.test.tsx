@@ -24,8 +24,6 @@ import { renderNavigator } from '../../../test/render';
 import { MemoryFiles } from '../../../test/upload-fakes';
 import * as T from './camera-check-texts';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let camera: FakeCamera;
 let microphone: FakeMicrophoneLevel;
 let files: MemoryFiles;

@@ -17,8 +17,6 @@ import { settle } from '../../../test/settle';
 // A guided examination's recorder follows its live document; here it never answers, so the page waits quietly.
 setLiveDocuments({ update: async () => undefined, watchDocument: () => () => undefined, watchCollection: () => () => undefined });
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const slidesHeader = JSON.stringify([
   { title: 'Selamat Datang', description: 'Tunggu aba-aba guru.', image: '', backgroundColor: '#004587' },
 ]);

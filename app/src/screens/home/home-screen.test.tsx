@@ -16,9 +16,6 @@ import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
 // The live control opened by a teacher's card follows live documents; here they never answer, so it waits quietly.
 setLiveDocuments({ update: async () => undefined, watchDocument: () => () => undefined, watchCollection: () => () => undefined });
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 /** A fetch that answers the examination list itself and sends everything else to the test stack. */
 function answeringList(answer: () => Response): typeof fetch {
   return (input, init) => {

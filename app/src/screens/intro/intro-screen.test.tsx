@@ -9,9 +9,6 @@ import { fakeDeviceInfo } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let opened: string[];
 
 beforeEach(() => {

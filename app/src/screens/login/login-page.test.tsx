@@ -6,9 +6,6 @@ import { TokenVersion } from '../../session/token-version';
 import { demoAccounts, installTestSession, type TestSession } from '../../../test/backend';
 import { FORGOT_PASSWORD_INFO, LoginPage } from './login-page';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const EMAIL_MESSAGE = 'Username tidak boleh kosong';
 const PASSWORD_MESSAGE = 'Password tidak boleh kosong';
 

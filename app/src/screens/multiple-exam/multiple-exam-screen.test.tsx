@@ -6,8 +6,6 @@ import { setOrientation } from '../../platform/orientation';
 import { renderNavigator } from '../../../test/render';
 import { formatRemaining } from './remaining-time';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('the multiple-section test frame', () => {
   test.each([
     [3800, '01:03:20'],

@@ -14,9 +14,6 @@ import { demoAccounts, installTestSession, signIn, type TestSession } from '../.
 import { actAndSettle, renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let session: TestSession;
 
 beforeEach(async () => {

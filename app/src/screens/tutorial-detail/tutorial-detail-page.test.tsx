@@ -10,8 +10,6 @@ import { actAndSettle, renderNavigator, renderWithApp } from '../../../test/rend
 import { settle } from '../../../test/settle';
 import { TutorialDetailPage } from './tutorial-detail-page';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const twoPages = [
   new TutorialPage({ title: 'Pilih Ujian', description: 'Ketuk kartu ujian.', image: 'assets/logo.png', backgroundColor: '#004587' }),
   new TutorialPage({ title: 'Rekam', description: 'Tekan tombol rekam.', image: 'https://cdn.example/rekam.png', backgroundColor: '#EC7504' }),

@@ -11,8 +11,6 @@ import { renderNavigator } from '../../../test/render';
 import { TUTORIAL_FAILED_MESSAGE } from './tutorial-main-page';
 import { getIconData } from './tutorial-icon';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 /** A fetch that answers the tutorial configuration itself and sends everything else to the test stack. */
 function answeringConfig(config: (real: string) => string): typeof fetch {
   return async (input, init) => {

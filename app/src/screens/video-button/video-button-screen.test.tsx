@@ -14,8 +14,6 @@ import { settle } from '../../../test/settle';
 import { INVALID_QUESTION_NUMBER } from './question-toggle';
 import { EXAMINATION_NOT_FOUND } from './video-button-screen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 jest.setTimeout(90_000);
 
 // guru2's own guided examination: no other test file starts or stops its questions.

@@ -10,9 +10,6 @@ import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warn
 import { renderNavigator } from '../../../test/render';
 import { CLASSROOMS_FAILED, NO_CLASSROOMS } from './video-classroom-page';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 expectOnlyNavigationParamWarnings();
 
 const slow = { timeout: 10_000 };

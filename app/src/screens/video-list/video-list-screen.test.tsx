@@ -14,9 +14,6 @@ import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warn
 import { renderNavigator } from '../../../test/render';
 import { EMPTY_VIDEO_LIST, SEARCH_DELAY_MS } from './video-list-page';
 
-// Icon fonts count as loaded, so icons do not re-render after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const freeEnded = 'exam-cerita';
 
 expectOnlyNavigationParamWarnings();

@@ -15,8 +15,6 @@ import { renderNavigator } from '../../../test/render';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 import { FIRST_VIDEO_TEXT, LAST_VIDEO_TEXT } from './video-player-from-url-page';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 expectOnlyNavigationParamWarnings();
 
 const freeEnded = 'exam-cerita';

@@ -33,8 +33,6 @@ import { chooseVideoPlayerPage } from './video-player-screen';
 import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const workDir = path.resolve(__dirname, '../../../../.tmp', `player-${process.pid}`);
 const nodeHttp = createNodeHttp();
 /** The network as the uploaders see it; `cut` makes every object-store request fail like a dropped connection. */

@@ -22,8 +22,6 @@ import {
   type AnswerQueue,
 } from './video-recorder-passive-page';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const examination = Examination.fromMap({ id: 'e1', name: 'Wawancara Pagi', type: 'Interview', quality: 3, videoOption: { duration: 2 } })!;
 const student = new User({ id: 'siswa1', name: 'Siswa Satu' });
 

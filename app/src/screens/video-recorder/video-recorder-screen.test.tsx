@@ -28,8 +28,6 @@ import { SIGN_IN_AGAIN_TEXT } from './video-recorder-screen';
 /** A live document that never answers: the page stays on its loading view. */
 const noLiveDocument: LiveDocuments = { update: async () => {}, watchDocument: () => () => {}, watchCollection: () => () => {} };
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const exam = (fields: Record<string, unknown>) =>
   Examination.fromMap({ id: 'e1', name: 'Ujian Bebas Singkat', type: 'Free', quality: 3, videoOption: { duration: 2 }, ...fields })!;
 

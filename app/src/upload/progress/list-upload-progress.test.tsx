@@ -6,7 +6,6 @@ import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../..
 import { renderWithApp } from '../../../test/render';
 import { INVALID_PROGRESS, ListUploadProgress } from './list-upload-progress';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../navigation/routes', () => ({ Routes: { push: jest.fn(async () => undefined) } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, after jest.mock
 const { Routes } = require('../../navigation/routes') as { Routes: { push: jest.Mock } };
