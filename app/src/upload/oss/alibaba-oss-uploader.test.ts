@@ -57,13 +57,24 @@ describe('AlibabaOssUploader part boundaries', () => {
     expect(files.openReaders).toBe(0);
   });
 
-  it('without a block size cuts the parts from the file size: a small first part, then parts of at most 32 MiB', async () => {
+  it.each([
+    ['into the buffer it is given', true],
+    ['as new arrays (phones)', false],
+  ])('without a block size cuts the parts from the file size, read %s', async (_how, fills) => {
     const MIB = 1024 * 1024;
     const files = new MemoryFiles();
     const content = patternBytes(40 * MIB + 1);
     files.contents.set(PATH, content);
+    if (!fills) {
+      const openRead = files.openRead.bind(files);
+      files.openRead = async (path) => {
+        const inner = await openRead(path);
+        return { read: (target) => inner.read(new Uint8Array(target.length)), close: () => inner.close() };
+      };
+    }
     const oss = new FakeOss(true);
     await new AlibabaOssUploader(KEY, PATH, async () => undefined, undefined, setting(), { files, http: oss.http }).upload();
+    // A small first part, ready while the upload is initiated, then the fewest parts of at most 32 MiB.
     expect(partSizes(oss)).toEqual([8 * MIB, 17 * MIB, 15 * MIB + 1]);
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
   });

@@ -37,7 +37,6 @@ export interface OssUploaderCollaborators {
   onResumeState?: (state: OssResumeState) => Promise<void>;
 }
 
-
 /** Multipart upload of one file to an OSS bucket, read block by block and never held whole in memory. */
 export class AlibabaOssUploader implements IUploaderHelper {
   static readonly partThreshold = 102400;
