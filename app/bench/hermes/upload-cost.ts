@@ -29,15 +29,13 @@ function memoryFiles(content: Uint8Array): Files {
     size: async () => content.length,
     async openRead(): Promise<FileBlockReader> {
       let position = 0;
-      return {
-        async read(target) {
-          if (position >= content.length) return null;
-          const block = content.subarray(position, Math.min(content.length, position + target.length));
-          position += block.length;
-          return block;
-        },
-        async close() {},
+      const readUpTo = async (length: number) => {
+        if (position >= content.length) return null;
+        const block = content.subarray(position, Math.min(content.length, position + length));
+        position += block.length;
+        return block;
       };
+      return { read: (target) => readUpTo(target.length), readUpTo, async close() {} };
     },
     readAll: unused,
     writeBlob: unused,

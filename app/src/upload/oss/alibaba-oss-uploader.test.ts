@@ -59,7 +59,7 @@ describe('AlibabaOssUploader part boundaries', () => {
 
   it.each([
     ['into the buffer it is given', true],
-    ['as new arrays (phones)', false],
+    ['as new arrays of the length asked for (phones, web)', false],
   ])('without a block size cuts the parts from the file size, read %s', async (_how, fills) => {
     const MIB = 1024 * 1024;
     const files = new MemoryFiles();
@@ -69,7 +69,11 @@ describe('AlibabaOssUploader part boundaries', () => {
       const openRead = files.openRead.bind(files);
       files.openRead = async (path) => {
         const inner = await openRead(path);
-        return { read: (target) => inner.read(new Uint8Array(target.length)), close: () => inner.close() };
+        return {
+          read: () => Promise.reject(new Error('a reader of new arrays is asked for lengths')),
+          readUpTo: (length) => inner.read(new Uint8Array(length)),
+          close: () => inner.close(),
+        };
       };
     }
     const oss = new FakeOss(true);
@@ -289,18 +293,30 @@ describe('AlibabaOssUploader reading ahead', () => {
   });
 
   it.each([
-    [2, 'into the buffer it is given', true],
-    [1, 'as new arrays', false],
-  ])('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, fills) => {
+    [2, 'into the buffer it is given', 'fills'],
+    [1, 'as new arrays', 'new'],
+    [0, 'as new arrays of the length asked for', 'upTo'],
+  ] as const)('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, kind) => {
     const { files, oss, content, uploader } = setup(102400 * 4, { blockSize: 102400 });
     const targets = new Set<ArrayBufferLike>();
-    aroundReads(files, async (reader, target) => {
-      targets.add(target.buffer);
-      const block = await reader.read(fills ? target : new Uint8Array(target.length));
-      return block && (fills ? block : block.slice());
-    });
+    const lengths = new Set<number>();
+    const openRead = files.openRead.bind(files);
+    files.openRead = async (path) => {
+      const inner = await openRead(path);
+      const read = async (target: Uint8Array) => {
+        targets.add(target.buffer);
+        const block = await inner.read(kind === 'fills' ? target : new Uint8Array(target.length));
+        return block && (kind === 'fills' ? block : block.slice());
+      };
+      const readUpTo = async (length: number) => {
+        lengths.add(length);
+        return (await inner.read(new Uint8Array(length)))?.slice() ?? null;
+      };
+      return kind === 'upTo' ? { read, readUpTo, close: () => inner.close() } : { read, close: () => inner.close() };
+    };
     await uploader.upload();
     expect(targets.size).toBe(buffers);
+    if (kind === 'upTo') expect([...lengths]).toEqual([102400]);
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
   });
 

@@ -30,12 +30,12 @@ export class PartReader {
   /** `firstBlockSize`, when smaller than `blockSize`, limits the blocks of the first part. */
   constructor(
     private readonly _reader: FileBlockReader,
-    blockSize: number,
+    private readonly _blockSize: number,
     private readonly _threshold: number,
     firstBlockSize?: number,
   ) {
-    this._slots = [new PartSlot(blockSize, _threshold), new PartSlot(blockSize, _threshold)];
-    if (firstBlockSize !== undefined && firstBlockSize < blockSize) this._firstBlockSize = firstBlockSize;
+    this._slots = [new PartSlot(_blockSize, _threshold), new PartSlot(_blockSize, _threshold)];
+    if (firstBlockSize !== undefined && firstBlockSize < _blockSize) this._firstBlockSize = firstBlockSize;
   }
 
   /** The next part, null at the end of the file. Calls are served one after another. */
@@ -59,13 +59,10 @@ export class PartReader {
 
   private async _read(slot: PartSlot, limit: number | undefined): Promise<ReadPart | null> {
     slot.buffer.clear();
-    // A reader that hands out new arrays only takes the target's length: one target then serves both slots.
-    const whole = this._fillsTarget === false ? this._slots[0].target : slot.target;
-    const target = limit === undefined ? whole : whole.subarray(0, limit);
+    const readBlock = this._blockReading(slot, limit ?? this._blockSize);
     for (;;) {
-      const block = await this._reader.read(target);
+      const block = await readBlock();
       if (block === null) break;
-      this._fillsTarget ??= block.buffer === target.buffer;
       if (slot.buffer.length === 0 && block.length >= this._threshold) {
         // A block that makes a part on its own goes out as it is, without a copy.
         return { bytes: block, contentMd5: await md5File(block) };
@@ -76,6 +73,22 @@ export class PartReader {
     if (slot.buffer.length === 0) return null;
     const bytes = slot.buffer.bytes();
     return { bytes, contentMd5: await md5File(bytes) };
+  }
+
+  /** Reads blocks of at most `length` bytes for the slot: into its target where the reader needs one. */
+  private _blockReading(slot: PartSlot, length: number): () => Promise<Uint8Array | null> {
+    const reader = this._reader;
+    if (reader.readUpTo) {
+      const readUpTo = reader.readUpTo.bind(reader);
+      return () => readUpTo(length);
+    }
+    // A reader that hands out new arrays only takes the target's length: one target then serves both slots.
+    const target = (this._fillsTarget === false ? this._slots[0].target : slot.target).subarray(0, length);
+    return async () => {
+      const block = await reader.read(target);
+      if (block !== null) this._fillsTarget ??= block.buffer === target.buffer;
+      return block;
+    };
   }
 }
 
