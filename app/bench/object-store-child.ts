@@ -5,6 +5,7 @@
  */
 import { objectStoreModule } from '../test/object-store-fixture';
 import type { BenchCredential } from './bench-credential';
+import { recordTimeline } from './store-timeline';
 
 const { startObjectStore } = objectStoreModule();
 
@@ -13,7 +14,9 @@ async function main(): Promise<void> {
     dataDir: string;
     knobs: Record<string, number>;
     credentials: BenchCredential[];
+    timelineFile?: string;
   };
+  const timeline = settings.timelineFile === undefined ? undefined : recordTimeline(settings.timelineFile);
   const credentials = new Map(
     settings.credentials.map((c) => [c.accessKeyId, { ...c, expiresAt: new Date(Date.now() + 3600_000) }]),
   );
@@ -25,7 +28,10 @@ async function main(): Promise<void> {
   });
   process.stdout.write(`${store.endpoint}\n`);
   const stop = () => {
-    store.close().finally(() => process.exit(0));
+    store
+      .close()
+      .then(() => timeline?.write())
+      .finally(() => process.exit(0));
   };
   process.stdin.on('end', stop);
   process.stdin.on('close', stop);

@@ -6,7 +6,7 @@
  * and the JavaScript an upload costs on Hermes. Run with `npm run bench:upload` (`npm run bench -w app -- --quick` for a short run);
  * the last line sums it up.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { createHash, randomFillSync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
@@ -15,17 +15,15 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createNodeFiles } from '../src/platform/files-node';
 import { createNodeHttp } from '../src/platform/http-node';
-import { AlibabaOssUploader, DEFAULT_BLOCK_SIZE } from '../src/upload/oss/alibaba-oss-uploader';
-import { OssClient } from '../src/upload/oss/oss-client';
-import type { BenchCredential } from './bench-credential';
+import { partSizesFor } from '../src/upload/oss/part-size';
+import { CONTENDERS, MIB, benchUsers, contenders, startStore, stopStore, writeRandomFile, type Contender } from './bench-contenders';
 import { measureHermesJsCost } from './hermes-js-cost';
 
-const MIB = 1024 * 1024;
 const QUICK = process.argv.includes('--quick');
-const BUCKET = 'bench-videos';
 const PHONE_KBPS = 20_000;
-/** Our part size; ORVANTA_BENCH_PART_MIB tries another. */
-const PART_SIZE = Number(process.env.ORVANTA_BENCH_PART_MIB ?? DEFAULT_BLOCK_SIZE / MIB) * MIB;
+/** Our part size: the uploader's choice for the file's size, unless ORVANTA_BENCH_PART_MIB tries another. */
+const PART_SIZE = process.env.ORVANTA_BENCH_PART_MIB === undefined ? undefined : Number(process.env.ORVANTA_BENCH_PART_MIB) * MIB;
+const partMibFor = (fileMib: number) => (PART_SIZE ?? partSizesFor(fileMib * MIB).next) / MIB;
 
 interface Profile {
   name: string;
@@ -47,59 +45,6 @@ const HERMES = { fileMib: QUICK ? 8 : 16, rounds: QUICK ? 1 : 3 };
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-interface AliOss {
-  multipartUpload(name: string, file: string, options?: Record<string, unknown>): Promise<unknown>;
-}
-// ali-oss ships CommonJS; its types are not needed for two calls.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const OSS = require('ali-oss') as new (options: Record<string, unknown>) => AliOss;
-
-const credential = (name: string): BenchCredential => ({
-  accessKeyId: `STS.bench-${name}`,
-  accessKeySecret: `secret-${name}-${Math.random().toString(36).slice(2)}`,
-  securityToken: `token-${name}`,
-  bucket: BUCKET,
-  objectKey: `bench/${name}.mp4`,
-});
-
-async function startStore(
-  dataDir: string,
-  credentials: BenchCredential[],
-  knobs: Record<string, number>,
-): Promise<{ endpoint: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'object-store-child.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, ORVANTA_BENCH_STORE: JSON.stringify({ dataDir, knobs, credentials }) },
-  });
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      if (output.includes('\n')) resolve(output.trim());
-    });
-    child.once('exit', (code) => reject(new Error(`object store exited with code ${code}`)));
-  });
-  return { endpoint, child };
-}
-
-async function stopStore(store: ChildProcess): Promise<void> {
-  if (store.exitCode !== null) return;
-  const exited = new Promise((resolve) => store.once('exit', resolve));
-  store.stdin?.end();
-  await exited;
-}
-
-/** Random bytes written a MiB at a time, so the benchmark never holds the file itself. */
-async function writeRandomFile(file: string, mib: number): Promise<void> {
-  const handle = await fs.open(file, 'w');
-  try {
-    const chunk = Buffer.alloc(MIB);
-    for (let i = 0; i < mib; i += 1) await handle.write(randomFillSync(chunk));
-  } finally {
-    await handle.close();
-  }
-}
 
 /** Peak heap plus array buffers above the level before the run (after a full collection), sampled every 2 ms. */
 async function peakMemoryOf(run: () => Promise<unknown>): Promise<{ heapMib: number; rssMib: number }> {
@@ -144,9 +89,6 @@ const spread = (values: number[]): Spread => ({ median: median(values), min: Mat
 const ms = (s: Spread) => `${s.median.toFixed(0).padStart(6)} ms (${s.min.toFixed(0)}-${s.max.toFixed(0)})`;
 const ratio = (s: Spread) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}-${s.max.toFixed(3)})`;
 
-const CONTENDERS = ['ours', 'sdk', 'single'] as const;
-type Contender = (typeof CONTENDERS)[number];
-
 interface ProfileResult {
   profile: Profile;
   times: Record<Contender, Spread>;
@@ -156,38 +98,14 @@ interface ProfileResult {
 
 async function main(): Promise<void> {
   const workDir = await fs.mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'orvanta-upload-bench-'));
-  const users = { ours: credential('ours'), sdk: credential('sdk'), single: credential('single') };
+  const users = benchUsers();
   const files = createNodeFiles(workDir);
   const http = createNodeHttp();
   const stores: ChildProcess[] = [];
   const results: ProfileResult[] = [];
   const memory: { fileMib: number; heapMib: number; rssMib: number }[] = [];
   try {
-    const uploaders = (endpoint: string, file: string): Record<Contender, () => Promise<unknown>> => {
-      const ours = users.ours;
-      const setting = { endPoint: endpoint, bucket: BUCKET, accessKeyId: ours.accessKeyId, accessKeySecret: ours.accessKeySecret, securityToken: ours.securityToken };
-      const sdk = users.sdk;
-      const client = new OSS({
-        accessKeyId: sdk.accessKeyId,
-        accessKeySecret: sdk.accessKeySecret,
-        stsToken: sdk.securityToken,
-        endpoint,
-        bucket: BUCKET,
-        cname: false,
-        secure: false,
-        refreshSTSToken: async () => ({ accessKeyId: sdk.accessKeyId, accessKeySecret: sdk.accessKeySecret, stsToken: sdk.securityToken }),
-        refreshSTSTokenInterval: 3600_000,
-      });
-      return {
-        ours: () => new AlibabaOssUploader(ours.objectKey, file, async () => {}, undefined, setting, { files, http, blockSize: PART_SIZE }).upload(),
-        sdk: () => client.multipartUpload(sdk.objectKey, file),
-        single: async () => {
-          const put = new OssClient(endpoint, async () => users.single, BUCKET, { http });
-          const response = await put.putObject(users.single.objectKey, await files.readAll(file));
-          if (response.status !== 200) throw new Error(`single PUT answered ${response.status}`);
-        },
-      };
-    };
+    const uploaders = (endpoint: string, file: string) => contenders(endpoint, file, { users, files, http, partSize: PART_SIZE });
 
     for (const [index, profile] of PROFILES.entries()) {
       const file = path.join(workDir, `answer-${profile.fileMib}.mp4`);
@@ -237,21 +155,24 @@ async function main(): Promise<void> {
       return (await timed(async () => createHash('md5').update(bytes).digest())) / 64;
     })();
 
-    const partMib = PART_SIZE / MIB;
     const lines: string[] = [];
     for (const { profile, times, vsSdk, vsSingle } of results) {
       const link = profile.bandwidthKbps === undefined ? 'no bandwidth limit' : `${profile.bandwidthKbps / 1000} Mbit/s`;
       const bytesMs = profile.bandwidthKbps === undefined ? '' : `, the bytes alone ${((profile.fileMib * MIB * 8) / profile.bandwidthKbps).toFixed(0)} ms`;
       lines.push(
         `${profile.name}: ${profile.fileMib} MiB, ${profile.latencyMs} ms per request, ${link}${bytesMs}; median (min-max) of ${profile.rounds} rounds`,
-        `  ours, sequential, ${partMib} MiB parts:                ${ms(times.ours)}`,
+        `  ours, sequential, ${String(partMibFor(profile.fileMib)).padStart(2)} MiB parts:                ${ms(times.ours)}`,
         `  ali-oss multipartUpload, defaults:             ${ms(times.sdk)}`,
         `  one signed PUT of the whole file:              ${ms(times.single)}`,
         `  ours / ali-oss ${ratio(vsSdk)}   ours / single PUT ${ratio(vsSingle)}`,
       );
     }
     for (const m of memory) {
-      lines.push(`our peak memory, ${m.fileMib} MiB file: heap + array buffers ${m.heapMib.toFixed(1)} MiB, RSS ${m.rssMib.toFixed(1)} MiB`);
+      const part = partMibFor(m.fileMib);
+      lines.push(
+        `our peak memory, ${m.fileMib} MiB file in ${part} MiB parts: heap + array buffers ${m.heapMib.toFixed(1)} MiB ` +
+          `(within ${2 * part + 16}), RSS ${m.rssMib.toFixed(1)} MiB`,
+      );
     }
     lines.push(`JS-thread cost of an upload on Hermes (${HERMES.fileMib} MiB, network and native calls answering at once), ms per MiB, median (min-max):`);
     for (const [name, values] of Object.entries(hermes)) {
@@ -264,6 +185,8 @@ async function main(): Promise<void> {
     const worst = (kind: Profile['kind'], pick: (r: ProfileResult) => Spread) =>
       Math.max(...results.filter((r) => r.profile.kind === kind).map((r) => pick(r).median));
     const peakMib = Math.max(...memory.map((m) => m.heapMib));
+    // The largest part any of the runs used: the one the memory budget is counted in.
+    const partMib = Math.max(...[...memory.map((m) => m.fileMib), ...PROFILES.map((p) => p.fileMib)].map(partMibFor));
     lines.push(
       `upload phone-vs-sdk: ${worst('phone', (r) => r.vsSdk).toFixed(3)} phone-vs-put: ${worst('phone', (r) => r.vsSingle).toFixed(3)} ` +
         `fast-vs-sdk: ${worst('fast', (r) => r.vsSdk).toFixed(3)} hermes-js-ms-per-mib: ${median(hermes.phone).toFixed(2)} ` +

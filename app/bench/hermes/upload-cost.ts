@@ -9,7 +9,7 @@ import { createDigest as createNativeDigest } from '../../src/platform/digest-ad
 import { createNobleDigest } from '../../src/platform/digest-noble';
 import type { FileBlockReader, Files } from '../../src/platform/files';
 import type { Http, HttpRequest, HttpResponse } from '../../src/platform/http';
-import { AlibabaOssUploader, DEFAULT_BLOCK_SIZE } from '../../src/upload/oss/alibaba-oss-uploader';
+import { AlibabaOssUploader } from '../../src/upload/oss/alibaba-oss-uploader';
 
 declare const print: (line: string) => void;
 declare const HERMES_COST: { fileMib: number; rounds: number };
@@ -29,15 +29,13 @@ function memoryFiles(content: Uint8Array): Files {
     size: async () => content.length,
     async openRead(): Promise<FileBlockReader> {
       let position = 0;
-      return {
-        async read(target) {
-          if (position >= content.length) return null;
-          const block = content.subarray(position, Math.min(content.length, position + target.length));
-          position += block.length;
-          return block;
-        },
-        async close() {},
+      const readUpTo = async (length: number) => {
+        if (position >= content.length) return null;
+        const block = content.subarray(position, Math.min(content.length, position + length));
+        position += block.length;
+        return block;
       };
+      return { read: (target) => readUpTo(target.length), readUpTo, async close() {} };
     },
     readAll: unused,
     writeBlob: unused,
@@ -100,7 +98,6 @@ async function uploadOnce(content: Uint8Array, http: Http): Promise<number> {
   const uploader = new AlibabaOssUploader('exam/answer.mp4', PATH, async () => undefined, () => undefined, setting, {
     files: memoryFiles(content),
     http,
-    blockSize: DEFAULT_BLOCK_SIZE,
   });
   const started = Date.now();
   await uploader.upload();

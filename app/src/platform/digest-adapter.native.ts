@@ -1,7 +1,12 @@
 import * as Crypto from 'expo-crypto';
 import type { Digest } from './digest';
 
-/** MD5 by the platform's own code (CommonCrypto, java.security): the JS thread only hands the bytes over. */
+/**
+ * MD5 by the platform's own code (CommonCrypto, java.security). expo-crypto's `digest` is a synchronous native
+ * function: it holds the JS thread for the hash at native speed (a few ms per MiB), and the uploader calls it while
+ * the part before is already handed to the network. expo-crypto has no asynchronous digest of bytes
+ * (`digestStringAsync` takes text) and expo-file-system hashes whole files only.
+ */
 export function createDigest(): Digest {
   return {
     async md5(bytes) {

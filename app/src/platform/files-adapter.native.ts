@@ -38,11 +38,15 @@ class NativeBlockReader implements FileBlockReader {
     this._size = this._handle.size ?? file.size;
   }
 
-  async read(target: Uint8Array): Promise<Uint8Array | null> {
+  read(target: Uint8Array): Promise<Uint8Array | null> {
     // The native module hands back a new array; copying it into target would only add work.
-    const length = Math.min(target.length, this._size - this._position);
-    if (length <= 0) return null;
-    const bytes = this._handle.readBytes(length);
+    return this.readUpTo(target.length);
+  }
+
+  async readUpTo(length: number): Promise<Uint8Array | null> {
+    const size = Math.min(length, this._size - this._position);
+    if (size <= 0) return null;
+    const bytes = this._handle.readBytes(size);
     if (bytes.length === 0) return null;
     this._position += bytes.length;
     return bytes;

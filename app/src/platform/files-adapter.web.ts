@@ -8,9 +8,13 @@ class BlobBlockReader implements FileBlockReader {
 
   constructor(private readonly _blob: Blob) {}
 
-  async read(target: Uint8Array): Promise<Uint8Array | null> {
+  read(target: Uint8Array): Promise<Uint8Array | null> {
+    return this.readUpTo(target.length);
+  }
+
+  async readUpTo(length: number): Promise<Uint8Array | null> {
     if (this._position >= this._blob.size) return null;
-    const end = Math.min(this._blob.size, this._position + target.length);
+    const end = Math.min(this._blob.size, this._position + length);
     const bytes = new Uint8Array(await this._blob.slice(this._position, end).arrayBuffer());
     this._position = end;
     return bytes;

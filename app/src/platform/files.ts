@@ -8,6 +8,11 @@ export interface FileBlockReader {
    * result is a new array. Either way it stays valid only until the next read.
    */
   read(target: Uint8Array): Promise<Uint8Array | null>;
+  /**
+   * Where the platform hands out new arrays anyway: the next block of at most `length` bytes, with no target to
+   * allocate (a buffer of a part's size would only lend its length).
+   */
+  readUpTo?(length: number): Promise<Uint8Array | null>;
   close(): Promise<void>;
 }
 

@@ -57,6 +57,32 @@ describe('AlibabaOssUploader part boundaries', () => {
     expect(files.openReaders).toBe(0);
   });
 
+  it.each([
+    ['into the buffer it is given', true],
+    ['as new arrays of the length asked for (phones, web)', false],
+  ])('without a block size cuts the parts from the file size, read %s', async (_how, fills) => {
+    const MIB = 1024 * 1024;
+    const files = new MemoryFiles();
+    const content = patternBytes(40 * MIB + 1);
+    files.contents.set(PATH, content);
+    if (!fills) {
+      const openRead = files.openRead.bind(files);
+      files.openRead = async (path) => {
+        const inner = await openRead(path);
+        return {
+          read: () => Promise.reject(new Error('a reader of new arrays is asked for lengths')),
+          readUpTo: (length) => inner.read(new Uint8Array(length)),
+          close: () => inner.close(),
+        };
+      };
+    }
+    const oss = new FakeOss(true);
+    await new AlibabaOssUploader(KEY, PATH, async () => undefined, undefined, setting(), { files, http: oss.http }).upload();
+    // A small first part, ready while the upload is initiated, then the fewest parts of at most 32 MiB.
+    expect(partSizes(oss)).toEqual([8 * MIB, 17 * MIB, 15 * MIB + 1]);
+    expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
+  });
+
   it('completes an empty file with an empty part list', async () => {
     const { oss, uploader } = setup(0);
     await uploader.upload();
@@ -209,8 +235,10 @@ describe('AlibabaOssUploader reading ahead', () => {
       async send(request) {
         inFlight += 1;
         maxInFlight = Math.max(maxInFlight, inFlight);
-        const part = new URL(request.url).searchParams.get('partNumber');
+        const query = new URL(request.url).searchParams;
+        const part = query.get('partNumber');
         if (part !== null) log.push(`send ${part}`);
+        if (query.has('uploads')) log.push('send initiate');
         await new Promise((resolve) => setTimeout(resolve, 1));
         if (part !== null && request.body) {
           log.push(`md5 ${part} ${(await md5File(request.body)) === request.headers['content-md5'] ? 'ok' : 'BAD'}`);
@@ -250,10 +278,14 @@ describe('AlibabaOssUploader reading ahead', () => {
     expect(slow.maxInFlight()).toBe(1);
     expect(log.filter((entry) => entry.startsWith('md5'))).not.toContainEqual(expect.stringContaining('BAD'));
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
-    // Part n+1 is read while part n is on the wire, and part n+2 only after part n is stored.
+    // Part n+1 is read while part n is on the wire, and part n+2 only after part n is stored. Each read starts after
+    // the request it overlaps has gone out: a phone's reads and digests hold the JS thread.
     const at = (entry: string) => log.indexOf(entry);
     expect(log.filter((entry) => entry.startsWith('stored'))).toHaveLength(partCount);
+    expect(at('send initiate')).toBeGreaterThanOrEqual(0);
+    expect(at('read 1')).toBeGreaterThan(at('send initiate'));
     for (let n = 1; n < partCount; n += 1) {
+      expect(at(`read ${n + 1}`)).toBeGreaterThan(at(`send ${n}`));
       expect(at(`read ${n + 1}`)).toBeLessThan(at(`stored ${n}`));
       if (n + 2 <= partCount) expect(at(`read ${n + 2}`)).toBeGreaterThan(at(`stored ${n}`));
     }
@@ -261,18 +293,30 @@ describe('AlibabaOssUploader reading ahead', () => {
   });
 
   it.each([
-    [2, 'into the buffer it is given', true],
-    [1, 'as new arrays', false],
-  ])('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, fills) => {
+    [2, 'into the buffer it is given', 'fills'],
+    [1, 'as new arrays', 'new'],
+    [0, 'as new arrays of the length asked for', 'upTo'],
+  ] as const)('lends %d read buffer(s) to a reader that reads %s', async (buffers, _how, kind) => {
     const { files, oss, content, uploader } = setup(102400 * 4, { blockSize: 102400 });
     const targets = new Set<ArrayBufferLike>();
-    aroundReads(files, async (reader, target) => {
-      targets.add(target.buffer);
-      const block = await reader.read(fills ? target : new Uint8Array(target.length));
-      return block && (fills ? block : block.slice());
-    });
+    const lengths = new Set<number>();
+    const openRead = files.openRead.bind(files);
+    files.openRead = async (path) => {
+      const inner = await openRead(path);
+      const read = async (target: Uint8Array) => {
+        targets.add(target.buffer);
+        const block = await inner.read(kind === 'fills' ? target : new Uint8Array(target.length));
+        return block && (kind === 'fills' ? block : block.slice());
+      };
+      const readUpTo = async (length: number) => {
+        lengths.add(length);
+        return (await inner.read(new Uint8Array(length)))?.slice() ?? null;
+      };
+      return kind === 'upTo' ? { read, readUpTo, close: () => inner.close() } : { read, close: () => inner.close() };
+    };
     await uploader.upload();
     expect(targets.size).toBe(buffers);
+    if (kind === 'upTo') expect([...lengths]).toEqual([102400]);
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
   });
 

@@ -10,6 +10,7 @@ import { OssClient } from './oss-client';
 import { checkStoredPart, resumePoint, skipBytes, type OssResumeState, type ResumePoint } from './oss-resume';
 import { objectUrl } from './oss-endpoint';
 import { PartReader, type ReadPart } from './part-reader';
+import { partSizesFor } from './part-size';
 import type { StsToken } from './sts-token';
 
 /** The object storage part of an upload token. */
@@ -25,7 +26,10 @@ export interface OssUploaderCollaborators {
   files?: Files;
   http?: Http;
   now?: () => Date;
-  /** Bytes asked of the file per read; with blocks above the part threshold every block is one part. */
+  /**
+   * Bytes asked of the file per read; with blocks above the part threshold every block is one part. Absent: chosen
+   * from the file size (`partSizesFor`).
+   */
   blockSize?: number;
   /** An upload cut off earlier (its key, upload id and the parts it stored), to go on from. */
   resume?: () => OssResumeState | null;
@@ -45,15 +49,6 @@ export interface StoredObject {
   size: number;
 }
 
-/**
- * Each block read becomes one part, one request, and parts go one after another: every part costs a round trip
- * and the store's turnaround on top of its bytes, time in which the link carries nothing of ours. 16 MiB parts keep
- * that within about 3 % of one single PUT on a phone-like link with 100 ms per request, where 8 MiB parts cost 5 %
- * (bench/upload-bench.ts); a failed part resends at most 16 MiB, and two parts (the one sent, the one read
- * ahead) are all the memory held.
- */
-export const DEFAULT_BLOCK_SIZE = 16 * 1024 * 1024;
-
 /** Multipart upload of one file to an OSS bucket, read block by block and never held whole in memory. */
 export class AlibabaOssUploader implements IUploaderHelper {
   static readonly partThreshold = 102400;
@@ -62,7 +57,9 @@ export class AlibabaOssUploader implements IUploaderHelper {
   readonly finalUrl: string;
   private readonly _client: OssClient;
   private readonly _files: Files;
-  private readonly _blockSize: number;
+  private readonly _chosenBlockSize?: number;
+  private _blockSize = 0;
+  private _firstBlockSize = 0;
   private _etags: Etag[] = [];
   private _partNumber = 0;
   private _fileSize = 0;
@@ -83,7 +80,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._resume = collaborators.resume;
     this._onResumeState = collaborators.onResumeState;
     this._onObjectStored = collaborators.onObjectStored;
-    this._blockSize = collaborators.blockSize ?? DEFAULT_BLOCK_SIZE;
+    this._chosenBlockSize = collaborators.blockSize;
     this.contentType = contentTypeByFilename(filePath);
     const endPoint = setting.endPoint ?? '';
     const bucket = setting.bucket ?? '';
@@ -110,6 +107,10 @@ export class AlibabaOssUploader implements IUploaderHelper {
 
   async upload(): Promise<void> {
     this._fileSize = await this._files.size(this.filePath);
+    const chosen = this._chosenBlockSize;
+    const sizes = chosen === undefined ? partSizesFor(this._fileSize) : { first: chosen, next: chosen };
+    this._blockSize = sizes.next;
+    this._firstBlockSize = sizes.first;
     this._partNumber = 0;
     this._etags = [];
     let reader: FileBlockReader | undefined = await this._files.openRead(this.filePath);
@@ -117,8 +118,9 @@ export class AlibabaOssUploader implements IUploaderHelper {
     try {
       const resumed = await resumePoint(this._client, this.fileName, this._resume?.() ?? null);
       if (resumed) await this._goOnFrom(reader, resumed);
-      parts = new PartReader(reader, this._blockSize, AlibabaOssUploader.partThreshold);
-      // The first part is read and hashed while the upload is initiated; from then on part n+1 while part n is sent.
+      parts = new PartReader(reader, this._blockSize, AlibabaOssUploader.partThreshold, this._firstBlockSize);
+      // The first part is read and hashed while the upload is initiated; from then on part n+1 while part n is sent
+      // (the reader starts once the request has gone out).
       let next = parts.next();
       const uploadId =
         resumed?.uploadId ??

@@ -8,6 +8,13 @@ export interface ReadPart {
 }
 
 /**
+ * Resolves after the current turn of the event loop, once every request started in it has been handed to the
+ * network. A phone reads and hashes on the JS thread (the native calls are synchronous), so a read started first
+ * would hold back the request it should overlap.
+ */
+const afterThisTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
  * Cuts a file into parts of at least `threshold` bytes and hashes each. Parts alternate between two slots, so a part
  * stays intact while the one after it is read and hashed: the caller may ask for part n+1 while part n is being
  * sent, and must not ask for n+2 before part n is done with. At most two parts are held.
@@ -18,13 +25,17 @@ export class PartReader {
   private _pending: Promise<ReadPart | null> | undefined;
   /** Whether reads land in the target (Node) or come back as new arrays (phones, web); known after one read. */
   private _fillsTarget: boolean | undefined;
+  private _firstBlockSize: number | undefined;
 
+  /** `firstBlockSize`, when smaller than `blockSize`, limits the blocks of the first part. */
   constructor(
     private readonly _reader: FileBlockReader,
-    blockSize: number,
+    private readonly _blockSize: number,
     private readonly _threshold: number,
+    firstBlockSize?: number,
   ) {
-    this._slots = [new PartSlot(blockSize, _threshold), new PartSlot(blockSize, _threshold)];
+    this._slots = [new PartSlot(_blockSize, _threshold), new PartSlot(_blockSize, _threshold)];
+    if (firstBlockSize !== undefined && firstBlockSize < _blockSize) this._firstBlockSize = firstBlockSize;
   }
 
   /** The next part, null at the end of the file. Calls are served one after another. */
@@ -32,7 +43,9 @@ export class PartReader {
     const previous = this._pending ?? Promise.resolve(null);
     const slot = this._slots[this._next];
     this._next = 1 - this._next;
-    const read = previous.then(() => this._read(slot));
+    const limit = this._firstBlockSize;
+    this._firstBlockSize = undefined;
+    const read = previous.then(afterThisTurn).then(() => this._read(slot, limit));
     // A part read ahead may fail while nobody waits for it yet; the failure is seen when the part is asked for.
     read.catch(() => undefined);
     this._pending = read;
@@ -44,14 +57,12 @@ export class PartReader {
     await this._pending?.catch(() => undefined);
   }
 
-  private async _read(slot: PartSlot): Promise<ReadPart | null> {
+  private async _read(slot: PartSlot, limit: number | undefined): Promise<ReadPart | null> {
     slot.buffer.clear();
-    // A reader that hands out new arrays only takes the target's length: one target then serves both slots.
-    const target = this._fillsTarget === false ? this._slots[0].target : slot.target;
+    const readBlock = this._blockReading(slot, limit ?? this._blockSize);
     for (;;) {
-      const block = await this._reader.read(target);
+      const block = await readBlock();
       if (block === null) break;
-      this._fillsTarget ??= block.buffer === target.buffer;
       if (slot.buffer.length === 0 && block.length >= this._threshold) {
         // A block that makes a part on its own goes out as it is, without a copy.
         return { bytes: block, contentMd5: await md5File(block) };
@@ -62,6 +73,22 @@ export class PartReader {
     if (slot.buffer.length === 0) return null;
     const bytes = slot.buffer.bytes();
     return { bytes, contentMd5: await md5File(bytes) };
+  }
+
+  /** Reads blocks of at most `length` bytes for the slot: into its target where the reader needs one. */
+  private _blockReading(slot: PartSlot, length: number): () => Promise<Uint8Array | null> {
+    const reader = this._reader;
+    if (reader.readUpTo) {
+      const readUpTo = reader.readUpTo.bind(reader);
+      return () => readUpTo(length);
+    }
+    // A reader that hands out new arrays only takes the target's length: one target then serves both slots.
+    const target = (this._fillsTarget === false ? this._slots[0].target : slot.target).subarray(0, length);
+    return async () => {
+      const block = await reader.read(target);
+      if (block !== null) this._fillsTarget ??= block.buffer === target.buffer;
+      return block;
+    };
   }
 }
 
