@@ -12,14 +12,13 @@ import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { nodeFetch } from '../../../test/node-fetch';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { EMPTY_VIDEO_LIST, SEARCH_DELAY_MS } from './video-list-page';
 
 const freeEnded = 'exam-cerita';
 
 expectOnlyNavigationParamWarnings();
 
-/** Lets the screen just opened finish its first render. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function openList(email: string, extra: { showFAB?: boolean; classroom?: Classroom; fetch?: typeof fetch } = {}) {
   const session = await installTestSession({ fetch: extra.fetch });

@@ -29,6 +29,7 @@ import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { RecordingDocuments } from '../../../test/upload-fakes';
 import { nodeFetch } from '../../../test/node-fetch';
 import { renderNavigator } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { chooseVideoPlayerPage } from './video-player-screen';
 import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
@@ -112,12 +113,6 @@ function withSingleAttempt(source: Examination): Examination {
   });
 }
 
-/** Lets the recorder that a replacement opened finish opening its camera. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 async function recordedFile(name: string, size = 300_000): Promise<string> {
   const file = path.join(workDir, name);
