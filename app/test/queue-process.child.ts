@@ -17,7 +17,7 @@ import { UploadQueue } from '../src/upload/queue/upload-queue';
 import { demoAccounts, installTestSession, signIn } from './backend';
 import { useLiveStack } from './live-stack';
 import { nodeFetch } from './node-fetch';
-import { partReportingHttp } from './queue-support';
+import { partReportingHttp, type QueueChildEnv } from './queue-support';
 
 jest.mock('@firebase/firestore', () =>
   jest.requireActual(
@@ -26,14 +26,7 @@ jest.mock('@firebase/firestore', () =>
   ),
 );
 
-interface ChildSettings {
-  queueDir: string;
-  workDir: string;
-  enqueue?: string;
-  answerName?: string;
-  blockSize: number;
-  holdRegistration?: boolean;
-}
+type ChildSettings = Omit<QueueChildEnv, 'stack'>;
 
 const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify({ queue: event })}\n`);
 

@@ -8,7 +8,7 @@ import { findChromium } from '../support/chromium';
 import { startStackProcess, stopStackProcess } from '../support/stack-process';
 import type { StackInfo } from '../support/stack-info';
 import { ensureWebBuild, removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
-import { skipCameraCheckOffer } from '../support/camera-check';
+import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 
 const REPO_DIR = join(__dirname, '..', '..');
 const EXAM = 'exam-wawancara';
@@ -88,10 +88,7 @@ async function studentWaiting(browser: Browser, stack: StackInfo, email: string)
   await page.getByTestId(`exam-card-${EXAM}`).click();
   await page.getByText('SKIP', { exact: true }).click();
   await skipCameraCheckOffer(page);
-  await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(page);
   return page;
 }
 

@@ -10,7 +10,7 @@ import { downloadObject, nextRegisteredMedia } from '../support/recording';
 import { startStackProcess, stopStackProcess } from '../support/stack-process';
 import { ensureWebBuild, removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
 import { probeVideo } from '../support/video-probe';
-import { skipCameraCheckOffer } from '../support/camera-check';
+import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 
 const REPO_DIR = join(__dirname, '..', '..');
 const STUDENT = 'siswa1@orvanta.test';
@@ -36,10 +36,7 @@ async function openRecorder(page: Page, baseUrl: string): Promise<void> {
   await page.getByText('LANJUTKAN', { exact: true }).click();
   await skipCameraCheckOffer(page);
   await page.getByLabel('Mulai Rekam').waitFor();
-  await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(page);
 }
 
 /** One whole answer; returns the start delay in milliseconds and the stored object's address. */

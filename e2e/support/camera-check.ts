@@ -9,3 +9,11 @@ export async function skipCameraCheckOffer(page: Page): Promise<void> {
   await skip.or(page.locator('[data-testid="camera-preview"] video')).first().waitFor({ timeout: 15_000 });
   if (await skip.isVisible()) await skip.click();
 }
+
+/** Waits until the camera's live picture plays: the recorder (or the check) has its camera open. */
+export async function cameraPictureShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+    return !!preview && preview.readyState >= 2;
+  });
+}

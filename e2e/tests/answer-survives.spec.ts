@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { backendExaminations, backendLogin } from '../support/backend';
 import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import type { StackInfo } from '../support/stack-info';
-import { skipCameraCheckOffer } from '../support/camera-check';
+import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 
 // No other journey uploads for this student, so the counts of media records are this journey's alone; phone size
 // only, as a second copy at laptop size running alongside would share them.
@@ -33,10 +33,7 @@ async function recordOneAnswer(page: Page, examId: string) {
   await page.getByText('LANJUTKAN', { exact: true }).click();
   await skipCameraCheckOffer(page);
   await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
-  await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(page);
   await page.getByLabel('Mulai Rekam').click();
   await expect(page.getByLabel('Stop Rekam')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('circular-count-down-text')).toHaveText('7', { timeout: 10_000 });

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { colourfulness } from '../support/pixels';
+import { cameraPictureShown } from '../support/camera-check';
 
 /** Waits until the microphone bar has shown several different levels, one of them above silence. */
 async function waitForMovingLevel(page: Page): Promise<void> {
@@ -21,10 +22,7 @@ async function waitForMovingLevel(page: Page): Promise<void> {
 }
 
 async function waitForLivePreview(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(page);
   // The fake camera's picture is bright green: a blank or zero-sized preview is grey or absent.
   const preview = page.locator('[data-testid="camera-preview"] video');
   const box = await preview.boundingBox();

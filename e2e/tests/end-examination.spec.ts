@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backendExamination, backendLogin } from '../support/backend';
-import { skipCameraCheckOffer } from '../support/camera-check';
+import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { mediaByUrl, nextRegisteredMedia } from '../support/recording';
 
@@ -38,10 +38,7 @@ test('AKHIRI asks first, ends the examination and leads home; the answer still b
   await expect(cardFilter(student)).resolves.toBe('none');
   await student.getByTestId(`exam-card-${EXAM}`).click();
   await skipCameraCheckOffer(student);
-  await student.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(student);
 
   await openApp();
   await signIn(page, TEACHER, stack.demoPassword);

@@ -5,7 +5,7 @@ import { backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { downloadObject, mediaByUrl, nextRegisteredMedia } from '../support/recording';
 import { probeVideo } from '../support/video-probe';
-import { skipCameraCheckOffer } from '../support/camera-check';
+import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 
 const SECOND_STUDENT = 'siswa2@orvanta.test';
 const RECORDED_SECONDS = 4;
@@ -29,10 +29,7 @@ async function openRecorder(page: Page, examId: string, shots = false) {
   await skipCameraCheckOffer(page);
   await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
   await expect(page.getByText('Loading Camera..')).toHaveCount(0);
-  await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(page);
 }
 
 /** Starts a turn and stops it after about RECORDED_SECONDS of recording. */

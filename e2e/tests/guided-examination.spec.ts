@@ -3,7 +3,7 @@ import { backendExamination, backendExaminations, backendLogin } from '../suppor
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
 import type { StackInfo } from '../support/stack-info';
-import { skipCameraCheckOffer } from '../support/camera-check';
+import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 
 const TEACHER = 'guru1@orvanta.test';
 const SECOND_STUDENT = 'siswa2@orvanta.test';
@@ -22,10 +22,7 @@ async function studentWaiting(browser: Browser, stack: StackInfo, email: string)
   await page.getByTestId(`exam-card-${EXAM}`).click();
   await page.getByText('SKIP', { exact: true }).click();
   await skipCameraCheckOffer(page);
-  await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
-    return !!preview && preview.readyState >= 2;
-  });
+  await cameraPictureShown(page);
   await expect(page.getByLabel('Mulai Rekam')).toHaveCount(0);
   return page;
 }
