@@ -63,13 +63,20 @@ export function createLiveDocuments(): LiveDocuments {
       await ensureCloudIdentity();
       await updateDoc(doc(database(), first, ...rest), fields as DocumentData);
     },
-    watchDocument(path, onNext, onError) {
+    watchDocument(path, onNext, onError, options) {
       const [first, ...rest] = split(path);
       return afterSignIn(
         () =>
           onSnapshot(
             doc(database(), first, ...rest),
-            (snapshot) => onNext({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.data() ?? null }),
+            { includeMetadataChanges: options?.connectionState ?? false },
+            (snapshot) =>
+              onNext({
+                id: snapshot.id,
+                exists: snapshot.exists(),
+                data: snapshot.data() ?? null,
+                fromCache: snapshot.metadata.fromCache,
+              }),
             (error) => onError?.(error),
           ),
         onError,

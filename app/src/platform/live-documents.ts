@@ -1,4 +1,8 @@
+import { getAppLifecycle } from './app-lifecycle';
+import { signInToCloud } from './cloud-identity';
 import { createLiveDocuments } from './live-documents-adapter';
+import { getNetwork, type Network } from './network';
+import { resubscribingLiveDocuments } from './resubscribing-live-documents';
 
 /** A document address as its segments: collection, document, collection, document, ... */
 export type DocumentPath = readonly string[];
@@ -10,14 +14,29 @@ export interface LiveDocument {
   exists: boolean;
   /** null when the document does not exist. */
   data: DocumentFields | null;
+  /** True when the reading comes from the device's copy because the database cannot be reached right now. */
+  fromCache?: boolean;
+}
+
+export interface WatchOptions {
+  /** Also report when the reading turns into, or stops being, the device's copy only (`fromCache`). */
+  connectionState?: boolean;
 }
 
 /** Cloud documents that the backend creates: the app follows them live and updates existing ones. */
 export interface LiveDocuments {
   /** Updates fields of an existing document; fails when it does not exist. */
   update(path: DocumentPath, fields: DocumentFields): Promise<void>;
-  /** Follows one document; the returned function ends the subscription. */
-  watchDocument(path: DocumentPath, onNext: (document: LiveDocument) => void, onError?: (error: unknown) => void): () => void;
+  /**
+   * Follows one document; the returned function ends the subscription. The app's own subscriptions report an
+   * error and then subscribe again by themselves.
+   */
+  watchDocument(
+    path: DocumentPath,
+    onNext: (document: LiveDocument) => void,
+    onError?: (error: unknown) => void,
+    options?: WatchOptions,
+  ): () => void;
   /** Follows every document of a collection. */
   watchCollection(
     path: DocumentPath,
@@ -36,8 +55,21 @@ export function checkedSegments(path: DocumentPath): string[] {
 
 let current: LiveDocuments | undefined;
 
+/** Runtimes without a network facility (Node scripts) simply get no early resubscription. */
+function networkOrNone(): Network {
+  try {
+    return getNetwork();
+  } catch {
+    return { onReconnect: () => () => undefined };
+  }
+}
+
 export function getLiveDocuments(): LiveDocuments {
-  current ??= createLiveDocuments();
+  current ??= resubscribingLiveDocuments(createLiveDocuments(), {
+    network: networkOrNone(),
+    lifecycle: getAppLifecycle(),
+    refreshIdentity: signInToCloud,
+  });
   return current;
 }
 

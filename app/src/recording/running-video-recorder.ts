@@ -71,6 +71,8 @@ export class RunningVideoRecorder {
   /** This turn's recording, once it has started. */
   private _turnPath: string | null = null;
   private _starting: Promise<void> | null = null;
+  /** Settles once the turn's recording has been stopped and its file is complete. */
+  private _recordingStopped: Promise<void> | null = null;
 
   constructor(
     readonly config: VideoRecorder,
@@ -126,7 +128,10 @@ export class RunningVideoRecorder {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     void this._devices.wakeLock.disable(WAKE_LOCK_TAG);
-    void this._enqueueCamera(() => this._closeController());
+    // A recording under way is finished and handed over, whatever took the recorder off the screen.
+    if (this.recordingState === VideoRecordingState.Recording) void this.stop();
+    const stopped = this._recordingStopped ?? Promise.resolve();
+    void stopped.then(() => this._enqueueCamera(() => this._closeController()));
   }
 
   /** Lists the cameras and opens the one to use: the second listed when there are two or more. */
@@ -263,9 +268,15 @@ export class RunningVideoRecorder {
     // Set even off screen: a second stop must not hand over again.
     this.recordingState = VideoRecordingState.End;
     this._rebuild();
-    await this._starting;
-    this._starting = null;
-    await this._stopVideoRecording();
+    const stopped = (async () => {
+      await this._starting;
+      this._starting = null;
+      await this._stopVideoRecording();
+    })();
+    // Leaving the screen meanwhile closes the camera only after this, so the file is complete.
+    this._recordingStopped = stopped;
+    await stopped;
+    this._recordingStopped = null;
     const handedOver = this._turnPath;
     this._turnPath = null;
     if (this.config.onRecorded) {

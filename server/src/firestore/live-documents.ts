@@ -93,10 +93,11 @@ export class LiveDocuments {
     return { key };
   }
 
-  async stopIfRunning(examinationId: string): Promise<void> {
+  /** Stops a running question and tells the students' pages that the examination has ended. */
+  async end(examinationId: string): Promise<void> {
     const ref = this.firestore.collection('examinations').doc(examinationId);
-    await this.writeInTime(`end of ${examinationId}`, ref, async (t, snapshot) => {
-      if (snapshot.exists && snapshot.get('value') === true) t.update(ref, { value: false, updatedAt: new Date().toISOString() });
+    await this.writeInTime(`end of ${examinationId}`, ref, async (t) => {
+      t.set(ref, { examinationId, value: false, ended: true, updatedAt: new Date().toISOString() }, { merge: true });
     });
   }
 

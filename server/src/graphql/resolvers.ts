@@ -276,7 +276,7 @@ export function createResolvers(s: Services) {
         const row = ownExaminationFor(viewer, args.examinationId);
         s.examinations.setState(row.id, 'Ended');
         try {
-          await s.live.stopIfRunning(row.id);
+          await s.live.end(row.id);
         } catch (err) {
           // Ended it is; the teacher is told that the phones may still show the question.
           s.log(`live document of ${row.id} not stopped: ${(err as Error).message}`);
