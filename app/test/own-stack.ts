@@ -16,7 +16,28 @@ export interface StackAddresses {
   demoPassword: string;
 }
 
-export type OwnStack = StackAddresses & { stop(): Promise<void> };
+export type OwnStack = StackAddresses & {
+  stop(): Promise<void>;
+  /** Stops the stack's Firestore emulator; its documents are gone when it comes back. */
+  stopFirestore(): Promise<void>;
+  /** Starts it again on the same port. */
+  startFirestore(): Promise<void>;
+};
+
+/** Sends the stack process a signal and waits for the line it answers with. */
+function signalAndWait(child: ChildProcess, signal: NodeJS.Signals, line: string): Promise<void> {
+  return new Promise((resolve) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (!output.includes(`${line}\n`)) return;
+      child.stdout?.off('data', onData);
+      resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.kill(signal);
+  });
+}
 
 let stacks = 0;
 
@@ -70,6 +91,8 @@ export async function startOwnStack(env: Record<string, string> = {}): Promise<O
   const { child, addresses } = launchStackProcess(env, path.join(repoRoot, '.tmp', `own-stack-${process.pid}-${stacks}.log`));
   return {
     ...(await addresses),
+    stopFirestore: () => signalAndWait(child, 'SIGUSR1', 'firestore down'),
+    startFirestore: () => signalAndWait(child, 'SIGUSR2', 'firestore up'),
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));

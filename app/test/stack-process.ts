@@ -5,7 +5,7 @@
 import * as path from 'node:path';
 import type { StackAddresses } from './own-stack';
 
-type TestStack = StackAddresses & { stop(): Promise<void> };
+type TestStack = StackAddresses & { stop(): Promise<void>; stopFirestore(): Promise<void>; startFirestore(): Promise<void> };
 
 // Loaded by path so the app's typecheck does not pull in the server's sources.
 const modulePath = path.resolve(__dirname, '../../server/src/testing/test-stack');
@@ -29,7 +29,10 @@ async function main(): Promise<void> {
   process.stdin.on('end', stop);
   process.stdin.on('close', stop);
   process.stdin.resume();
-  const { stop: _stop, ...addresses } = stack;
+  // A Firestore outage on request: SIGUSR1 stops the emulator, SIGUSR2 starts it again; each answers with a line.
+  process.on('SIGUSR1', () => void stack.stopFirestore().then(() => process.stdout.write('firestore down\n')));
+  process.on('SIGUSR2', () => void stack.startFirestore().then(() => process.stdout.write('firestore up\n')));
+  const { stop: _stop, stopFirestore: _down, startFirestore: _up, ...addresses } = stack;
   process.stdout.write(`${JSON.stringify(addresses)}\n`);
 }
 

@@ -4,7 +4,10 @@ import { startTestStack } from '../../server/src/testing/test-stack';
 
 async function main(): Promise<void> {
   const stack = await startTestStack({ webDir: process.env.ORVANTA_E2E_WEB_DIR || undefined });
-  const { stop, ...info } = stack;
+  const { stop, stopFirestore, startFirestore, ...info } = stack;
+  // A Firestore outage on request: SIGUSR1 stops the emulator, SIGUSR2 starts it again; each answers with a line.
+  process.on('SIGUSR1', () => void stopFirestore().then(() => process.stdout.write('ORVANTA_FIRESTORE down\n')));
+  process.on('SIGUSR2', () => void startFirestore().then(() => process.stdout.write('ORVANTA_FIRESTORE up\n')));
   let stopping = false;
   const shutdown = (): void => {
     if (stopping) return;

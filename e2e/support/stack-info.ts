@@ -1,7 +1,7 @@
 import type { TestStack } from '../../server/src/testing/test-stack';
 
 /** What the globalSetup hands to the tests (through the ORVANTA_STACK environment variable). */
-export type StackInfo = Omit<TestStack, 'stop'>;
+export type StackInfo = Omit<TestStack, 'stop' | 'stopFirestore' | 'startFirestore'>;
 
 export const STACK_ENV = 'ORVANTA_STACK';
 

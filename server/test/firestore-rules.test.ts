@@ -64,6 +64,21 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
     allowed: [],
   },
   {
+    what: "read the student's own start of a question",
+    run: (db) => getDoc(doc(db, 'examinations', exam, 'students', uids['the student'])),
+    allowed: ['the student', 'the teacher'],
+  },
+  {
+    what: "write the student's own start of a question",
+    run: (db) => setDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { key: 'k9', value: true, counter: 2 }),
+    allowed: [],
+  },
+  {
+    what: "update the student's own start of a question",
+    run: (db) => updateDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { value: false }),
+    allowed: [],
+  },
+  {
     what: 'read a membership record',
     run: (db) => getDoc(doc(db, 'examinationMembers', exam, 'members', uids['the student'])),
     allowed: [],
@@ -110,6 +125,7 @@ describe('Firestore security rules of the repository', () => {
     await env.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore();
       await setDoc(doc(db, 'examinations', exam), { key: 'k1', value: false, counter: 1 });
+      await setDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { key: 'k2', value: true, counter: 1 });
       for (const [id, role] of [
         [uids['the student'], 'STUDENT'],
         [uids['another student'], 'STUDENT'],

@@ -263,6 +263,30 @@ export function createResolvers(s: Services) {
         return true;
       },
 
+      async startQuestionForStudent(
+        _: unknown,
+        args: { examinationId: string; studentId: string; counter: number },
+        ctx: RequestContext,
+      ) {
+        const viewer = signedIn(ctx);
+        const counter = requiredInt(args.counter, 'counter', 1, 100_000);
+        const row = ownExaminationFor(viewer, args.examinationId);
+        if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        const studentId = requiredText(args.studentId, 'studentId');
+        const student = studentsOf(row.id).find((seed) => seed.studentId === studentId);
+        if (!student) throw errors.notFound('Siswa');
+        try {
+          await s.live.startForStudent(
+            { examinationId: row.id, value: true, counter, duration: parseVideoOption(row)?.duration ?? undefined, quality: row.quality, progress: true },
+            student,
+          );
+        } catch (err) {
+          s.log(`start of ${row.id} for ${studentId} not written: ${(err as Error).message}`);
+          throw liveDocumentFailed();
+        }
+        return true;
+      },
+
       setExaminationCounter(_: unknown, args: { counter: number; examinationId: string }, ctx: RequestContext) {
         const viewer = signedIn(ctx);
         const counter = requiredInt(args.counter, 'counter', 1, 100_000);

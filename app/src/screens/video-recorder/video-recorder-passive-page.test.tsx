@@ -8,10 +8,10 @@ import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../..
 import { setOrientation } from '../../platform/orientation';
 import { setWakeLock } from '../../platform/wake-lock';
 import { GET_READY_TEXT } from '../../recording/slide-countdown/slide-countdown-clock';
-import type { EnqueueRequest, QueuedAnswer } from '../../upload/queue/upload-queue';
 import { advanceTimers as advance } from '../../../test/advance-timers';
 import { CameraException, FakeCamera } from '../../../test/fake-camera';
 import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake-devices';
+import { RecordingQueue } from '../../../test/recording-queue';
 import { renderWithApp } from '../../../test/render';
 import {
   BACK_HOME_TEXT,
@@ -24,7 +24,6 @@ import {
   NOT_RECORDED_TEXT,
   UPLOAD_DONE_TEXT,
   VideoRecorderPassivePage,
-  type AnswerQueue,
 } from './video-recorder-passive-page';
 
 const examination = Examination.fromMap({ id: 'e1', name: 'Wawancara Pagi', type: 'Interview', quality: 3, videoOption: { duration: 2 } })!;
@@ -67,38 +66,6 @@ function liveDocument(): LiveDocuments & {
   return fake;
 }
 
-/** Holds what was handed over; the answers stay "uploading" until the test completes them. */
-class RecordingQueue implements AnswerQueue {
-  readonly requests: EnqueueRequest[] = [];
-  failWith: Error | null = null;
-  private readonly _listeners = new Set<() => void>();
-
-  async enqueue(request: EnqueueRequest): Promise<string> {
-    if (this.failWith) throw this.failWith;
-    this.requests.push(request);
-    this._listeners.forEach((listener) => listener());
-    return `q${this.requests.length}`;
-  }
-
-  async waiting(): Promise<QueuedAnswer[]> {
-    return this.requests.map((request, index) => ({
-      id: `q${index + 1}`,
-      name: request.mediaData.name,
-      examinationName: examination.name,
-      state: 'uploading',
-      progress: 0.4,
-      attempts: 1,
-      lastError: null,
-      refused: false,
-    }));
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-}
-
 let camera: FakeCamera;
 let live: ReturnType<typeof liveDocument>;
 let queue: RecordingQueue;
@@ -109,7 +76,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   camera = new FakeCamera();
   live = liveDocument();
-  queue = new RecordingQueue();
+  queue = new RecordingQueue(examination.name);
   logged = [];
   setCamera(camera);
   setWakeLock(new FakeWakeLock());
