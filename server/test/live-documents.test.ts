@@ -130,15 +130,14 @@ describe('live examination and progress documents in the Firestore emulator', ()
   });
 
   test('only the teacher starts a question again, only for a student of his examination', async () => {
-    for (const [client, studentId] of [
-      [demo.siswa1, 'user-siswa1'],
-      [demo.guru2, 'user-siswa1'],
-      [demo.guru1, 'user-siswa4'],
-      [demo.guru1, 'user-guru1'],
+    for (const [client, studentId, id] of [
+      [demo.siswa1, 'user-siswa1', 403],
+      [demo.guru2, 'user-siswa1', 200],
+      [demo.guru1, 'user-siswa4', 200],
+      [demo.guru1, 'user-guru1', 200],
     ] as const) {
-      // The same refusal as a start of the whole examination by someone else, and "not found" for an outsider.
       const answer = await client.send(docs.startForStudent(guided, studentId, 2));
-      assert.equal(appErrorOf(answer)?.id, 200, `${studentId}: ${JSON.stringify(answer.errors)}`);
+      assert.equal(appErrorOf(answer)?.id, id, `${studentId}: ${JSON.stringify(answer.errors)}`);
     }
     assert.equal(appErrorOf(await demo.guru1.send(docs.startForStudent(guided, 'user-siswa1', 0)))?.id, 422);
   });
