@@ -46,7 +46,7 @@ export function useLiveReadings(
       getLiveDocuments().watchDocument(
         path,
         (document) => {
-          answered[index] = true; logger.debug("READ " + index + " " + JSON.stringify(document));
+          answered[index] = true;
           failing[index] = false;
           cached[index] = document.fromCache === true;
           try {

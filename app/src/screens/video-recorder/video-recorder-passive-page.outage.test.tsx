@@ -29,6 +29,18 @@ jest.mock('@firebase/firestore', () =>
   ),
 );
 
+// The SDK reports the outage on the console, and the page's updates arrive from the network while the test waits
+// for the emulator, outside act(): both are what this test brings about.
+for (const level of ['warn', 'error'] as const) {
+  // eslint-disable-next-line no-console -- everything else still reaches the console guard
+  const write = console[level].bind(console);
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    const line = String(args[0]);
+    if (line.includes('@firebase/firestore') || line.includes('not wrapped in act')) return;
+    write(...args);
+  });
+}
+
 const EXAMINATION_ID = 'exam-wawancara';
 const TOGGLE = `mutation ($examinationId: String!, $value: Boolean!, $counter: Int!, $duration: Int, $getReady: Int, $progress: Boolean) {
   toggleExamination(data: { examinationId: $examinationId, value: $value, counter: $counter, duration: $duration, getReady: $getReady, progress: $progress })
@@ -62,8 +74,7 @@ describe('the guided page through a Firestore outage', () => {
 
   beforeAll(async () => {
     stack = await startOwnStack();
-    const session = await installTestSession({ graphqlUrl: stack.graphqlUrl });
-    (globalThis as { __logs?: string[] }).__logs = session.logs;
+    await installTestSession({ graphqlUrl: stack.graphqlUrl });
     const teacher = await graphql(stack, 'query ($email: String!, $password: String!) { login(email: $email, password: $password) { token } }', {
       email: demoAccounts.teacher,
       password: stack.demoPassword,
@@ -90,8 +101,6 @@ describe('the guided page through a Firestore outage', () => {
     await waitFor(() => expect(screen.queryByLabelText('Ganti Kamera')).toBeTruthy(), { timeout: 10_000 });
 
     await toggle(stack, teacherToken, true, 1);
-    await pause(5000);
-    require('node:fs').writeFileSync('/tmp/outage19.log', ((globalThis as { __logs?: string[] }).__logs ?? []).join('\n'));
     await waitFor(() => expect(queue.requests.map((r) => r.mediaData.name)).toEqual(['Jawaban ke 1']), { timeout: 30_000 });
     await toggle(stack, teacherToken, false, 2);
 
