@@ -9,6 +9,7 @@ import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { getWakeLock } from '../../platform/wake-lock';
+import { CircularCountDownTimer } from '../../recording/countdown/circular-count-down-timer';
 import { StreamUse } from '../../ui/async/stream-use';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
@@ -18,7 +19,6 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { ListUploadProgress } from '../../upload/progress/list-upload-progress';
 import { INVALID_LIVE_DOCUMENT, liveExaminationDocument, liveExaminationState } from './live-examination';
 import { QuestionNumberField } from './question-number-field';
-import { QuestionRing } from './question-ring';
 import { INVALID_QUESTION_NUMBER, parseQuestionNumber, toggleRequests } from './question-toggle';
 
 const WAKE_LOCK_TAG = 'video-button';
@@ -48,20 +48,42 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
     };
   }, []);
 
+  // The running start as the page last read it, and the start a stop was already sent for.
+  const runningKey = useRef<string | null | undefined>(undefined);
+  const stopSentFor = useRef<string | null | undefined>(undefined);
+
+  const setQuestion = (text: string) => {
+    setQuestionText(text);
+    questionTextRef.current = text;
+  };
+
   /** A start (true) asks every student to record question n; a stop ends it and moves on to n + 1. */
   const toggle = (value: boolean): void => {
+    // One stop per running question: a second press, or the ring's end after a press, would skip a question.
+    if (!value && runningKey.current !== undefined && stopSentFor.current === runningKey.current) return;
     const questionNumber = parseQuestionNumber(questionTextRef.current);
     if (questionNumber === null) {
       ToastHelper.showException(INVALID_QUESTION_NUMBER);
       return;
     }
     const { toggle: data, nextCounter } = toggleRequests(examination.id, value, questionNumber);
-    helper.toggleExamination(data).catch(reportFailure);
-    if (nextCounter !== null) {
-      setQuestionText(String(nextCounter));
-      questionTextRef.current = String(nextCounter);
-      helper.setExaminationCounter(nextCounter, examination.id).catch(reportFailure);
+    if (nextCounter === null) {
+      helper.toggleExamination(data).catch(reportFailure);
+      return;
     }
+    const stoppedKey = runningKey.current;
+    stopSentFor.current = stoppedKey;
+    const before = questionTextRef.current;
+    setQuestion(String(nextCounter));
+    helper.toggleExamination(data).then(
+      () => helper.setExaminationCounter(nextCounter, examination.id).catch(reportFailure),
+      (error: unknown) => {
+        // The question still runs: STOP can be pressed again for the same question.
+        if (stopSentFor.current === stoppedKey) stopSentFor.current = undefined;
+        if (questionTextRef.current === String(nextCounter)) setQuestion(before);
+        reportFailure(error);
+      },
+    );
   };
 
   const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
@@ -71,19 +93,22 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
       source={source}
       placeholder={LoadingFunction.loadingSquareCircle()}
       builder={(snapshot) => {
-        const { running, invalid } = liveExaminationState(snapshot.data ?? null);
+        const { running, invalid, key } = liveExaminationState(snapshot.data ?? null);
+        runningKey.current = running ? key : undefined;
         return (
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="video-button-page">
             <UjianHeader examination={examination} />
             {invalid ? <Text style={styles.invalid}>{INVALID_LIVE_DOCUMENT}</Text> : null}
             {running ? (
               <View style={styles.running}>
-                <QuestionRing
+                <CircularCountDownTimer
+                  key={key ?? 'running'}
                   width={100}
                   height={100}
                   duration={ringSeconds}
                   textStyle={styles.ringText}
                   onComplete={() => toggle(false)}
+                  testID="question-ring"
                 />
                 <View style={styles.gap10} />
                 <IconAndTextButton
@@ -98,7 +123,7 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
             <View style={styles.gap15} />
             <Text style={styles.question}>Pertanyaan ke</Text>
             <View style={styles.gap5} />
-            <QuestionNumberField text={questionText} onChangeText={setQuestionText} />
+            <QuestionNumberField text={questionText} onChangeText={setQuestion} />
             <View style={styles.gap15} />
             <IconAndTextButton
               icon={<FontAwesome5 name="play" solid size={30} color={AppColors.white} />}

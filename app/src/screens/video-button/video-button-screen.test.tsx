@@ -101,7 +101,10 @@ describe('the teacher\'s live control against the backend', () => {
     session = await installTestSession();
     await signIn(demoAccounts.otherTeacher);
     examination = await new ExaminationHelper().fetch(EXAMINATION_ID);
+    // The ring of a running question counts on timers; they move only inside the test's own steps.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
+  afterEach(() => jest.useRealTimers());
 
   test('MULAI with 3 sends true and 3; STOP sends false and 4, shows 4 and the backend stores 4', async () => {
     const live = fakeLiveDocument(null);
@@ -118,7 +121,7 @@ describe('the teacher\'s live control against the backend', () => {
     expect(screen.getByTestId('video-button-stop')).toBeTruthy();
     expect(toggles(session)).toEqual([{ value: true, counter: 3 }]);
     expect(startDisabled()).toBe(true);
-    expect(screen.getByTestId('question-ring-text').props.children).toBe((examination.videoOption?.duration ?? 0) + 60);
+    expect(screen.getByTestId('question-ring-text').props.children).toBe(String((examination.videoOption?.duration ?? 0) + 60));
 
     await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
     expect(screen.getByTestId('question-number').props.value).toBe('4');
@@ -129,7 +132,9 @@ describe('the teacher\'s live control against the backend', () => {
       { value: true, counter: 3 },
       { value: false, counter: 4 },
     ]);
-    await waitFor(async () => expect((await new ExaminationHelper().fetch(EXAMINATION_ID)).videoOption?.counter).toBe(4));
+    await waitFor(() => expect(sent(session, 'setExaminationCounter')).toHaveLength(1));
+    expect(await answered(session, 'setExaminationCounter')).toBe('{"data":{"setExaminationCounter":4}}');
+    expect((await new ExaminationHelper().fetch(EXAMINATION_ID)).videoOption?.counter).toBe(4);
     expect(session.effects.toasts).toEqual([]);
   });
 
@@ -198,6 +203,51 @@ describe('the ring, the running state and the menu', () => {
       live.set({ value: false, key: 'k1', counter: 8 });
       expect(screen.queryByTestId('question-ring')).toBeNull();
       expect(startDisabled()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['STOP pressed twice', ['press', 'press']],
+    ['STOP and then the ring\'s end', ['press', 'ring']],
+  ])('%s before the document turns false: one stop, the next question is n + 1', async (_case, steps) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const live = fakeLiveDocument({ value: true, key: 'k1', counter: 3 });
+      setLiveDocuments(live);
+      await openControl(examination);
+      setQuestion('3');
+      const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
+      for (const step of steps) {
+        if (step === 'press') await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
+        else await act(async () => jest.advanceTimersByTime(ringSeconds * 1000));
+      }
+      await waitFor(() => expect(sent(session, 'setExaminationCounter')).toHaveLength(1));
+      expect(toggles(session)).toEqual([{ value: false, counter: 4 }]);
+      expect(screen.getByTestId('question-number').props.value).toBe('4');
+
+      // The next question's STOP is its own.
+      live.set({ value: false, key: 'k1', counter: 4 });
+      live.set({ value: true, key: 'k2', counter: 4 });
+      await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
+      await waitFor(() => expect(toggles(session)).toEqual([{ value: false, counter: 4 }, { value: false, counter: 5 }]));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the running question shows the countdown ring that empties, from the full time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      setLiveDocuments(fakeLiveDocument({ value: true, key: 'k1', counter: 2 }));
+      await openControl(examination);
+      const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
+      expect(screen.getByTestId('question-ring-text').props.children).toBe(String(ringSeconds));
+      expect(screen.getByTestId('timer-painter')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(2000));
+      // The number reads the full time on the first frame only, then one less: two seconds in, 3 less.
+      expect(screen.getByTestId('question-ring-text').props.children).toBe(String(ringSeconds - 3));
     } finally {
       jest.useRealTimers();
     }
