@@ -9,12 +9,12 @@ import {
 } from '../platform/camera';
 import { getClock, type Clock } from '../platform/clock';
 import { getFiles, type Files } from '../platform/files';
+import { ownWakeLockTag } from '../platform/use-wake-lock';
 import { getWakeLock, type WakeLock } from '../platform/wake-lock';
 import { presetForQuality, type VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
 
 export const VIDEOS_DIRECTORY = 'Videos';
-const WAKE_LOCK_TAG = 'orvanta-recorder';
 
 /** Why no camera picture can be shown. */
 export type CameraProblem = 'permission' | 'noCamera';
@@ -60,6 +60,7 @@ export class RunningVideoRecorder {
   problem: CameraProblem | null = null;
 
   private readonly _devices: RecorderDevices;
+  private readonly _wakeLockTag = ownWakeLockTag('orvanta-recorder');
   private _mounted = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -118,7 +119,7 @@ export class RunningVideoRecorder {
       this._lifecycleState = state;
       if (state === 'active' && wasAway) void this.prepareCamera();
     });
-    void this._devices.wakeLock.enable(WAKE_LOCK_TAG);
+    void this._devices.wakeLock.enable(this._wakeLockTag);
     this.config.startLink = () => this.getReady();
     void this.prepareCamera();
   }
@@ -127,7 +128,7 @@ export class RunningVideoRecorder {
     this._mounted = false;
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
-    void this._devices.wakeLock.disable(WAKE_LOCK_TAG);
+    void this._devices.wakeLock.disable(this._wakeLockTag);
     // A recording under way is finished and handed over, whatever took the recorder off the screen.
     if (this.recordingState === VideoRecordingState.Recording) void this.stop();
     const stopped = this._recordingStopped ?? Promise.resolve();

@@ -1,14 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GQLException } from '../../api/gql-exception';
 import { ExaminationHelper } from '../../api/operations/examination-helper';
 import type { Examination } from '../../api/records/examination';
-import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
-import { getWakeLock } from '../../platform/wake-lock';
+import { useWakeLock } from '../../platform/use-wake-lock';
 import { CircularCountDownTimer } from '../../recording/countdown/circular-count-down-timer';
 import { StreamUse } from '../../ui/async/stream-use';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
@@ -40,13 +39,7 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
   questionTextRef.current = questionText;
   const source = useMemo(() => liveExaminationDocument(examination.id), [examination.id]);
 
-  useEffect(() => {
-    const wakeLock = getWakeLock();
-    wakeLock.enable(WAKE_LOCK_TAG).catch((error: unknown) => logger.warn('Wake lock failed', error));
-    return () => {
-      wakeLock.disable(WAKE_LOCK_TAG).catch((error: unknown) => logger.warn('Wake lock release failed', error));
-    };
-  }, []);
+  useWakeLock(WAKE_LOCK_TAG);
 
   // The running start as the page last read it, and the start a stop was already sent for.
   const runningKey = useRef<string | null | undefined>(undefined);

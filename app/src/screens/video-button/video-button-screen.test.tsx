@@ -112,7 +112,7 @@ describe('the teacher\'s live control against the backend', () => {
     await openControl(examination);
     expect(screen.queryByTestId('video-button-stop')).toBeNull();
     expect(startDisabled()).toBe(false);
-    expect(wakeLock.enabled).toContain('video-button');
+    expect(wakeLock.enabled.map((tag) => tag.split('#')[0])).toContain('video-button');
 
     setQuestion('3');
     await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));

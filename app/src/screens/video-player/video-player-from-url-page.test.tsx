@@ -66,7 +66,7 @@ describe('a submission of the list', () => {
     const dispenser = await loadedDispenser({ classroomId: ipa1 });
     expect(dispenser.items).toHaveLength(3);
     await openPlayer(dispenser);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(true);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(true);
 
     const firstKey = routeKey();
     await pressArrow('Video Sebelumnya');

@@ -164,7 +164,7 @@ describe('the preview of a recording', () => {
     expect(screen.queryByTestId('loading-square-circle')).toBeNull();
     expect(playback.last!.playing).toBe(true);
     expect(playback.last!.volume).toBe(1);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(true);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(true);
 
     fireEvent.press(screen.getByTestId('upload-button'));
     await waitFor(() => expect(screen.getByTestId('upload-overlay')).toBeTruthy());
@@ -173,7 +173,7 @@ describe('the preview of a recording', () => {
     await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]));
     await settle();
     expect(playback.handles.every((handle) => handle.released)).toBe(true);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(false);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(false);
 
     // The local file is gone; the stored object and its media record remain.
     await expect(fs.access(file)).rejects.toThrow();

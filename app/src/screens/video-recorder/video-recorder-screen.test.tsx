@@ -79,7 +79,7 @@ describe('the recording screen', () => {
     expect(screen.getByLabelText('Mulai Rekam')).toBeTruthy();
     expect(screen.getByText('Ujian Bebas Singkat')).toBeTruthy();
     expect(camera.last!.preset).toBe('high');
-    expect(wakeLock.holders).toEqual(new Set(['orvanta-recorder-page', 'orvanta-recorder']));
+    expect([...wakeLock.holders].map((tag) => tag.split('#')[0]).sort()).toEqual(['orvanta-recorder', 'orvanta-recorder-page']);
   });
 
   it.each(['Test', 'Interview'])('shows the teacher-run page without buttons for a %s examination', async (type) => {
