@@ -37,7 +37,7 @@ export interface StackLaunchOptions {
 
 export interface LaunchedStack {
   child: ChildProcess;
-  /** Resolves once the stack is up; rejects when the child exits first or takes too long (then it is killed). */
+  /** Resolves once the stack is up; rejects when the child exits first or takes too long (then it is stopped). */
   addresses: Promise<StackAddresses>;
 }
 
