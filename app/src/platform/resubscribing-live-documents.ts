@@ -1,7 +1,7 @@
 import { logger } from '../core/logger';
-import type { AppLifecycle } from './app-lifecycle';
-import type { DocumentPath, LiveDocuments, WatchOptions } from './live-documents';
-import type { Network } from './network';
+import type { AppLifecycle } from './app-lifecycle-interface';
+import type { DocumentPath, LiveDocuments, WatchOptions } from './live-documents-interface';
+import type { Network } from './network-interface';
 
 /** Waits before the next subscription after a failed one, growing with each failure in a row. */
 export const RESUBSCRIBE_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
