@@ -22,7 +22,6 @@ import { memoryPreferences } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
 import { advanceTimers } from '../../../test/advance-timers';
 import { MemoryFiles } from '../../../test/upload-fakes';
-import { OFFER_GUIDED_TEXT } from '../camera-check/camera-check-texts';
 import { UploadQueue, type EnqueueRequest } from '../../upload/queue/upload-queue';
 import { LEFT_ANSWER_QUEUED_TEXT, NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
 import { SIGN_IN_AGAIN_TEXT } from './video-recorder-screen';
@@ -86,12 +85,29 @@ describe('the recording screen', () => {
     jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
     setLiveDocuments(noLiveDocument);
     await open(exam({ type }));
-    // The questions start without the student: the offer says to check before they do.
-    expect(screen.getByText(OFFER_GUIDED_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('camera-check-offer-skip'));
-    await advance(100);
+    // The questions start without the student: no offer stands in front of them (home offers the check).
+    expect(screen.queryByTestId('camera-check-offer')).toBeNull();
     expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
     expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
+  });
+
+  it('records a question the teacher starts as soon as the guided page is open, with no offer in between', async () => {
+    jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
+    const listeners: ((fields: Record<string, unknown> | null) => void)[] = [];
+    setLiveDocuments({
+      update: async () => {},
+      watchCollection: () => () => {},
+      watchDocument(path, onNext) {
+        const next = (data: Record<string, unknown> | null) => onNext({ id: path[path.length - 1], exists: data !== null, data });
+        if (path.length === 2) listeners.push(next);
+        next(null);
+        return () => {};
+      },
+    });
+    await open(exam({ type: 'Interview' }));
+    act(() => listeners.forEach((listener) => listener({ key: 'k1', value: true, counter: 1, getReady: 1, duration: 1 })));
+    await advance(100);
+    expect(screen.getByText('Bersiap!')).toBeTruthy();
   });
 
   it('asks a student without a session to sign in again instead of recording for nobody', async () => {
