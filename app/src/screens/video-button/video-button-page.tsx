@@ -16,11 +16,15 @@ import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { UjianHeader } from '../../ui/headers/ujian-header';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { ListUploadProgress } from '../../upload/progress/list-upload-progress';
+import type { Progress } from '../../upload/progress/progress';
+import { RETRY_FOR_STUDENT_TEXT } from '../../upload/progress/progress-tile';
 import { INVALID_LIVE_DOCUMENT, liveExaminationDocument, liveExaminationState } from './live-examination';
 import { QuestionNumberField } from './question-number-field';
 import { INVALID_QUESTION_NUMBER, parseQuestionNumber, toggleRequests } from './question-toggle';
 
 const WAKE_LOCK_TAG = 'video-button';
+export const RETRY_START_TEXT = 'Mulai untuk siswa ini';
+export const retryStartedText = (question: number, name: string) => `Pertanyaan ke ${question} dimulai lagi untuk ${name}`;
 
 export interface VideoButtonPageProps {
   examination: Examination;
@@ -79,6 +83,24 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
     );
   };
 
+  // A question started again for one student whose answer is missing or failed.
+  const [retryFor, setRetryFor] = useState<Progress | null>(null);
+  const [retryText, setRetryText] = useState('1');
+  const startForStudent = () => {
+    const student = retryFor;
+    const questionNumber = parseQuestionNumber(retryText);
+    if (!student) return;
+    if (questionNumber === null) {
+      ToastHelper.showException(INVALID_QUESTION_NUMBER);
+      return;
+    }
+    setRetryFor(null);
+    helper.startQuestionForStudent(examination.id, student.studentId, questionNumber).then(
+      () => ToastHelper.show(retryStartedText(questionNumber, student.name)),
+      reportFailure,
+    );
+  };
+
   const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
 
   return (
@@ -134,7 +156,39 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
               onPressed={() => void Routes.push(PageName.VideoClassroom, { examination })}
               testID="video-button-results"
             />
-            <ListUploadProgress examinationId={examination.id} onPlay={(video) => void Routes.push(PageName.VideoPlayer, video)} />
+            {retryFor ? (
+              <View style={styles.retryPanel} testID="retry-panel">
+                <Text style={styles.retryTitle}>{`${RETRY_FOR_STUDENT_TEXT}: ${retryFor.name}`}</Text>
+                <Text style={styles.question}>Pertanyaan ke</Text>
+                <QuestionNumberField text={retryText} onChangeText={setRetryText} testID="retry-question-number" />
+                <View style={styles.retryButtons}>
+                  <IconAndTextButton
+                    icon={<FontAwesome5 name="redo" solid size={18} color={AppColors.white} />}
+                    label={<Text style={[styles.label, { fontSize: 16 }]}>{RETRY_START_TEXT}</Text>}
+                    color={AppColors.accent}
+                    onPressed={startForStudent}
+                    testID="retry-start"
+                  />
+                  <IconAndTextButton
+                    icon={<FontAwesome5 name="times" solid size={18} color={AppColors.white} />}
+                    label={<Text style={[styles.label, { fontSize: 16 }]}>Batal</Text>}
+                    color="#757575"
+                    onPressed={() => setRetryFor(null)}
+                    testID="retry-cancel"
+                  />
+                </View>
+              </View>
+            ) : null}
+            <ListUploadProgress
+              examinationId={examination.id}
+              onPlay={(video) => void Routes.push(PageName.VideoPlayer, video)}
+              onRetry={(entry) => {
+                setRetryFor(entry);
+                // The question last started: the running one, or the one before the number a stop moved on to.
+                const shown = parseQuestionNumber(questionTextRef.current) ?? 1;
+                setRetryText(String(running ? shown : Math.max(1, shown - 1)));
+              }}
+            />
           </ScrollView>
         );
       }}
@@ -149,6 +203,9 @@ const styles = StyleSheet.create({
   label: { color: AppColors.white, fontFamily: FontFamily, fontWeight: '700' },
   question: { fontSize: 16, color: AppColors.black, textAlign: 'center', fontFamily: FontFamily },
   invalid: { marginTop: 10, fontSize: 14, color: AppColors.error, textAlign: 'center', fontFamily: FontFamily },
+  retryPanel: { marginTop: 15, padding: 12, gap: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },
+  retryTitle: { fontSize: 16, fontWeight: '700', color: AppColors.black, textAlign: 'center', fontFamily: FontFamily },
+  retryButtons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap15: { height: 15 },

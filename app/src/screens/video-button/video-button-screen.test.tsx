@@ -15,6 +15,7 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { actAndSettle, renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { INVALID_QUESTION_NUMBER } from './question-toggle';
+import { retryStartedText } from './video-button-page';
 import { EXAMINATION_NOT_FOUND } from './video-button-screen';
 
 jest.setTimeout(90_000);
@@ -37,7 +38,7 @@ setWakeLock({
   disable: async (tag) => void wakeLock.disabled.push(tag),
 });
 
-function sent(session: TestSession, operation: 'toggleExamination' | 'setExaminationCounter' | 'endExamination') {
+function sent(session: TestSession, operation: 'toggleExamination' | 'setExaminationCounter' | 'endExamination' | 'startQuestionForStudent') {
   return session.http.requests.filter((r) => r.body.query?.includes(operation)).map((r) => r.body.query ?? '');
 }
 
@@ -152,6 +153,36 @@ describe('the teacher\'s live control against the backend', () => {
     await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
     expect(toggles(session)).toEqual([]);
     expect(sent(session, 'setExaminationCounter')).toEqual([]);
+  });
+
+  test('"Ulangi untuk siswa ini" on a missing or failed answer starts that question for the student alone', async () => {
+    const board: Record<string, Record<string, unknown>> = {
+      'user-siswa4': { name: 'Dewi Anggraini', status: 'Failed', progress: 0, url: null, fileSize: 0 },
+      'user-siswa5': { name: 'Eko Prasetyo', status: 'Completed', progress: 100, url: 'http://x/y.mp4', fileSize: 2_000_000 },
+      'user-siswa6': { name: 'Fajar Nugroho', status: 'Idle', progress: 0, url: null, fileSize: 0 },
+    };
+    const live = fakeLiveDocument({ key: 'k1', value: false, counter: 4 });
+    setLiveDocuments({
+      ...live,
+      watchCollection(_path, onNext) {
+        onNext(Object.entries(board).map(([id, data]) => ({ id, exists: true, data })));
+        return () => undefined;
+      },
+    });
+    await openControl(examination);
+    setQuestion('4');
+    expect(screen.queryByTestId('progress-retry-Eko Prasetyo')).toBeNull();
+    expect(screen.getByTestId('progress-retry-Fajar Nugroho')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('progress-retry-Dewi Anggraini'));
+    // The question last started is offered: the field shows the next one after a stop.
+    expect(screen.getByTestId('retry-question-number').props.value).toBe('3');
+    fireEvent.press(screen.getByTestId('retry-question-number-remove'));
+    await act(async () => fireEvent.press(screen.getByTestId('retry-start')));
+    expect(await answered(session, 'startQuestionForStudent')).toBe('{"data":{"startQuestionForStudent":true}}');
+    expect(sent(session, 'startQuestionForStudent')[0]).toMatch(/studentId: "user-siswa4"[\s\S]*counter: 2/);
+    expect(toggles(session)).toEqual([]);
+    await waitFor(() => expect(screen.getByText(retryStartedText(2, 'Dewi Anggraini'))).toBeTruthy());
+    expect(screen.queryByTestId('retry-panel')).toBeNull();
   });
 
   test('a refused start reaches the teacher as the error toast', async () => {

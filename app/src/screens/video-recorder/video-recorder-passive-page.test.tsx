@@ -224,6 +224,21 @@ describe('the remote-triggered recording page', () => {
     expect(screen.getByText(BACK_HOME_TEXT)).toBeTruthy();
   });
 
+  it('records a question the teacher starts again for this student alone, named by that question', async () => {
+    await open({ key: 'k5', value: false, counter: 6 });
+    expect(live.paths).toEqual(['examinations/e1', 'examinations/e1/students/siswa1']);
+    live.write(start('r1', 3, { getReady: 1, duration: 1, progress: true }), ['examinations', 'e1', 'students', 'siswa1']);
+    await advance(100);
+    expect(screen.getByText(GET_READY_TEXT)).toBeTruthy();
+    await advance(4000);
+    expect(queue.requests.map((request) => request.mediaData.name)).toEqual(['Jawaban ke 3']);
+    expect(queue.requests[0].mirrorProgress).toBe(true);
+    // The same start read again records nothing more.
+    live.write(start('r1', 3, { getReady: 1, duration: 1, progress: true }), ['examinations', 'e1', 'students', 'siswa1']);
+    await advance(4000);
+    expect(queue.requests).toHaveLength(1);
+  });
+
   it('shows that it reconnects while the database cannot be reached', async () => {
     await open(null);
     live.fail(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
