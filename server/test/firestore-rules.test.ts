@@ -18,8 +18,10 @@ import {
   getDocs,
   getFirestore,
   setDoc,
+  serverTimestamp,
   setLogLevel,
   terminate,
+  Timestamp,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -77,6 +79,26 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
     what: "update the student's own start of a question",
     run: (db) => updateDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { value: false }),
     allowed: [],
+  },
+  {
+    what: 'mark the student present with the database time',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: serverTimestamp() }),
+    allowed: ['the student'],
+  },
+  {
+    what: 'mark the student present with a time of the device',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: Timestamp.now() }),
+    allowed: [],
+  },
+  {
+    what: 'mark the student present with a field of its own',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: serverTimestamp(), name: 'x' }),
+    allowed: [],
+  },
+  {
+    what: 'read who is present',
+    run: (db) => getDocs(collection(db, 'progress', exam, 'presence')),
+    allowed: ['the teacher'],
   },
   {
     what: 'read a membership record',

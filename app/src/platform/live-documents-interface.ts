@@ -22,6 +22,11 @@ export interface LiveDocuments {
   /** Updates fields of an existing document; fails when it does not exist. */
   update(path: DocumentPath, fields: DocumentFields): Promise<void>;
   /**
+   * Writes the document as `{ at: the database's own time }`, creating it when needed (a presence mark). Readers
+   * get such times as milliseconds since the epoch. Stand-ins that do not mark presence leave it out.
+   */
+  touch?(path: DocumentPath): Promise<void>;
+  /**
    * Follows one document; the returned function ends the subscription. The app's own subscriptions report an
    * error and then subscribe again by themselves.
    */

@@ -128,6 +128,7 @@ function resubscribing<T>(
 export function resubscribingLiveDocuments(inner: LiveDocuments, facilities: ResubscribeFacilities): LiveDocuments {
   return {
     update: (path, fields) => inner.update(path, fields),
+    touch: (path) => inner.touch?.(path) ?? Promise.resolve(),
     watchDocument(path: DocumentPath, onNext, onError, options?: WatchOptions) {
       return resubscribing((next, error) => inner.watchDocument(path, next, error, options), onNext, onError, facilities);
     },

@@ -239,6 +239,18 @@ describe('the remote-triggered recording page', () => {
     expect(queue.requests).toHaveLength(1);
   });
 
+  it('marks the student present while the page is open, every 20 s, and stops when it closes', async () => {
+    const marks: string[] = [];
+    setLiveDocuments({ ...live, touch: async (path) => void marks.push(path.join('/')) });
+    await open(null);
+    expect(marks).toEqual(['progress/e1/presence/siswa1']);
+    await advance(40_000, 1000);
+    expect(marks).toHaveLength(3);
+    screen.unmount();
+    await advance(40_000, 1000);
+    expect(marks).toHaveLength(3);
+  });
+
   it('shows that it reconnects while the database cannot be reached', async () => {
     await open(null);
     live.fail(Object.assign(new Error('unavailable'), { code: 'unavailable' }));

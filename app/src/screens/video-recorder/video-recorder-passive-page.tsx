@@ -11,6 +11,7 @@ import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
+import { usePresence } from '../../upload/progress/presence';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import type { EnqueueRequest, QueuedAnswer } from '../../upload/queue/upload-queue';
 import { answerStateText, useWaitingAnswers } from '../home/upload-queue-banner';
@@ -116,6 +117,7 @@ export function VideoRecorderPassivePage({ examination, user, queue: givenQueue 
     [examinationDuration, recorder],
   );
   const { connection, invalid } = useLiveReadings(paths, onDocument);
+  usePresence(examination.id, user.id);
   const loaded = connection !== 'waiting';
 
   useEffect(() => {

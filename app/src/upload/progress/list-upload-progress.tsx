@@ -6,6 +6,7 @@ import { getLiveDocuments, type LiveDocument } from '../../platform/live-documen
 import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
 import { FontFamily } from '../../ui/theme';
 import { countByStatus, Progress, sortProgress } from './progress';
+import { useConnectedStudents } from './presence';
 import { progressStatuses } from './progress-status';
 import { BoardColors, ProgressTile, StatusSymbol, type BoardVideo } from './progress-tile';
 
@@ -48,11 +49,12 @@ function boardSource(examinationId: string): LiveSource<BoardReading> {
 
 interface BoardProps {
   reading: BoardReading;
+  connected: ReadonlySet<string>;
   onPlay: (video: BoardVideo) => void;
   onRetry?: (entry: Progress) => void;
 }
 
-function Board({ reading, onPlay, onRetry }: BoardProps) {
+function Board({ reading, connected, onPlay, onRetry }: BoardProps) {
   const { entries, invalid } = reading;
   if (entries.length === 0 && invalid.length === 0) return null;
   const counts = countByStatus(entries);
@@ -68,7 +70,13 @@ function Board({ reading, onPlay, onRetry }: BoardProps) {
         ))}
       </View>
       {entries.map((entry, index) => (
-        <ProgressTile key={`${entry.studentId}-${entry.name}-${index}`} progress={entry} onPlay={onPlay} onRetry={onRetry} />
+        <ProgressTile
+          key={`${entry.studentId}-${entry.name}-${index}`}
+          progress={entry}
+          connected={connected.has(entry.studentId)}
+          onPlay={onPlay}
+          onRetry={onRetry}
+        />
       ))}
       {invalid.map((id) => (
         <View key={id} style={styles.invalid} testID={`progress-invalid-${id}`}>
@@ -92,10 +100,13 @@ export interface ListUploadProgressProps {
 /** The live board of every student's upload in an examination. Nothing shows until the first reading. */
 export function ListUploadProgress({ examinationId, onPlay, onRetry }: ListUploadProgressProps) {
   const source = useMemo(() => boardSource(examinationId), [examinationId]);
+  const connected = useConnectedStudents(examinationId);
   return (
     <StreamUse
       source={source}
-      builder={(snapshot) => (snapshot.data ? <Board reading={snapshot.data} onPlay={onPlay} onRetry={onRetry} /> : null)}
+      builder={(snapshot) =>
+        snapshot.data ? <Board reading={snapshot.data} connected={connected} onPlay={onPlay} onRetry={onRetry} /> : null
+      }
     />
   );
 }

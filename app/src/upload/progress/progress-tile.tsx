@@ -45,6 +45,8 @@ export interface BoardVideo {
 }
 
 export const RETRY_FOR_STUDENT_TEXT = 'Ulangi untuk siswa ini';
+export const CONNECTED_TEXT = 'Terhubung';
+export const NOT_CONNECTED_TEXT = 'Tidak terhubung';
 
 /** A row whose answer is missing (still waiting after the question) or failed. */
 function answerMissing(progress: Progress): boolean {
@@ -56,10 +58,12 @@ export interface ProgressTileProps {
   onPlay: (video: BoardVideo) => void;
   /** Offered while the answer is missing or failed; absent: never. */
   onRetry?: (progress: Progress) => void;
+  /** Whether the student's guided page is open now; absent: not shown. */
+  connected?: boolean;
 }
 
 /** One student's upload; a row with a stored video plays it through `onPlay`, which the page hands in. */
-export function ProgressTile({ progress, onPlay, onRetry }: ProgressTileProps) {
+export function ProgressTile({ progress, onPlay, onRetry, connected }: ProgressTileProps) {
   const open = progress.url === '' ? undefined : () => onPlay({ url: progress.url, name: progress.name });
   const retry = onRetry && progress.studentId !== '' && answerMissing(progress);
   return (
@@ -71,6 +75,13 @@ export function ProgressTile({ progress, onPlay, onRetry }: ProgressTileProps) {
         style={styles.row}
         testID={`progress-tile-${progress.name}`}
       >
+        {connected === undefined ? null : (
+          <View
+            style={[styles.presence, { backgroundColor: connected ? BoardColors.completed : '#BDBDBD' }]}
+            accessibilityLabel={connected ? CONNECTED_TEXT : NOT_CONNECTED_TEXT}
+            testID={`presence-${progress.name}-${connected ? 'on' : 'off'}`}
+          />
+        )}
         <Text style={styles.title} numberOfLines={1}>
           {progress.name}
         </Text>
@@ -99,4 +110,5 @@ const styles = StyleSheet.create({
   retryText: { fontSize: 13, color: '#EC7504', fontFamily: FontFamily, fontWeight: '700' },
   title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  presence: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
 });
