@@ -14,6 +14,7 @@ import { MediaStore } from './domain/media';
 import { People } from './domain/people';
 import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
+import { uploadUrlPattern } from './firestore/upload-url-pattern';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
@@ -108,9 +109,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = new ConfigValues(db);
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
-  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost, deadlineMs: options.liveDeadlineMs, log });
-
   let objectStore: RunningObjectStore | undefined;
+  const live = new LiveDocuments({
+    projectId,
+    emulatorHost: options.firestoreHost,
+    deadlineMs: options.liveDeadlineMs,
+    log,
+    // Tokens are issued only once the store runs.
+    uploadUrlPattern: (examinationId) => uploadUrlPattern(objectStore!.endpoint, bucket, examinationId),
+  });
+
   const httpServer = http.createServer();
   try {
     const objectStorePort = options.objectStorePort ?? 0;

@@ -46,9 +46,18 @@ export class LiveDocuments {
 
   private readonly deadlineMs: number;
   private readonly log: (line: string) => void;
+  private readonly uploadUrlPattern: (examinationId: string) => string;
 
-  constructor(options: { projectId: string; emulatorHost?: string; deadlineMs?: number; log?: (line: string) => void }) {
+  constructor(options: {
+    projectId: string;
+    emulatorHost?: string;
+    deadlineMs?: number;
+    log?: (line: string) => void;
+    /** What a student's progress document may give as its `url` (see upload-url-pattern.ts). */
+    uploadUrlPattern: (examinationId: string) => string;
+  }) {
     this.deadlineMs = options.deadlineMs ?? DEFAULT_LIVE_DEADLINE_MS;
+    this.uploadUrlPattern = options.uploadUrlPattern;
     this.log = options.log ?? (() => undefined);
     this.app = initializeApp({ projectId: options.projectId }, `orvanta-${crypto.randomUUID()}`);
     this.firestore = getFirestore(this.app);
@@ -173,15 +182,15 @@ export class LiveDocuments {
   }
 
   /**
-   * Records the user's examinations for the security rules (examinationMembers/{examinationId}/members/{uid})
-   * and mints the custom token the app signs in to Firebase Auth with; its uid is the user's id.
+   * Records the user's examinations for the security rules (examinationMembers/{examinationId}/members/{uid}:
+   * the role and, for a student, where his answers are stored) and mints the custom token the app signs in to Firebase Auth with; its uid is the user's id.
    */
   async firebaseToken(userId: string, memberships: Membership[]): Promise<string> {
     for (let i = 0; i < memberships.length; i += 400) {
       const batch = this.firestore.batch();
       for (const m of memberships.slice(i, i + 400)) {
         const ref = this.firestore.collection('examinationMembers').doc(m.examinationId).collection('members').doc(userId);
-        batch.set(ref, { role: m.role });
+        batch.set(ref, m.role === 'STUDENT' ? { role: m.role, uploadUrlPattern: this.uploadUrlPattern(m.examinationId) } : { role: m.role });
       }
       await batch.commit();
     }
