@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
+import { defaultThrottleLimits, LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
 import { databaseFile, openDatabase } from './db/database';
@@ -15,6 +15,7 @@ import { People } from './domain/people';
 import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
 import { uploadUrlPattern } from './firestore/upload-url-pattern';
+import { appErrorId, ErrorId } from './graphql/app-error';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
@@ -50,8 +51,8 @@ export interface ServerOptions {
   liveDeadlineMs?: number;
   /** How long the start-up waits for Firestore before giving up (default 20 s). */
   firestoreTimeoutMs?: number;
-  /** Failed sign-ins allowed per account and per client address before a wait (defaults in login-throttle). */
-  loginThrottle?: ThrottleLimits;
+  /** Failed sign-ins allowed per account and per client address before a wait, over the defaults in login-throttle. */
+  loginThrottle?: Partial<ThrottleLimits>;
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -162,7 +163,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       examinations,
       media,
       sessions,
-      loginThrottle: new LoginThrottle(options.loginThrottle),
+      loginThrottle: new LoginThrottle({ ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound),
       credentials,
       config,
       live,
