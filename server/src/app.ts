@@ -16,6 +16,7 @@ import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
 import { uploadUrlPattern } from './firestore/upload-url-pattern';
 import { appErrorId, ErrorId } from './graphql/app-error';
+import type { Services } from './graphql/resolvers';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   firestoreTimeoutMs?: number;
   /** Failed sign-ins allowed per account and per client address before a wait, over the defaults in login-throttle. */
   loginThrottle?: Partial<ThrottleLimits>;
+  /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
+  allowedOrigins?: string[];
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -158,7 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...(options.authEmulatorHost ? { authEmulatorHost: options.authEmulatorHost } : {}),
       telemetryUrl: `${baseUrl}/telemetry`,
     }));
-    const yoga = createGraphQL({
+    const services: Services = {
       people,
       examinations,
       media,
@@ -171,7 +174,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       objectStoreEndpoint: () => objectStoreEndpoint,
       storedObjectSize: (key) => storedObjects.size(bucket, key),
       log,
-    });
+    };
+    // The server's own pages, under either spelling of the loopback address, and the listed ones.
+    const allowedOrigins = [baseUrl, ...(host === '127.0.0.1' ? [`http://localhost:${port}`] : []), ...(options.allowedOrigins ?? [])];
+    const yoga = createGraphQL(services, { allowedOrigins });
 
     httpServer.on('request', (req, res) => {
       let pathname = '/';

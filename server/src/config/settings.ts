@@ -23,6 +23,7 @@ export interface Settings {
   lateAnswerMs: number;
   bucket: string;
   telemetryListing: boolean;
+  allowedOrigins: string[];
 }
 
 export const defaultEmulatorBinary =
@@ -37,6 +38,25 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
     throw new Error(`Setting ${name} must be a whole number ${range}, got "${raw}"`);
   }
   return value;
+}
+
+/** A comma-separated list of origins such as "http://localhost:8081". */
+function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name];
+  if (!raw || raw.trim() === '') return [];
+  return raw.split(',').map((text) => {
+    const origin = text.trim();
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new Error(`Setting ${name} must list origins such as "http://localhost:8081", separated by commas, got "${origin}"`);
+    }
+    return origin;
+  });
 }
 
 const portSetting = (env: NodeJS.ProcessEnv, name: string, fallback: number) => intSetting(env, name, fallback, 0, 65535);
@@ -70,5 +90,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     lateAnswerMs: intSetting(env, 'ORVANTA_LATE_ANSWER_MINUTES', 30) * 60_000,
     bucket: env.ORVANTA_BUCKET || 'orvanta-videos',
     telemetryListing: env.ORVANTA_TELEMETRY_LISTING === '1',
+    allowedOrigins: originsSetting(env, 'ORVANTA_ALLOWED_ORIGINS'),
   };
 }
