@@ -16,7 +16,7 @@ import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
 import { uploadUrlPattern } from './firestore/upload-url-pattern';
 import { appErrorId, ErrorId } from './graphql/app-error';
-import type { Services } from './graphql/resolvers';
+import type { Services } from './graphql/services';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';

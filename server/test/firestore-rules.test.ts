@@ -24,7 +24,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { uploadUrlPattern } from '../src/firestore/upload-url-pattern';
-import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/testing/firestore-emulator';
+import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
 import { docs } from './documents';
 import { type DemoClients, startWithDemoClients } from './graphql-client';
 

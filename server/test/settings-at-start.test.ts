@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { repoRoot } from '../src/config/settings';
-import { freePort } from '../src/testing/free-port';
+import { freePort } from '../src/dev-stack/free-port';
 
 const dataRoot = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-settings-'));
 after(() => fs.rmSync(dataRoot, { recursive: true, force: true }));

@@ -6,7 +6,8 @@ import { appError } from './app-error';
 import { useDocumentCost } from './document-cost';
 import { documentLimitPlugins } from './document-limits';
 import { useRootFieldLimit } from './root-field-limit';
-import { createResolvers, type RequestContext, type Services } from './resolvers';
+import { createResolvers } from './resolver-map';
+import type { RequestContext, Services } from './services';
 import { typeDefs } from './type-defs';
 
 /** The largest GraphQL request body taken (bigger ones get 413). */
