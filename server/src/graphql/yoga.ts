@@ -67,11 +67,12 @@ export function createGraphQL(
     context: ({ request, req }) => {
       // The socket's own address: this server sits behind no proxy whose forwarded headers could be trusted.
       const clientAddress = req?.socket.remoteAddress;
+      const deviceId = request.headers.get('deviceid') ?? undefined;
       const token = bearerToken(request.headers.get('authorization'));
-      if (!token) return { clientAddress };
+      if (!token) return { clientAddress, deviceId };
       const session = services.sessions.find(token);
       const viewer = session ? services.people.viewer(session.userId) : undefined;
-      return viewer ? { viewer, clientAddress } : { clientAddress };
+      return viewer ? { viewer, clientAddress, deviceId } : { clientAddress, deviceId };
     },
     maskedErrors: {
       maskError(error) {
