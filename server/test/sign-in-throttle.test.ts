@@ -28,7 +28,10 @@ describe('sign-in guessing against the running server', () => {
     assert.ok(checked.length >= 1, 'the first ones are checked');
     assert.equal(ids[200], 429, 'the right password far down the burst is not checked either');
     const before = logged.length;
-    const burst = await Promise.all(Array.from({ length: 30 }, () => login('siswa1@orvanta.test', stack.demoPassword)));
+    const classroom = ['siswa1', 'siswa2', 'siswa3', 'siswa4', 'siswa6', 'guru1', 'guru2'];
+    const burst = await Promise.all(
+      classroom.flatMap((a) => [1, 2, 3].map((n) => login(`${a}@orvanta.test`, stack.demoPassword, `device ${n} of ${a}`))),
+    );
     assert.deepEqual(burst.map((a) => a.errors), burst.map(() => undefined));
     assert.deepEqual(logged.slice(before), [], 'a class signing in at once writes no line per sign-in');
   });
