@@ -2,6 +2,7 @@
 # Runs every test runner (app jest, server node:test, browser tests) and sums their counts.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
 mkdir -p .tmp && export TMPDIR="${TMPDIR:-$PWD/.tmp}"
 out="$PWD/.tmp/test-results"; rm -rf "$out"; mkdir -p "$out"
 passed=0; failed=0; rc=0
