@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { startServer, type RunningServer } from '../src/app';
-import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/testing/firestore-emulator';
+import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
 import { docs, mediaData } from './documents';
 import { appErrorOf, Client, LOGIN } from './graphql-client';
 
@@ -72,6 +72,14 @@ describe('live documents while the Firestore emulator is down', () => {
     const list = await timed(() => guru1.send(docs.examinations));
     assert.equal(list.result.errors, undefined);
     assert.ok(list.ms < 1000, `examinations answered after ${list.ms} ms`);
+  });
+
+  test('the Firebase token of the live documents is answered 503 within its deadline', async () => {
+    const gaveUp = new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), DEADLINE_MS + 10_000).unref());
+    const { ms, result } = await timed(() => Promise.race([siswa1.send('mutation { firebaseToken }'), gaveUp]));
+    assert.notEqual(result, 'no answer', `no answer within ${ms} ms`);
+    assert.equal(appErrorOf(result as Awaited<ReturnType<Client['send']>>)?.id, 503);
+    assert.ok(ms < DEADLINE_MS + 1500, `answered after ${ms} ms`);
   });
 
   test('once Firestore is back, the start that timed out is never applied, and a new one works', async () => {

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
+import type { AppLifecycle, AppLifecycleState } from './app-lifecycle-interface';
 
 // React Native types the current state as a plain string that is empty until the first report.
 function fromAppState(status: string | null | undefined): AppLifecycleState {

@@ -127,9 +127,9 @@ describe('VideoList for a student', () => {
     expect(screen.queryAllByTestId('video-list-tile')).toHaveLength(0);
     release();
     expect(await screen.findByText(EMPTY_VIDEO_LIST, {}, slow)).toBeTruthy();
-    // The list lays out its rows on a timer of its own after the page arrived.
-    await settle();
     expect(screen.queryByTestId('lazy-list-loading')).toBeNull();
     expect(screen.queryByTestId('video-list-fab')).toBeNull();
+    // The list lays out its one row after the text shows; a busy machine must not end the test before that.
+    await settle();
   });
 });
