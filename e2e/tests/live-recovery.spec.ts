@@ -6,6 +6,7 @@ import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import { mediaByUrl, nextRegisteredMedia } from '../support/recording';
 import type { StackInfo } from '../support/stack-info';
 import { removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 
@@ -27,12 +28,36 @@ let webDir: string;
 
 test.describe.configure({ mode: 'serial' });
 
+/**
+ * Two stacks that start at once can be handed the same free port for their emulators and end up sharing one (and
+ * one's outage); the phone and laptop workers start theirs one after the other.
+ */
+async function oneStartAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const lock = join(REPO_DIR, '.tmp', 'e2e-own-stack-start.lock');
+  mkdirSync(join(REPO_DIR, '.tmp'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   webDir = snapshotWebBuild(REPO_DIR);
-  const launched = launchStackProcess({ webDir, detached: true, logFile: join(REPO_DIR, '.tmp', `e2e-own-stack-${process.pid}.log`) });
-  child = launched.child;
-  stack = await launched.addresses;
+  await oneStartAtATime(async () => {
+    const launched = launchStackProcess({ webDir, detached: true, logFile: join(REPO_DIR, '.tmp', `e2e-own-stack-${process.pid}.log`) });
+    child = launched.child;
+    stack = await launched.addresses;
+  });
 });
 
 test.afterAll(async () => {
