@@ -7,11 +7,14 @@ import type { Examinations, ExaminationRow, UploadSequenceView, UploadServerName
 import { parseVideoOption } from '../domain/examinations';
 import type { MediaRow, MediaStore } from '../domain/media';
 import type { People, Viewer } from '../domain/people';
+import type { Reviews } from '../domain/reviews';
+import type { ScoreSheetTickets } from '../http/score-sheet-download';
 import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments, MemberRole } from '../firestore/live-documents';
 import { canonicalObjectUrl } from '../domain/submitted-url';
 import { appError, errors } from './app-error';
 import { resumeUploadResolvers } from './resume-upload';
+import { reviewResolvers } from './review-resolvers';
 import { tokenAnswer } from './token-answer';
 import { MAX_LONG_TEXT, httpUrl, optionalInt, optionalText, requiredInt, requiredText } from './input-checks';
 
@@ -19,6 +22,8 @@ export interface Services {
   people: People;
   examinations: Examinations;
   media: MediaStore;
+  reviews: Reviews;
+  scoreSheetTickets: ScoreSheetTickets;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
   credentials: UploadCredentials;
@@ -89,10 +94,12 @@ export function createResolvers(s: Services) {
     s.examinations
       .studentIds(examinationId)
       .map((id) => ({ studentId: id, name: s.people.userBrief(id)?.name ?? '' }));
+  const reviews = reviewResolvers(s);
 
   return {
     Query: {
       ...resumeUploadResolvers(s),
+      ...reviews.Query,
 
       async login(_: unknown, args: { email: string; password: string }, ctx: RequestContext) {
         const email = requiredText(args.email, 'email');
@@ -215,6 +222,8 @@ export function createResolvers(s: Services) {
     },
 
     Mutation: {
+      ...reviews.Mutation,
+
       async toggleExamination(
         _: unknown,
         args: {
@@ -342,6 +351,8 @@ export function createResolvers(s: Services) {
         return true;
       },
     },
+
+    Examination: reviews.Examination,
 
     Media: {
       examination(media: { examinationId: string }, _args: unknown, ctx: RequestContext) {
