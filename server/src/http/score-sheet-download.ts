@@ -1,6 +1,5 @@
 import * as crypto from 'node:crypto';
 import type * as http from 'node:http';
-import { once } from 'node:events';
 import type { Db } from '../db/database';
 import { scoreSheet } from '../domain/score-sheet';
 import type { Examinations } from '../domain/examinations';
@@ -100,15 +99,26 @@ export async function handleScoreSheet(
     'Content-Disposition': contentDisposition(exam.name),
     'Cache-Control': 'no-store',
   });
-  let gone = false;
-  res.once('close', () => {
-    gone = true;
-  });
   for (const piece of scoreSheet(deps.db, exam.id, deps.reviews.rubric(exam.id))) {
-    if (gone) return true;
     // Only as fast as the client reads: the next chunk is read from the database once this one has gone out.
-    if (!res.write(piece)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
+    if (!res.write(piece) && !(await drained(res))) return true;
   }
   res.end();
   return true;
+}
+
+/** Waits until the response takes more; false when the client went away instead. */
+function drained(res: http.ServerResponse): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const done = (more: boolean) => () => {
+      res.off('drain', onDrain);
+      res.off('close', onClose);
+      resolve(more);
+    };
+    const onDrain = done(true);
+    const onClose = done(false);
+    res.on('drain', onDrain);
+    res.on('close', onClose);
+  });
 }
