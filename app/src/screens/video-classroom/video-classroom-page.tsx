@@ -3,9 +3,12 @@ import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { GQLException } from '../../api/gql-exception';
-import { ClassroomHelper } from '../../api/operations';
-import type { Classroom, Examination } from '../../api/records';
+import { ClassroomHelper, ReviewHelper } from '../../api/operations';
+import type { Classroom, ClassroomReviewProgress, Examination } from '../../api/records';
+import { logger } from '../../core/logger';
+import { ExaminationReviewBar } from '../../review/examination-review-bar';
 import { FutureUse } from '../../ui/async/future-use';
+import { UserBuilder } from '../../ui/async/user-builder';
 import { WrongWidget } from '../../ui/feedback/error-page';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ClassroomListTile } from '../../ui/list/classroom-list-tile';
@@ -14,14 +17,22 @@ import { AppColors } from '../../ui/theme';
 export const NO_CLASSROOMS = 'Belum ada hasil disini..';
 export const CLASSROOMS_FAILED = 'Daftar kelas tidak dapat dimuat.\nSilakan muat ulang.';
 
+export const scoredText = (p: ClassroomReviewProgress) => `Dinilai ${p.scored} dari ${p.total}`;
+
+interface Loaded {
+  classrooms: Classroom[];
+  progress: Map<string, ClassroomReviewProgress>;
+}
+
 /** Every load asks the backend afresh; a pull-down (on the web: the refresh button) loads again. */
 export function VideoClassroomPage({ examination }: { examination: Examination }) {
-  const helper = useRef(new ClassroomHelper());
+  const helper = useRef({ classrooms: new ClassroomHelper(), review: new ReviewHelper() });
   const [load, setLoad] = useState(() => ({ round: 0, request: fetchClassrooms(helper.current, examination) }));
   const reload = () => setLoad((previous) => ({ round: previous.round + 1, request: fetchClassrooms(helper.current, examination) }));
 
   return (
     <View style={styles.page}>
+      <UserBuilder builder={(user) => <ExaminationReviewBar examination={examination} user={user} />} />
       {Platform.OS === 'web' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Muat Ulang" onPress={reload} style={styles.refreshButton}>
           <MaterialIcons name="refresh" size={20} color={AppColors.primary} />
@@ -42,12 +53,21 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
             </View>
           }
           builder={(snapshot) => {
-            const classrooms = snapshot.data;
-            if (!classrooms) return <WrongWidget message={CLASSROOMS_FAILED} bottomSpace={0} />;
-            if (classrooms.length === 0) return <WrongWidget message={NO_CLASSROOMS} bottomSpace={0} />;
-            return classrooms.map((classroom, i) => (
-              <ClassroomListTile key={classroom.id} examination={examination} classroom={classroom} index={String(i + 1)} />
-            ));
+            const loaded = snapshot.data;
+            if (!loaded) return <WrongWidget message={CLASSROOMS_FAILED} bottomSpace={0} />;
+            if (loaded.classrooms.length === 0) return <WrongWidget message={NO_CLASSROOMS} bottomSpace={0} />;
+            return loaded.classrooms.map((classroom, i) => {
+              const progress = loaded.progress.get(classroom.id);
+              return (
+                <ClassroomListTile
+                  key={classroom.id}
+                  examination={examination}
+                  classroom={classroom}
+                  index={String(i + 1)}
+                  progress={progress ? scoredText(progress) : undefined}
+                />
+              );
+            });
           }}
         />
       </ScrollView>
@@ -55,10 +75,21 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
   );
 }
 
-/** The classrooms, or none when the request failed (never a rejection: nobody may be waiting yet). */
-async function fetchClassrooms(helper: ClassroomHelper, examination: Examination): Promise<Classroom[] | null> {
+/**
+ * The classrooms with their scored counts, or none when the classrooms could not be loaded (never a rejection:
+ * nobody may be waiting yet). Counts that fail to load leave the classrooms without them.
+ */
+async function fetchClassrooms(
+  helper: { classrooms: ClassroomHelper; review: ReviewHelper },
+  examination: Examination,
+): Promise<Loaded | null> {
+  const progress = helper.review.reviewProgress(examination.id).catch((error: unknown) => {
+    logger.warn('The scored counts could not be loaded', error);
+    return [];
+  });
   try {
-    return await helper.classroomsByExaminationMedia(examination.id);
+    const classrooms = await helper.classrooms.classroomsByExaminationMedia(examination.id);
+    return { classrooms, progress: new Map((await progress).map((p) => [p.classroomId, p])) };
   } catch (error) {
     // The toast says why (and an ended session goes back to the intro); the page offers a retry.
     await GQLException.exceptionHandler(error);

@@ -1,0 +1,19 @@
+import { createFileExport } from './file-export-adapter';
+
+/** Hands a file the backend serves to the user: a download in the browser, the share sheet on phones. */
+export interface FileExport {
+  /** Resolves once the file is handed over (downloaded, or the share sheet closed). */
+  deliver(url: string, fileName: string, mimeType: string): Promise<void>;
+}
+
+let current: FileExport | null = null;
+
+export function getFileExport(): FileExport {
+  current ??= createFileExport();
+  return current;
+}
+
+/** Replaces the implementation (tests). */
+export function setFileExport(fileExport: FileExport | null): void {
+  current = fileExport;
+}
