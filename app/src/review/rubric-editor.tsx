@@ -7,6 +7,7 @@ import { RubricCriterion } from '../api/records';
 import { logger } from '../core/logger';
 import { ToastHelper } from '../ui/feedback/toast-helper';
 import { AppColors } from '../ui/theme';
+import { forgetRubric } from './rubric-cache';
 import { MAX_CRITERIA, RUBRIC_LEVEL_COUNTS, RUBRIC_WEIGHT_TOTAL, rubricProblems } from './rubric-score';
 
 export const RUBRIC_EDITOR_TITLE = 'Rubrik Penilaian';
@@ -90,6 +91,7 @@ export function RubricEditor({ examinationId, visible, onClose, onSaved, saver }
     setSaving(true);
     try {
       const stored = await helper.current.setRubric(examinationId, criteria);
+      forgetRubric(examinationId);
       ToastHelper.show(rubricEditorTexts.saved);
       onSaved?.(stored);
       onClose();

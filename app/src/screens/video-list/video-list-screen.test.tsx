@@ -33,7 +33,9 @@ async function openList(email: string, extra: { showFAB?: boolean; classroom?: C
 const slow = { timeout: 10_000 };
 const tilesShown = (count: number) => waitFor(() => expect(screen.getAllByTestId('video-list-tile')).toHaveLength(count), slow);
 
-const mediasRequests = (session: TestSession) => session.http.requests.filter((r) => r.body.operationName === 'Medias');
+// A teacher's list asks with the review document (the same fields and each answer's number).
+const mediasRequests = (session: TestSession) =>
+  session.http.requests.filter((r) => r.body.operationName === 'Medias' || r.body.operationName === 'ReviewMedias');
 /** The video name (the last line) of every row on screen. */
 const rowTitles = () =>
   screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).queryAllByText(/./).at(-1)?.props.children);
