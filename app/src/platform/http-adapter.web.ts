@@ -1,4 +1,4 @@
-import type { Http } from './http';
+import type { Http } from './http-interface';
 import { createFetchHttp } from './http-fetch';
 
 export function createHttp(): Http {

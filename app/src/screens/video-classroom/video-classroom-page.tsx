@@ -6,6 +6,8 @@ import { GQLException } from '../../api/gql-exception';
 import { ClassroomHelper, ReviewHelper } from '../../api/operations';
 import type { Classroom, ClassroomReviewProgress, Examination } from '../../api/records';
 import { logger } from '../../core/logger';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
 import { ExaminationReviewBar } from '../../review/examination-review-bar';
 import { FutureUse } from '../../ui/async/future-use';
 import { UserBuilder } from '../../ui/async/user-builder';
@@ -22,6 +24,10 @@ export const scoredText = (p: ClassroomReviewProgress) => `Dinilai ${p.scored} d
 interface Loaded {
   classrooms: Classroom[];
   progress: Map<string, ClassroomReviewProgress>;
+}
+
+function openVideoList(examination: Examination, classroom: Classroom): void {
+  void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false });
 }
 
 /** Every load asks the backend afresh; a pull-down (on the web: the refresh button) loads again. */
@@ -65,6 +71,7 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
                   classroom={classroom}
                   index={String(i + 1)}
                   progress={progress ? scoredText(progress) : undefined}
+                  onOpen={openVideoList}
                 />
               );
             });

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Classroom, Examination } from '../../api/records';
-import { PageName } from '../../navigation/page-name';
-import { Routes } from '../../navigation/routes';
 import { AppColors } from '../theme';
 
 export interface ClassroomListTileProps {
@@ -12,14 +10,16 @@ export interface ClassroomListTileProps {
   index: string;
   /** "Dinilai 12 dari 40", once the counts are known. */
   progress?: string;
+  /** Opens the classroom's videos; the page hands in its navigation. */
+  onOpen: (examination: Examination, classroom: Classroom) => void;
 }
 
 /** A numbered classroom; a tap opens its videos. */
-export function ClassroomListTile({ examination, classroom, index, progress }: ClassroomListTileProps) {
+export function ClassroomListTile({ examination, classroom, index, progress, onOpen }: ClassroomListTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false })}
+      onPress={() => onOpen(examination, classroom)}
       style={styles.row}
     >
       <View style={styles.badge}>

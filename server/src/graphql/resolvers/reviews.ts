@@ -1,14 +1,16 @@
-import type { ExaminationRow } from '../domain/examinations';
-import { parseVideoOption } from '../domain/examinations';
-import type { MediaRow } from '../domain/media';
-import type { People, UserView, Viewer } from '../domain/people';
-import type { NoteRow } from '../domain/reviews';
-import { scoreFromLevels, type CriterionLevel } from '../domain/rubrics';
-import { scoreSheetLink } from '../http/score-sheet-download';
-import { errors } from './app-error';
-import { optionalInt, optionalText, requiredText } from './input-checks';
-import { MAX_NOTE, checkedLevels, checkedRubric, type CriterionInput } from './review-input';
-import type { RequestContext, Services } from './resolvers';
+import type { ExaminationRow } from '../../domain/examinations';
+import { parseVideoOption } from '../../domain/examinations';
+import type { MediaRow } from '../../domain/media';
+import type { People, UserView, Viewer } from '../../domain/people';
+import type { NoteRow } from '../../domain/reviews';
+import { scoreFromLevels, type CriterionLevel } from '../../domain/rubrics';
+import { scoreSheetLink } from '../../http/score-sheet-download';
+import { errors } from '../app-error';
+import { signedIn } from '../guards';
+import { optionalInt, optionalText, requiredText } from '../input-checks';
+import type { ExaminationResolvers, MutationResolvers, QueryResolvers } from '../resolver-types.generated';
+import { MAX_NOTE, checkedLevels, checkedRubric } from '../review-input';
+import type { Services } from '../services';
 
 /** Notes may sit at most this long into an answer whose examination sets no answer length. */
 const MAX_NOTE_SECOND = 6 * 3600;
@@ -25,13 +27,8 @@ function noteView(row: NoteRow, people: People): NoteView {
   return { id: row.id, text: row.text, at: row.at_second, author: people.userBrief(row.author_id), createdAt: row.created_at };
 }
 
-function signedIn(ctx: RequestContext): Viewer {
-  if (!ctx.viewer) throw errors.sessionEnded();
-  return ctx.viewer;
-}
-
 /** The rubric, criterion scores, notes, review progress and score sheet: the examination's teacher and reviewers only. */
-export function reviewResolvers(s: Services) {
+export function reviewResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers; Examination: ExaminationResolvers } {
   /** An examination the viewer reviews; 200 when it does not exist, 403 for anyone else. */
   const reviewedExamination = (viewer: Viewer, examinationId: string | null | undefined, action: string): ExaminationRow => {
     const row = s.examinations.row(requiredText(examinationId, 'examinationId'));
@@ -51,7 +48,7 @@ export function reviewResolvers(s: Services) {
 
   return {
     Query: {
-      mediaReview(_: unknown, args: { mediaId: string }, ctx: RequestContext) {
+      mediaReview(_, args, ctx) {
         const viewer = signedIn(ctx);
         const { media } = reviewedMedia(viewer, args.mediaId, 'melihat penilaian video ini');
         const people = s.people.forOneRequest();
@@ -63,32 +60,31 @@ export function reviewResolvers(s: Services) {
         };
       },
 
-      reviewProgress(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
+      reviewProgress(_, args, ctx) {
         const viewer = signedIn(ctx);
         const exam = reviewedExamination(viewer, args.examinationId, 'melihat kemajuan penilaian ujian ini');
         return s.reviews.progressByClassroom(exam.id);
       },
 
-      firstUnscoredMedia(
-        _: unknown,
-        args: { filter: Record<string, string | number | null | undefined>; from?: number | null },
-        ctx: RequestContext,
-      ) {
+      firstUnscoredMedia(_, args, ctx) {
         const viewer = signedIn(ctx);
         const f = args.filter;
-        const text = (key: string) => optionalText(f[key] as string | null | undefined, key);
-        const exam = reviewedExamination(viewer, f.examinationId as string | null | undefined, 'menilai video ujian ini');
+        const exam = reviewedExamination(viewer, f.examinationId, 'menilai video ujian ini');
         const from = optionalInt(args.from, 'from', 0, Number.MAX_SAFE_INTEGER) ?? 0;
         return s.reviews.firstUnscored(
           viewer,
-          { examinationId: exam.id, classRoomId: text('classRoomId'), studentName: text('studentName') },
+          {
+            examinationId: exam.id,
+            classRoomId: optionalText(f.classRoomId, 'classRoomId'),
+            studentName: optionalText(f.studentName, 'studentName'),
+          },
           from,
         );
       },
     },
 
     Mutation: {
-      setRubric(_: unknown, args: { examinationId: string; criteria: CriterionInput[] }, ctx: RequestContext) {
+      setRubric(_, args, ctx) {
         const viewer = signedIn(ctx);
         const exam = reviewedExamination(viewer, args.examinationId, 'mengatur rubrik ujian ini');
         if (!s.examinations.isOwnTeacher(exam, viewer)) throw errors.forbidden('mengatur rubrik ujian ini');
@@ -97,7 +93,7 @@ export function reviewResolvers(s: Services) {
         return criteria;
       },
 
-      setCriterionScores(_: unknown, args: { mediaId: string; scores: CriterionLevel[] }, ctx: RequestContext) {
+      setCriterionScores(_, args, ctx) {
         const viewer = signedIn(ctx);
         const { media } = reviewedMedia(viewer, args.mediaId, 'menilai video ini');
         const rubric = s.reviews.rubric(media.examination_id);
@@ -107,7 +103,7 @@ export function reviewResolvers(s: Services) {
         return score;
       },
 
-      addMediaNote(_: unknown, args: { mediaId: string; text: string; at?: number | null }, ctx: RequestContext) {
+      addMediaNote(_, args, ctx) {
         const viewer = signedIn(ctx);
         const { media, exam } = reviewedMedia(viewer, args.mediaId, 'memberi catatan pada video ini');
         const text = requiredText(args.text, 'text', MAX_NOTE).trim();
@@ -118,7 +114,7 @@ export function reviewResolvers(s: Services) {
         return noteView(row, s.people);
       },
 
-      deleteMediaNote(_: unknown, args: { noteId: string }, ctx: RequestContext) {
+      deleteMediaNote(_, args, ctx) {
         const viewer = signedIn(ctx);
         const note = s.reviews.note(requiredText(args.noteId, 'noteId'));
         if (!note) throw errors.notFound('Catatan');
@@ -131,7 +127,7 @@ export function reviewResolvers(s: Services) {
         return true;
       },
 
-      scoreSheetLink(_: unknown, args: { examinationId: string }, ctx: RequestContext) {
+      scoreSheetLink(_, args, ctx) {
         const viewer = signedIn(ctx);
         const exam = reviewedExamination(viewer, args.examinationId, 'mengunduh nilai ujian ini');
         return scoreSheetLink(s.scoreSheetTickets.issue(viewer.id, exam.id));
@@ -139,7 +135,7 @@ export function reviewResolvers(s: Services) {
     },
 
     Examination: {
-      rubric(exam: { id: string }, _args: unknown, ctx: RequestContext) {
+      rubric(exam, _args, ctx) {
         const viewer = signedIn(ctx);
         const row = s.examinations.row(exam.id);
         return row && s.examinations.isReviewingTeacher(row, viewer) ? s.reviews.rubric(row.id) : [];
