@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { FileExport } from './file-export';
+import type { FileExport } from './file-export-interface';
 
 // What this adapter uses of expo-file-system's File, declared here because the web typecheck resolves the module to
 // its web build, whose classes are empty (the browser has its own adapter).

@@ -1,4 +1,4 @@
-import type { FileExport } from './file-export';
+import type { FileExport } from './file-export-interface';
 
 /** The browser downloads the address itself (the server names the file), so nothing passes through the page's memory. */
 export function createFileExport(): FileExport {

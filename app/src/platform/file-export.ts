@@ -1,10 +1,7 @@
+import type { FileExport } from './file-export-interface';
 import { createFileExport } from './file-export-adapter';
 
-/** Hands a file the backend serves to the user: a download in the browser, the share sheet on phones. */
-export interface FileExport {
-  /** Resolves once the file is handed over (downloaded, or the share sheet closed). */
-  deliver(url: string, fileName: string, mimeType: string): Promise<void>;
-}
+export * from './file-export-interface';
 
 let current: FileExport | null = null;
 

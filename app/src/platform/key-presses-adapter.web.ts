@@ -1,4 +1,4 @@
-import type { KeyPress, KeyPresses } from './key-presses';
+import type { KeyPress, KeyPresses } from './key-presses-interface';
 
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url', '']);
 

@@ -44,6 +44,27 @@ function rowBuilder(dispenser: MediaDispenser, user: User | undefined, anonymous
 /** The videos for a student, or for a teacher under the search field. */
 export function VideoListPage() {
   const dispenser = useMediaDispenser();
+  return (
+    <UserBuilder
+      builder={(user) =>
+        UserExtension.isStudent(user) ? (
+          <CustomLazyLoadWithLoading
+            onEndOfPage={() => void dispenser.fetchMore()}
+            isLoading={dispenser.isLoading}
+            items={dispenser.items}
+            itemBuilder={rowBuilder(dispenser, user)}
+            onRefresh={() => dispenser.reset()}
+          />
+        ) : (
+          <TeacherVideoList dispenser={dispenser} user={user} />
+        )
+      }
+    />
+  );
+}
+
+/** A teacher's list: the search field, anonymous review and the next answer still to score. */
+function TeacherVideoList({ dispenser, user }: { dispenser: MediaDispenser; user: User | undefined }) {
   const [search, setSearch] = useState('');
   const debouncer = useRef(new Debouncer(SEARCH_DELAY_MS));
   const [anonymous, anonymousKnown, setAnonymous] = useAnonymousReview(dispenser.examinationId);
@@ -54,57 +75,41 @@ export function VideoListPage() {
     return () => pending.cancel();
   }, []);
 
-  const common = {
-    onEndOfPage: () => void dispenser.fetchMore(),
-    isLoading: dispenser.isLoading,
-    items: dispenser.items,
-  };
-
   return (
-    <UserBuilder
-      builder={(user) =>
-        UserExtension.isStudent(user) ? (
-          <CustomLazyLoadWithLoading
-            {...common}
-            itemBuilder={rowBuilder(dispenser, user)}
-            onRefresh={() => dispenser.reset()}
-          />
-        ) : (
-          <CustomFloatingSearchBar
-            {...common}
-            searchOff={hideNames ? SEARCH_OFF : undefined}
-            toolbar={
-              <ReviewToolbar
-                anonymous={anonymous}
-                onAnonymousChange={(on) => {
-                  setAnonymous(on);
-                  // A name search would tell who is listed.
-                  if (on && search !== '') {
-                    debouncer.current.cancel();
-                    setSearch('');
-                    void dispenser.reset();
-                  }
-                }}
-                onNextUnscored={async () => {
-                  if (await goToFirstUnscored(dispenser, 0)) void Routes.push(PageName.VideoPlayer, { mediaDispenser: dispenser });
-                  else ToastHelper.show(ALL_SCORED);
-                }}
-              />
-            }
-            searchText={search}
-            onSearchChanged={(text) => {
-              setSearch(text);
-              debouncer.current.run(() => void dispenser.reset(text));
-            }}
-            itemBuilder={rowBuilder(dispenser, user, hideNames)}
-            onRefresh={async () => {
+    <CustomFloatingSearchBar
+      onEndOfPage={() => void dispenser.fetchMore()}
+      isLoading={dispenser.isLoading}
+      items={dispenser.items}
+      searchOff={hideNames ? SEARCH_OFF : undefined}
+      toolbar={
+        <ReviewToolbar
+          anonymous={anonymous}
+          onAnonymousChange={(on) => {
+            setAnonymous(on);
+            // A name search would tell who is listed.
+            if (on && search !== '') {
               debouncer.current.cancel();
               setSearch('');
-              await dispenser.reset();
-            }}
-          />
-        )
+              void dispenser.reset();
+            }
+          }}
+          onNextUnscored={async () => {
+            if (await goToFirstUnscored(dispenser, 0)) void Routes.push(PageName.VideoPlayer, { mediaDispenser: dispenser });
+            else ToastHelper.show(ALL_SCORED);
+          }}
+        />
       }
+      searchText={search}
+      onSearchChanged={(text) => {
+        setSearch(text);
+        debouncer.current.run(() => void dispenser.reset(text));
+      }}
+      itemBuilder={rowBuilder(dispenser, user, hideNames)}
+      onRefresh={async () => {
+        debouncer.current.cancel();
+        setSearch('');
+        await dispenser.reset();
+      }}
     />
   );
 }

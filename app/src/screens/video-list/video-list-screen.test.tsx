@@ -52,14 +52,18 @@ describe('VideoList for a teacher', () => {
       'Nilai 85',
       'Nilai 92',
     ]);
-    expect(screen.getByText('(X IPA 1 / 1) \nAyu Lestari')).toBeTruthy();
+    // Names show once the reviewer's anonymous-review choice is known (off here).
+    await waitFor(() => expect(screen.getByText('(X IPA 1 / 1) \nAyu Lestari')).toBeTruthy());
     expect(screen.getByLabelText('Cari')).toBeTruthy();
     expect(screen.queryByTestId('video-list-fab')).toBeNull();
+    await settle();
   });
 
   test('four letters typed within the delay start one search with the whole text; a pull-down clears it', async () => {
     const { session } = await openList(demoAccounts.teacher);
     await tilesShown(5);
+    // Searching is on once the reviewer's anonymous-review choice is known (off here).
+    await waitFor(() => expect(screen.getByLabelText('Cari').props.editable).toBe(true));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       for (const text of ['b', 'bu', 'bud', 'budi']) {

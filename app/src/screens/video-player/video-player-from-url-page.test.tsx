@@ -93,6 +93,7 @@ describe('a submission of the list', () => {
     await pressArrow('Video Sebelumnya');
     await waitFor(() => expect(playback.last?.uri).toBe(dispenser.items[1]!.url));
     await shown(dispenser.items[1]!);
+    await settle();
   });
 
   test.each([
