@@ -32,5 +32,9 @@ export function createKeyPresses(): KeyPresses {
       document.addEventListener('keydown', onKey);
       return () => document.removeEventListener('keydown', onKey);
     },
+    releaseFocus() {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    },
   };
 }

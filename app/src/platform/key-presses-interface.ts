@@ -15,4 +15,9 @@ export interface KeyPress {
 export interface KeyPresses {
   /** Calls back for every key pressed from now on; returns the unsubscribe. */
   subscribe(listener: (press: KeyPress) => void): () => void;
+  /**
+   * Takes the focus off whatever holds it: a page that opens in place of another must not leave it on a control of
+   * the page it left (still in the document, hidden), where Enter would press it.
+   */
+  releaseFocus(): void;
 }

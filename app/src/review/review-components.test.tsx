@@ -212,6 +212,7 @@ class TestKeys implements KeyPresses {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  releaseFocus() {}
   press(key: string, where: Partial<Pick<KeyPress, 'inTextField' | 'onControl'>> = {}) {
     act(() => {
       for (const listener of [...this.listeners]) {

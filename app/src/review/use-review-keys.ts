@@ -14,7 +14,9 @@ export function useReviewKeys(onAction: (action: ReviewAction) => void, enabled 
   });
   useEffect(() => {
     if (!enabled) return undefined;
-    return getKeyPresses().subscribe((press) => {
+    const keys = getKeyPresses();
+    keys.releaseFocus();
+    return keys.subscribe((press) => {
       const action = reviewAction(press);
       if (!action) return;
       press.consume();

@@ -3,9 +3,8 @@ import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { GQLException } from '../../api/gql-exception';
-import { ClassroomHelper, ReviewHelper } from '../../api/operations';
+import { ClassroomHelper } from '../../api/operations';
 import type { Classroom, ClassroomReviewProgress, Examination } from '../../api/records';
-import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { ExaminationReviewBar } from '../../review/examination-review-bar';
@@ -15,16 +14,12 @@ import { WrongWidget } from '../../ui/feedback/error-page';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ClassroomListTile } from '../../ui/list/classroom-list-tile';
 import { AppColors } from '../../ui/theme';
+import { useReviewProgress } from './use-review-progress';
 
 export const NO_CLASSROOMS = 'Belum ada hasil disini..';
 export const CLASSROOMS_FAILED = 'Daftar kelas tidak dapat dimuat.\nSilakan muat ulang.';
 
 export const scoredText = (p: ClassroomReviewProgress) => `Dinilai ${p.scored} dari ${p.total}`;
-
-interface Loaded {
-  classrooms: Classroom[];
-  progress: Map<string, ClassroomReviewProgress>;
-}
 
 function openVideoList(examination: Examination, classroom: Classroom): void {
   void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false });
@@ -32,9 +27,10 @@ function openVideoList(examination: Examination, classroom: Classroom): void {
 
 /** Every load asks the backend afresh; a pull-down (on the web: the refresh button) loads again. */
 export function VideoClassroomPage({ examination }: { examination: Examination }) {
-  const helper = useRef({ classrooms: new ClassroomHelper(), review: new ReviewHelper() });
+  const helper = useRef(new ClassroomHelper());
   const [load, setLoad] = useState(() => ({ round: 0, request: fetchClassrooms(helper.current, examination) }));
   const reload = () => setLoad((previous) => ({ round: previous.round + 1, request: fetchClassrooms(helper.current, examination) }));
+  const progress = useReviewProgress(examination.id, load.round);
 
   return (
     <View style={styles.page}>
@@ -59,18 +55,18 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
             </View>
           }
           builder={(snapshot) => {
-            const loaded = snapshot.data;
-            if (!loaded) return <WrongWidget message={CLASSROOMS_FAILED} bottomSpace={0} />;
-            if (loaded.classrooms.length === 0) return <WrongWidget message={NO_CLASSROOMS} bottomSpace={0} />;
-            return loaded.classrooms.map((classroom, i) => {
-              const progress = loaded.progress.get(classroom.id);
+            const classrooms = snapshot.data;
+            if (!classrooms) return <WrongWidget message={CLASSROOMS_FAILED} bottomSpace={0} />;
+            if (classrooms.length === 0) return <WrongWidget message={NO_CLASSROOMS} bottomSpace={0} />;
+            return classrooms.map((classroom, i) => {
+              const counts = progress.get(classroom.id);
               return (
                 <ClassroomListTile
                   key={classroom.id}
                   examination={examination}
                   classroom={classroom}
                   index={String(i + 1)}
-                  progress={progress ? scoredText(progress) : undefined}
+                  progress={counts ? scoredText(counts) : undefined}
                   onOpen={openVideoList}
                 />
               );
@@ -82,21 +78,10 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
   );
 }
 
-/**
- * The classrooms with their scored counts, or none when the classrooms could not be loaded (never a rejection:
- * nobody may be waiting yet). Counts that fail to load leave the classrooms without them.
- */
-async function fetchClassrooms(
-  helper: { classrooms: ClassroomHelper; review: ReviewHelper },
-  examination: Examination,
-): Promise<Loaded | null> {
-  const progress = helper.review.reviewProgress(examination.id).catch((error: unknown) => {
-    logger.warn('The scored counts could not be loaded', error);
-    return [];
-  });
+/** The classrooms, or none when the request failed (never a rejection: nobody may be waiting yet). */
+async function fetchClassrooms(helper: ClassroomHelper, examination: Examination): Promise<Classroom[] | null> {
   try {
-    const classrooms = await helper.classrooms.classroomsByExaminationMedia(examination.id);
-    return { classrooms, progress: new Map((await progress).map((p) => [p.classroomId, p])) };
+    return await helper.classroomsByExaminationMedia(examination.id);
   } catch (error) {
     // The toast says why (and an ended session goes back to the intro); the page offers a retry.
     await GQLException.exceptionHandler(error);
