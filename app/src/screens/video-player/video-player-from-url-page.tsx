@@ -86,12 +86,18 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
     Routes.pop();
   }, [unavailable]);
 
+  // A key held down repeats faster than the page draws: one step at a time.
+  const steppingNow = useRef(false);
   const move = (to: () => Promise<void>) => {
-    if (stepping) return;
+    if (steppingNow.current) return;
+    steppingNow.current = true;
     setStepping(true);
     to()
       .catch((error: unknown) => logger.warn('Stepping to another video failed', error))
-      .finally(() => setStepping(false));
+      .finally(() => {
+        steppingNow.current = false;
+        setStepping(false);
+      });
   };
 
   const onKey = (action: ReviewAction) => {
