@@ -85,6 +85,7 @@ describe('VideoList for a teacher', () => {
     await tilesShown(5);
     expect(screen.getByLabelText('Cari').props.value).toBe('');
     expect(mediasRequests(session).map((r) => r.body.variables?.studentName)).toEqual([null, 'budi', null]);
+    await settle();
   });
 
   test('a tapped video opens the player on that item of the same dispenser', async () => {
