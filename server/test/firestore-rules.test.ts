@@ -73,6 +73,7 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
 /** What the student may write into his own progress document. */
 const updates: { what: string; fields: Record<string, unknown>; allowed: boolean }[] = [
   { what: 'an upload starts', fields: { status: 'Uploading', progress: 0, url: null, fileSize: 0 }, allowed: true },
+  { what: 'it stalls', fields: { status: 'Stalled', progress: 40, url: null, fileSize: 0 }, allowed: true },
   { what: 'it succeeds', fields: { status: 'Completed', progress: 100, url: 'http://127.0.0.1/v.mp4', fileSize: 2_000_000 }, allowed: true },
   { what: 'a server failed (url and size not written)', fields: { status: 'Failed', progress: 0 }, allowed: true },
   { what: 'back to idle', fields: { status: 'Idle' }, allowed: true },

@@ -10,6 +10,7 @@ import {
 import { getClock, type Clock } from '../platform/clock';
 import { getFiles, type Files } from '../platform/files';
 import { getWakeLock, type WakeLock } from '../platform/wake-lock';
+import { bitratesForQuality } from './recording-quality';
 import { presetForQuality, type VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
 
@@ -195,8 +196,10 @@ export class RunningVideoRecorder {
     return this._enqueueCamera(async () => {
       await this._closeController();
       if (!this._mounted) return;
-      const controller = this.camera.createController(description, presetForQuality(this.config.quality), {
+      const quality = this.config.quality;
+      const controller = this.camera.createController(description, presetForQuality(quality), {
         enableAudio: true,
+        bitrates: bitratesForQuality(quality),
       });
       this.controller = controller;
       this._unsubscribeController = controller.addListener(() => this._rebuild());

@@ -6,6 +6,7 @@ import { Examination, MediaData, User } from '../../api/records';
 import { createNodeFiles } from '../../platform/files-node';
 import { createNodeQueueStore } from '../../platform/queue-store-node';
 import { MISSING_RECORDING, UploadQueue } from '../../upload/queue/upload-queue';
+import { STALLED_TEXT } from '../../upload/upload-helper';
 import { repoRoot } from '../../../test/queue-support';
 import { UploadQueueBanner, answerStateText } from './upload-queue-banner';
 
@@ -40,11 +41,14 @@ describe('upload queue banner', () => {
   it.each([
     ['waiting', { state: 'waiting', lastError: null, refused: false }, 'Menunggu'],
     ['uploading', { state: 'uploading', progress: 0.456, lastError: null, refused: false }, 'Mengirim 46%'],
+    ['stalled', { state: 'uploading', progress: 0.456, lastError: null, refused: false, stalled: true }, STALLED_TEXT],
     ['failed, retried', { state: 'failed', lastError: 'socket hang up', refused: false }, 'Belum terkirim, dicoba lagi otomatis'],
     ['refused by the server', { state: 'failed', lastError: 'Ujian sudah berakhir', refused: true }, 'Ujian sudah berakhir'],
     ['without its recording', { state: 'failed', lastError: MISSING_RECORDING, refused: false }, MISSING_RECORDING],
   ] as const)('says of an answer %s: %s', (_name, fields, text) => {
-    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, ...fields })).toBe(text);
+    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, stalled: false, ...fields })).toBe(
+      text,
+    );
   });
 
   it('lists the signed-in student\'s waiting answers with their state, and "Kirim sekarang" starts a run', async () => {

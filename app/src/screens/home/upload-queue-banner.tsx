@@ -5,6 +5,7 @@ import { logger } from '../../core/logger';
 import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
+import { STALLED_TEXT } from '../../upload/upload-helper';
 
 /** What the banner needs of the queue. */
 export interface WaitingAnswers {
@@ -37,7 +38,7 @@ export function useWaitingAnswers(queue: Pick<WaitingAnswers, 'waiting' | 'subsc
 export function answerStateText(answer: QueuedAnswer): string {
   switch (answer.state) {
     case 'uploading':
-      return `Mengirim ${Math.round(answer.progress * 100)}%`;
+      return answer.stalled ? STALLED_TEXT : `Mengirim ${Math.round(answer.progress * 100)}%`;
     case 'failed':
       if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
       return 'Belum terkirim, dicoba lagi otomatis';

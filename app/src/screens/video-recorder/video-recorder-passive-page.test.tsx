@@ -67,6 +67,7 @@ class RecordingQueue implements AnswerQueue {
       attempts: 1,
       lastError: null,
       refused: false,
+      stalled: false,
     }));
   }
 

@@ -6,7 +6,7 @@ import { getLiveDocuments, type LiveDocument } from '../../platform/live-documen
 import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
 import { FontFamily } from '../../ui/theme';
 import { countByStatus, Progress, sortProgress } from './progress';
-import { progressStatuses } from './progress-status';
+import { ProgressStatus, summaryStatuses } from './progress-status';
 import { BoardColors, ProgressTile, StatusSymbol } from './progress-tile';
 
 export const INVALID_PROGRESS = 'Data unggahan tidak valid';
@@ -46,6 +46,11 @@ function boardSource(examinationId: string): LiveSource<BoardReading> {
   };
 }
 
+/** The four columns, and "Macet" beside them while an upload is stalled. */
+function shownStatuses(counts: Record<ProgressStatus, number>): readonly ProgressStatus[] {
+  return counts[ProgressStatus.Stalled] > 0 ? [...summaryStatuses, ProgressStatus.Stalled] : summaryStatuses;
+}
+
 function Board({ reading }: { reading: BoardReading }) {
   const { entries, invalid } = reading;
   if (entries.length === 0 && invalid.length === 0) return null;
@@ -53,7 +58,7 @@ function Board({ reading }: { reading: BoardReading }) {
   return (
     <View style={styles.board} testID="upload-board">
       <View style={styles.summary}>
-        {progressStatuses.map((status) => (
+        {shownStatuses(counts).map((status) => (
           <View key={status} style={styles.column} testID={`board-count-${status}`}>
             <StatusSymbol status={status} />
             <View style={styles.gap} />

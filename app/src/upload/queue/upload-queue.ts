@@ -40,6 +40,8 @@ export interface QueuedAnswer {
   lastError: string | null;
   /** The server refused it (the examination ended, ...): trying again on a timer cannot help; `lastError` says why. */
   refused: boolean;
+  /** Its upload made no progress for the stall limit and is being sent again. */
+  stalled: boolean;
 }
 
 export interface EnqueueRequest extends QueueCallbacks {
@@ -89,6 +91,7 @@ export class UploadQueue {
   private readonly _retryDelays: readonly number[];
   private readonly _callbacks = new Map<string, QueueCallbacks>();
   private readonly _progress = new Map<string, number>();
+  private readonly _stalled = new Set<string>();
   private readonly _listeners = new Set<() => void>();
   private readonly _reported = new Set<string>();
   private readonly _refused = new Set<string>();
@@ -146,6 +149,7 @@ export class UploadQueue {
         attempts: entry.attempt.count,
         lastError: entry.attempt.lastError,
         refused: this._refused.has(entry.id),
+        stalled: entry.attempt.state === 'uploading' && this._stalled.has(entry.id),
       }));
   }
 
@@ -322,6 +326,8 @@ export class UploadQueue {
       },
       (dataset) => {
         this._progress.set(entry.id, dataset.progress);
+        if (dataset.stalled) this._stalled.add(entry.id);
+        else this._stalled.delete(entry.id);
         this._notify();
         callbacks().onProgress?.(dataset);
       },
@@ -349,6 +355,7 @@ export class UploadQueue {
       },
     );
     await helper.upload();
+    this._stalled.delete(entry.id);
     return url !== null ? { url } : { url: null, error: failure };
   }
 
