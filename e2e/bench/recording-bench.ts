@@ -2,7 +2,7 @@
 // times through the app; each stored video's duration (ffprobe) is divided by the configured one, and the time from
 // the end of the get-ready countdown to the recorder's start is taken from the page's performance marks. Then answers
 // at the medium and the max quality are weighed (stored bytes per minute of video beside the quality's configured
-// bitrate), with the fake camera showing a noisy moving 1920x1080 picture and asked for its largest picture: its
+// bitrate), with the fake camera showing a noisy moving 1280x720 picture and asked for its largest picture: its
 // default 640x480 drawing would hide an unset bitrate.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -23,7 +23,7 @@ const DURATIONS = [10, 30];
 const RUNS = Number(process.env.ORVANTA_BENCH_RUNS ?? 3);
 // The rates of app/src/recording/recording-quality.ts, video plus audio, written out: the bench checks the table.
 const SIZE_ROWS = [
-  { label: 'medium', quality: 2, bitsPerSecond: 1_000_000 + 64_000 },
+  { label: 'medium', quality: 2, bitsPerSecond: 900_000 + 64_000 },
   { label: 'max', quality: 4, bitsPerSecond: 4_000_000 + 96_000 },
 ];
 const SIZE_SECONDS = 20;
@@ -115,13 +115,13 @@ async function signedInPage(browser: Browser, baseUrl: string, password: string)
 }
 
 /**
- * A moving test picture with a camera's sensor noise, 1920x1080, as a file for the fake camera: the fake device's
+ * A moving test picture with a camera's sensor noise, 1280x720, as a file for the fake camera: the fake device's
  * own drawing is so plain that an encoder spends a fraction of any rate on it, and would hide the rate it was given.
  */
 function cameraLikePicture(directory: string): string {
   const file = join(directory, 'camera-like.mjpeg');
   execFileSync('ffmpeg', [
-    '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30,noise=alls=12:allf=t+u',
+    '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30,noise=alls=16:allf=t+u',
     '-t', '4', '-q:v', '3', '-f', 'mjpeg', file,
   ]);
   return file;

@@ -3,12 +3,12 @@ import { presetForQuality } from './video-recorder';
 
 /**
  * What each resolution is recorded at. Phones' own rates come to 100-150 MB a minute; these keep a minute of the
- * medium row under 8 MB, which a 1 Mbps link carries in about a minute. Opus and AAC stay clear for speech at 64
- * kbps and above.
+ * medium row near 7 MB (under 8 MB with the encoder's overshoot), which a 1 Mbps link carries in about a minute.
+ * Opus and AAC stay clear for speech at 64 kbps and above.
  */
 export const RECORDING_BITRATES: Readonly<Record<ResolutionPreset, RecordingBitrates>> = {
   low: { videoBitsPerSecond: 500_000, audioBitsPerSecond: 64_000 },
-  medium: { videoBitsPerSecond: 1_000_000, audioBitsPerSecond: 64_000 },
+  medium: { videoBitsPerSecond: 900_000, audioBitsPerSecond: 64_000 },
   high: { videoBitsPerSecond: 2_000_000, audioBitsPerSecond: 96_000 },
   veryHigh: { videoBitsPerSecond: 4_000_000, audioBitsPerSecond: 96_000 },
 };

@@ -5,6 +5,7 @@ import { logger } from '../../core/logger';
 import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
+import { formatMegabytes } from '../../upload/upload-estimate';
 import { STALLED_TEXT } from '../../upload/upload-helper';
 
 /** What the banner needs of the queue. */
@@ -47,13 +48,19 @@ export function answerStateText(answer: QueuedAnswer): string {
   }
 }
 
+/** "Menunggu dikirim: 2 jawaban · 12,5 MB": how many wait and what they weigh. */
+export function waitingTitle(answers: readonly QueuedAnswer[]): string {
+  const bytes = answers.reduce((sum, answer) => sum + answer.fileSize, 0);
+  return `Menunggu dikirim: ${answers.length} jawaban · ${formatMegabytes(bytes)}`;
+}
+
 /** The signed-in student's recorded answers that have not reached the server yet; nothing when there are none. */
 export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: WaitingAnswers }) {
   const answers = useWaitingAnswers(queue);
   if (answers.length === 0) return null;
   return (
     <View style={styles.banner} testID="upload-queue-banner">
-      <Text style={styles.title}>{`Menunggu dikirim: ${answers.length} jawaban`}</Text>
+      <Text style={styles.title}>{waitingTitle(answers)}</Text>
       {answers.map((answer) => (
         <View key={answer.id} style={styles.row}>
           <Text style={styles.name} numberOfLines={1}>

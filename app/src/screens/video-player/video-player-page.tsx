@@ -16,6 +16,7 @@ import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { AppColors } from '../../ui/theme';
 import { PlayerComponent, usePlayerComponent } from './player-component';
+import { UploadEstimateLine, useUploadEstimate } from './upload-estimate-line';
 import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
@@ -48,6 +49,7 @@ export interface VideoPlayerPageProps {
 export function VideoPlayerPage({ filePath, examination, mediaDispenser }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
   const player = usePlayerComponent({ file: filePath });
+  const estimate = useUploadEstimate(filePath, getUploadQueue().rate);
   const [uploading, setUploading] = useState(false);
   const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });
   const mounted = useRef(true);
@@ -155,6 +157,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
                 testID="upload-button"
               />
             </View>
+            <UploadEstimateLine text={estimate} />
           </SafeAreaView>
           {uploading ? <UploadOverlay message={dataset.message} /> : null}
         </View>

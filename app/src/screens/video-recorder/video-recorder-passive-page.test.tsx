@@ -68,6 +68,7 @@ class RecordingQueue implements AnswerQueue {
       lastError: null,
       refused: false,
       stalled: false,
+      fileSize: 1000,
     }));
   }
 

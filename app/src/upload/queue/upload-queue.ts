@@ -9,6 +9,7 @@ import { writeUploadProgress } from '../progress/progress-document';
 import { ProgressStatus } from '../progress/progress-status';
 import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
 import { UploadHelper } from '../upload-helper';
+import { UploadRateMeter } from './upload-rate';
 import type { VideoUploadDataset } from '../video-upload-dataset';
 import { backendQueueApi, isRefusal, isSessionEnded, refusalText, type QueueApi } from './queue-api';
 import {
@@ -42,6 +43,8 @@ export interface QueuedAnswer {
   refused: boolean;
   /** Its upload made no progress for the stall limit and is being sent again. */
   stalled: boolean;
+  /** Bytes of the recording. */
+  fileSize: number;
 }
 
 export interface EnqueueRequest extends QueueCallbacks {
@@ -64,6 +67,8 @@ export interface UploadQueueOptions {
   newId?: () => string;
   /** Waits before the queue tries again by itself after a failed answer, growing with each failure in a row. */
   retryDelaysMs?: readonly number[];
+  /** Measures the uploads' rate for the estimates; default one without storage. */
+  rate?: UploadRateMeter;
 }
 
 export const MISSING_RECORDING = 'Berkas rekaman tidak ditemukan di perangkat.';
@@ -101,8 +106,11 @@ export class UploadQueue {
   private _failuresInRow = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _stopped = false;
+  /** The rate the uploads made lately, for the estimates of the preview and the camera check. */
+  readonly rate: UploadRateMeter;
 
   constructor(private readonly _options: UploadQueueOptions) {
+    this.rate = _options.rate ?? new UploadRateMeter(() => null);
     this._api = _options.api ?? backendQueueApi();
     this._now = _options.now ?? (() => new Date());
     this._newId = _options.newId ?? randomId;
@@ -150,6 +158,7 @@ export class UploadQueue {
         lastError: entry.attempt.lastError,
         refused: this._refused.has(entry.id),
         stalled: entry.attempt.state === 'uploading' && this._stalled.has(entry.id),
+        fileSize: entry.file.size,
       }));
   }
 
@@ -313,6 +322,7 @@ export class UploadQueue {
     const callbacks = () => this._callbacks.get(entry.id) ?? {};
     let url: string | null = null;
     let failure: unknown = new Error('Upload ended without an outcome');
+    const measure = this.rate.follow();
     const helper = new UploadHelper(
       examination,
       filePath,
@@ -326,6 +336,7 @@ export class UploadQueue {
       },
       (dataset) => {
         this._progress.set(entry.id, dataset.progress);
+        measure(Math.round(dataset.progress * entry.file.size));
         if (dataset.stalled) this._stalled.add(entry.id);
         else this._stalled.delete(entry.id);
         this._notify();
@@ -356,6 +367,7 @@ export class UploadQueue {
     );
     await helper.upload();
     this._stalled.delete(entry.id);
+    void this.rate.save();
     return url !== null ? { url } : { url: null, error: failure };
   }
 
