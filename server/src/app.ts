@@ -17,6 +17,7 @@ import { LiveDocuments } from './firestore/live-documents';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
+import { UploadProbe, type ProbeLimits } from './http/upload-probe';
 import { WebHost } from './http/web-host';
 import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
 import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   firestoreTimeoutMs?: number;
   /** Failed sign-ins allowed per account and per client address before a wait (defaults in login-throttle). */
   loginThrottle?: ThrottleLimits;
+  /** Probes of the upload rate per user and window (default 6 a minute). */
+  probeLimits?: ProbeLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -140,6 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const port = await listen(httpServer, options.port ?? 0, host);
     const baseUrl = `http://${host}:${port}`;
     const telemetry = new TelemetrySink({ listing: options.telemetryListing ?? false });
+    const probe = new UploadProbe(sessions, options.probeLimits);
     const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
     const web = new WebHost(webDir, () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
@@ -183,6 +187,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           return yoga(req, res);
         }
         if (await telemetry.handle(req, res, pathname)) return;
+        if (await probe.handle(req, res, pathname)) return;
         if (web.handle(req, res, pathname)) return;
         res.writeHead(405, { Allow: 'GET, HEAD' });
         res.end();
