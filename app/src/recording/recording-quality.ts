@@ -25,3 +25,11 @@ export function expectedRecordingBytes(quality: number | null | undefined, secon
   const { videoBitsPerSecond, audioBitsPerSecond } = bitratesForQuality(quality);
   return Math.ceil((((videoBitsPerSecond + audioBitsPerSecond) / 8) * Math.max(0, seconds) * SIZE_MARGIN));
 }
+
+/** Room the app's own files (the queue's entries, the preview) need beside the recording. */
+const RESERVE_BYTES = 10_000_000;
+
+/** Free storage a recording of this length at this quality needs before it starts. */
+export function storageNeededToRecord(quality: number | null | undefined, seconds: number): number {
+  return expectedRecordingBytes(quality, seconds) + RESERVE_BYTES;
+}

@@ -9,6 +9,7 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { rememberCameraCheckOffered, wasCameraCheckOffered } from './camera-check-offer';
 import { CameraCheckPage } from './camera-check-page';
 import * as T from './camera-check-texts';
+import type { AnswerShape } from './readiness';
 
 type GateState = 'reading' | 'offer' | 'checking' | 'through';
 
@@ -17,12 +18,14 @@ export interface CameraCheckGateProps {
   examinationId: string;
   /** A teacher-run examination, whose questions start without the student. */
   guided: boolean;
+  /** The examination's answers, for the storage and network check. */
+  answer?: AnswerShape;
   /** The recording page; it is mounted only after the offer, so it never holds the camera beside the check. */
   children: ReactNode;
 }
 
 /** Offers the camera and microphone check once per examination, before its first recording page opens. */
-export function CameraCheckGate({ userId, examinationId, guided, children }: CameraCheckGateProps) {
+export function CameraCheckGate({ userId, examinationId, guided, answer, children }: CameraCheckGateProps) {
   const [state, setState] = useState<GateState>('reading');
   useEffect(() => {
     let active = true;
@@ -51,7 +54,7 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
     return (
       <View style={styles.page}>
         <TransparentAppBar title={T.CAMERA_CHECK_TITLE} />
-        <CameraCheckPage onDone={() => setState('through')} />
+        <CameraCheckPage onDone={() => setState('through')} answer={answer} />
       </View>
     );
   }
