@@ -1,6 +1,7 @@
 import type { Preferences } from '../platform/preferences';
 import { UPLOAD_RATE_KEY, UploadRateMeter } from './queue/upload-rate';
-import { formatEstimate, formatMegabytes } from './upload-estimate';
+import { formatMegabytes } from '../core/byte-size';
+import { formatEstimate } from './upload-estimate';
 
 function memoryPreferences(initial: Record<string, string> = {}): Preferences & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));

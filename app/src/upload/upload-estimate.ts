@@ -1,11 +1,4 @@
-const MB = 1_000_000;
-
-/** "4,2 MB": megabytes as phones count them (10^6 bytes), one decimal with a comma; at least 0,1 MB. */
-export function formatMegabytes(bytes: number): string {
-  const tenths = Math.max(1, Math.round((Math.max(0, bytes) / MB) * 10));
-  const whole = Math.floor(tenths / 10);
-  return `${whole},${tenths % 10} MB`;
-}
+import { formatMegabytes } from '../core/byte-size';
 
 /** "sekitar 40 detik", "sekitar 3 menit", "lebih dari 1 jam": rounded up, as a student plans with it. */
 export function formatDuration(seconds: number): string {

@@ -1,5 +1,6 @@
 import { expectedRecordingBytes, storageNeededToRecord } from '../../recording/recording-quality';
-import { formatDuration, formatMegabytes } from '../../upload/upload-estimate';
+import { formatMegabytes } from '../../core/byte-size';
+import { formatDuration } from '../../upload/upload-estimate';
 
 /** An upload slower than this is no longer reasonable for one answer: the student should look for a better signal. */
 export const SLOW_UPLOAD_SECONDS = 5 * 60;

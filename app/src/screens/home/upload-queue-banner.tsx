@@ -5,7 +5,7 @@ import { logger } from '../../core/logger';
 import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
-import { formatMegabytes } from '../../upload/upload-estimate';
+import { formatMegabytes } from '../../core/byte-size';
 import { STALLED_TEXT } from '../../upload/upload-helper';
 
 /** What the banner needs of the queue. */
