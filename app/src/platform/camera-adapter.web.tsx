@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../core/logger';
+<<<<<<< HEAD
 import type {
   Camera,
   CameraController,
@@ -12,6 +13,10 @@ import type {
   ResolutionPreset,
 } from './camera';
 import { CameraException } from './camera';
+=======
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, LensDirection, ResolutionPreset } from './camera-interface';
+import { CameraException } from './camera-interface';
+>>>>>>> main
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
 

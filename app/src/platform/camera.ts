@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
-
+import type { Camera } from './camera-interface';
 import { createCamera } from './camera-adapter';
 
+<<<<<<< HEAD
 /** The platform's named recording sizes, smallest first. */
 export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh';
 
@@ -82,6 +82,9 @@ export interface Camera {
   readonly canOpenSettings: boolean;
   openSettings(): Promise<void>;
 }
+=======
+export * from './camera-interface';
+>>>>>>> main
 
 let current: Camera | null = null;
 

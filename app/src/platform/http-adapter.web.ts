@@ -1,4 +1,8 @@
+<<<<<<< HEAD
 import type { Http, HttpRequest, HttpResponse } from './http';
+=======
+import type { Http } from './http-interface';
+>>>>>>> main
 import { createFetchHttp } from './http-fetch';
 
 function abortError(signal: AbortSignal): unknown {

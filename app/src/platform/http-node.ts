@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { Http, HttpResponse } from './http';
+import type { Http, HttpResponse } from './http-interface';
 
 const PROGRESS_SLICE = 64 * 1024;
 

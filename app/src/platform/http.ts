@@ -1,5 +1,7 @@
+import type { Http } from './http-interface';
 import { createHttp } from './http-adapter';
 
+<<<<<<< HEAD
 export interface HttpRequest {
   method: 'GET' | 'PUT' | 'POST' | 'DELETE';
   url: string;
@@ -28,6 +30,9 @@ export interface Http {
   /** Sends the request; any answer, whatever its status, resolves. Network failures reject. */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+=======
+export * from './http-interface';
+>>>>>>> main
 
 let current: Http | undefined;
 

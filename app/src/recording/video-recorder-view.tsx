@@ -1,8 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
+<<<<<<< HEAD
 import { formatMegabytes } from '../core/byte-size';
+=======
+import { useVersionedStore } from '../core/versioned-store';
+>>>>>>> main
 import { VideoTitle } from '../ui/form/video-title';
 import { CircularCountDownTimer } from './countdown/circular-count-down-timer';
 import { RotatedCamera } from './rotated-camera';
@@ -114,7 +118,7 @@ export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps)
     running.mount();
     return () => running.unmount();
   }, [running]);
-  useSyncExternalStore(running.subscribe, running.getVersion, running.getVersion);
+  useVersionedStore(running);
 
   const state = running.recordingState;
   const config = running.config;

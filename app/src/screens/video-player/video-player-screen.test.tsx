@@ -28,7 +28,7 @@ import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { RecordingDocuments } from '../../../test/upload-fakes';
 import { nodeFetch } from '../../../test/node-fetch';
-import { renderNavigator } from '../../../test/render';
+import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { chooseVideoPlayerPage } from './video-player-screen';
 import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
@@ -130,7 +130,6 @@ function storedUrls(): string[] {
     .map((request) => /url: "([^"]+)"/.exec(request.body.query ?? '')?.[1] ?? '');
 }
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
 async function mediaWithUrl(url: string) {
   const response = await nodeFetch(session.backend.graphqlUrl, {
