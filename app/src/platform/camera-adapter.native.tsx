@@ -2,13 +2,8 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import { Camera as ExpoCamera, CameraView, type VideoQuality } from 'expo-camera';
 
 import { logger } from '../core/logger';
-<<<<<<< HEAD
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, RecordingBitrates, ResolutionPreset } from './camera';
-import { CameraException } from './camera';
-=======
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, ResolutionPreset } from './camera-interface';
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, RecordingBitrates, ResolutionPreset } from './camera-interface';
 import { CameraException } from './camera-interface';
->>>>>>> main
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
 

@@ -2,7 +2,6 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../core/logger';
-<<<<<<< HEAD
 import type {
   Camera,
   CameraController,
@@ -11,12 +10,8 @@ import type {
   LensDirection,
   RecordingBitrates,
   ResolutionPreset,
-} from './camera';
-import { CameraException } from './camera';
-=======
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, LensDirection, ResolutionPreset } from './camera-interface';
+} from './camera-interface';
 import { CameraException } from './camera-interface';
->>>>>>> main
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
 

@@ -1,8 +1,4 @@
-<<<<<<< HEAD
-import type { Http, HttpRequest, HttpResponse } from './http';
-=======
-import type { Http } from './http-interface';
->>>>>>> main
+import type { Http, HttpRequest, HttpResponse } from './http-interface';
 import { createFetchHttp } from './http-fetch';
 
 function abortError(signal: AbortSignal): unknown {

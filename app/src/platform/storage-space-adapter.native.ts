@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system';
 
-import type { StorageSpace } from './storage-space';
+import type { StorageSpace } from './storage-space-interface';
 
 const Paths = FileSystem.Paths as unknown as { availableDiskSpace: number };
 

@@ -1,4 +1,4 @@
-import type { StorageSpace } from './storage-space';
+import type { StorageSpace } from './storage-space-interface';
 
 /** The browser's own estimate of what this origin may still store (recordings are kept in IndexedDB). */
 export function createStorageSpace(): StorageSpace {

@@ -1,10 +1,7 @@
+import type { StorageSpace } from './storage-space-interface';
 import { createStorageSpace } from './storage-space-adapter';
 
-/** How much the device can still store for the app. */
-export interface StorageSpace {
-  /** Free bytes for the app's files; null where the platform cannot tell. */
-  freeBytes(): Promise<number | null>;
-}
+export * from './storage-space-interface';
 
 let current: StorageSpace | undefined;
 

@@ -2,11 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
-<<<<<<< HEAD
 import { formatMegabytes } from '../core/byte-size';
-=======
 import { useVersionedStore } from '../core/versioned-store';
->>>>>>> main
 import { VideoTitle } from '../ui/form/video-title';
 import { CircularCountDownTimer } from './countdown/circular-count-down-timer';
 import { RotatedCamera } from './rotated-camera';

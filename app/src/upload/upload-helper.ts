@@ -11,6 +11,9 @@ import type { VideoUploadDataset } from './video-upload-dataset';
 
 const WAKE_LOCK_TAG = 'orvanta-upload';
 
+/** How long a failed upload waits for the board's "Failed" before it tells the student. */
+const FAILED_WRITE_WAIT_MS = 5_000;
+
 /** What the student reads while a stalled request is sent again. */
 export const STALLED_TEXT = 'Koneksi lambat, mencoba lagi…';
 
@@ -268,8 +271,15 @@ export class UploadHelper {
       logger.debug('Crash report not sent', reportError);
     }
     try {
-      // Always written, mirroring or not: the teacher's board must show the failure.
-      await writeUploadFailed(documents, this.examination?.id ?? '', this.user?.id ?? '');
+      // Always written, mirroring or not: the teacher's board must show the failure. Without a network the write
+      // waits in the document client until it comes back; the student hears of the failure meanwhile.
+      const written = writeUploadFailed(documents, this.examination?.id ?? '', this.user?.id ?? '');
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bounded = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, FAILED_WRITE_WAIT_MS);
+      });
+      await Promise.race([written, bounded]).finally(() => clearTimeout(timer));
+      written.catch((writeError: unknown) => logger.debug('Progress document not marked failed', writeError));
     } catch (writeError) {
       logger.debug('Progress document not marked failed', writeError);
     }

@@ -1,8 +1,4 @@
-<<<<<<< HEAD
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-=======
-import { useEffect, useState, type ReactNode } from 'react';
->>>>>>> main
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
