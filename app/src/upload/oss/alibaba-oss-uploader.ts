@@ -2,7 +2,7 @@ import { getFiles, type FileBlockReader, type Files } from '../../platform/files
 import type { Http } from '../../platform/http';
 import { contentTypeByFilename } from '../utils/content-type';
 import { md5File } from '../utils/digests';
-import type { IUploaderHelper } from '../utils/i-uploader-helper';
+import type { IUploaderHelper, UploaderRequest } from '../utils/i-uploader-helper';
 import { RetryWrapper } from '../utils/retry-wrapper';
 import type { UploadProgress } from '../utils/upload-progress';
 import type { Etag } from './etag';
@@ -46,8 +46,6 @@ export interface OssUploaderCollaborators {
   /** Default STALL_LIMIT_MS. */
   stallLimitMs?: number;
   stallTimers?: StallTimers;
-  /** Stops the upload (the queue's): the request on its way is aborted. */
-  signal?: AbortSignal;
 }
 
 /**
@@ -67,8 +65,13 @@ export interface StoredObject {
 export class AlibabaOssUploader implements IUploaderHelper {
   static readonly partThreshold = 102400;
 
+  readonly fileName: string;
+  readonly filePath: string;
+  readonly onComplete: (url: string) => Promise<void>;
+  readonly onProgress: ((progress: UploadProgress) => void) | undefined;
   readonly contentType: string;
   readonly finalUrl: string;
+  private readonly _signal: AbortSignal | undefined;
   private readonly _client: OssClient;
   private readonly _files: Files;
   private readonly _chosenBlockSize?: number;
@@ -81,16 +84,19 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private readonly _resume?: () => OssResumeState | null;
   private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
   private readonly _onObjectStored?: (object: StoredObject) => Promise<void>;
-  private readonly _stall: Pick<OssUploaderCollaborators, 'onStall' | 'stallLimitMs' | 'stallTimers' | 'signal'>;
+  private readonly _stall: Pick<OssUploaderCollaborators, 'onStall' | 'stallLimitMs' | 'stallTimers'>;
 
   constructor(
-    readonly fileName: string,
-    readonly filePath: string,
-    readonly onComplete: (url: string) => Promise<void>,
-    readonly onProgress: ((progress: UploadProgress) => void) | undefined,
+    request: UploaderRequest,
     readonly setting: OssUploadSetting,
     collaborators: OssUploaderCollaborators = {},
   ) {
+    const { fileName, filePath } = request;
+    this.fileName = fileName;
+    this.filePath = filePath;
+    this.onComplete = request.onComplete;
+    this.onProgress = request.onProgress;
+    this._signal = request.signal;
     this._files = collaborators.files ?? getFiles();
     this._resume = collaborators.resume;
     this._onResumeState = collaborators.onResumeState;
@@ -121,7 +127,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     return this._etags;
   }
 
-  async upload(): Promise<void> {
+  async upload(): Promise<string> {
     this._fileSize = await this._files.size(this.filePath);
     const chosen = this._chosenBlockSize;
     const sizes = chosen === undefined ? partSizesFor(this._fileSize) : { first: chosen, next: chosen };
@@ -165,6 +171,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     await this._onObjectStored?.({ key: this.fileName, url: this.finalUrl, size: this._fileSize });
     // Registering the URL belongs to this attempt: when it fails, the upload fails and the student is told.
     await this.onComplete(this.finalUrl);
+    return this.finalUrl;
   }
 
   /** Reads past the parts the store already holds (never sent again) and takes those it holds unconfirmed. */
@@ -200,7 +207,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
 
   /** One try of one part, given up when it shows no progress for the stall limit. */
   private _sendPart(part: ReadPart, uploadId: string, partNumber: number): Promise<Etag> {
-    const { onStall, stallTimers, signal } = this._stall;
+    const { onStall, stallTimers } = this._stall;
     const limitMs = this._stall.stallLimitMs ?? STALL_LIMIT_MS;
     const blind = !this._client.reportsUploadProgress;
     return withStallWatch(
@@ -215,7 +222,8 @@ export class AlibabaOssUploader implements IUploaderHelper {
       {
         limitMs: blind ? limitMs + part.bytes.length / BLIND_FLOOR_BYTES_PER_MS : limitMs,
         onStall,
-        signal,
+        // The queue's stop aborts the part on its way too, not only before the next one.
+        signal: this._signal,
         timers: stallTimers,
       },
     );
@@ -230,8 +238,16 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this.onProgress?.({ totalBytes: this._fileSize, uploadedBytes: this.uploaded + sentOfPart });
   }
 
+  /** Every request goes through here: a stop asked for ends the upload before the next one goes out. */
   private async _retry<T>(operation: () => Promise<T>, onTry?: () => void): Promise<T> {
-    const result = await RetryWrapper.run(operation, 3, onTry);
+    const result = await RetryWrapper.run(
+      () => {
+        this._signal?.throwIfAborted();
+        return operation();
+      },
+      3,
+      onTry,
+    );
     return result as T;
   }
 }
