@@ -222,8 +222,6 @@ export class AlibabaOssUploader implements IUploaderHelper {
       {
         limitMs: blind ? limitMs + part.bytes.length / BLIND_FLOOR_BYTES_PER_MS : limitMs,
         onStall,
-        // The queue's stop aborts the part on its way too, not only before the next one.
-        signal: this._signal,
         timers: stallTimers,
       },
     );

@@ -104,23 +104,6 @@ describe('withStallWatch', () => {
     expect(result.error).toBeInstanceOf(StalledRequestError);
   });
 
-  it('stops with the outer reason when the outer signal aborts, without calling it a stall', async () => {
-    const timers = new FakeTimers();
-    const onStall = jest.fn();
-    const outer = new AbortController();
-    const { work, seen } = controllableWork();
-    const result = outcome(withStallWatch(work, { limitMs: 30_000, onStall, timers, signal: outer.signal }));
-    await timers.advance(5_000);
-    const reason = new Error('signed out');
-    outer.abort(reason);
-    await timers.advance(0);
-    expect(result.error).toBe(reason);
-    expect(seen.signal?.aborted).toBe(true);
-    await timers.advance(60_000);
-    expect(onStall).not.toHaveBeenCalled();
-    expect(timers.pending).toBe(0);
-  });
-
   it('passes a failure of the request through and leaves no timer behind', async () => {
     const timers = new FakeTimers();
     const failure = new TypeError('Network request failed');

@@ -20,23 +20,18 @@ export class StalledRequestError extends Error {
   }
 }
 
-export function isStalled(error: unknown): error is StalledRequestError {
-  return error instanceof StalledRequestError;
-}
-
 export interface StallWatchOptions {
   /** Default STALL_LIMIT_MS. */
   limitMs?: number;
   /** Told once when the work is given up for stalling. */
   onStall?: () => void;
-  /** An outer stop (the queue's): aborts the work too, with its own reason. */
-  signal?: AbortSignal;
   timers?: StallTimers;
 }
 
 /**
  * Runs `work` with a signal that aborts it once `progressed` has not been called for the limit (from the start
  * on). The result is the work's; a stall rejects with StalledRequestError even when the work ignores its signal.
+ * The queue's own stop (sign-out) is not this one's business: it ends the upload before its next request.
  */
 export function withStallWatch<T>(
   work: (signal: AbortSignal, progressed: () => void) => Promise<T>,
@@ -45,8 +40,6 @@ export function withStallWatch<T>(
   const limitMs = options.limitMs ?? STALL_LIMIT_MS;
   const timers = options.timers ?? globalTimers;
   const controller = new AbortController();
-  const outer = options.signal;
-  if (outer?.aborted) return Promise.reject(outer.reason);
   let handle: unknown = null;
   let settled = false;
   let rejectStall: (error: unknown) => void = () => undefined;
@@ -69,14 +62,6 @@ export function withStallWatch<T>(
       options.onStall?.();
     }, limitMs);
   };
-  const onOuterAbort = () => {
-    if (settled) return;
-    settled = true;
-    clear();
-    controller.abort(outer?.reason);
-    rejectStall(outer?.reason);
-  };
-  outer?.addEventListener('abort', onOuterAbort);
   arm();
   const progressed = () => {
     if (!settled) arm();
@@ -90,7 +75,6 @@ export function withStallWatch<T>(
   return Promise.race([running, stopped]).finally(() => {
     settled = true;
     clear();
-    outer?.removeEventListener('abort', onOuterAbort);
     // The loser of the race must not surface as an unhandled rejection.
     running.catch(() => undefined);
   });
