@@ -8,7 +8,7 @@ import { createNodeQueueStore } from '../../platform/queue-store-node';
 import { MISSING_RECORDING, UploadQueue } from '../../upload/queue/upload-queue';
 import { STALLED_TEXT } from '../../upload/upload-helper';
 import { repoRoot } from '../../../test/queue-support';
-import { UploadQueueBanner, answerStateText } from './upload-queue-banner';
+import { REFUSED_KEPT_TEXT, UploadQueueBanner, answerStateText } from './upload-queue-banner';
 
 const dir = path.join(repoRoot, '.tmp', `banner-${process.pid}`);
 const student = new User({ id: 'user-siswa1', name: 'Siswa Satu' });
@@ -43,7 +43,11 @@ describe('upload queue banner', () => {
     ['uploading', { state: 'uploading', progress: 0.456, lastError: null, refused: false }, 'Mengirim 46%'],
     ['stalled', { state: 'uploading', progress: 0.456, lastError: null, refused: false, stalled: true }, STALLED_TEXT],
     ['failed, retried', { state: 'failed', lastError: 'socket hang up', refused: false }, 'Belum terkirim, dicoba lagi otomatis'],
-    ['refused by the server', { state: 'failed', lastError: 'Ujian sudah berakhir', refused: true }, 'Ujian sudah berakhir'],
+    [
+      'refused by the server',
+      { state: 'failed', lastError: 'Ujian sudah berakhir', refused: true },
+      `Ujian sudah berakhir. ${REFUSED_KEPT_TEXT}`,
+    ],
     ['without its recording', { state: 'failed', lastError: MISSING_RECORDING, refused: false }, MISSING_RECORDING],
   ] as const)('says of an answer %s: %s', (_name, fields, text) => {
     expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, stalled: false, fileSize: 1, ...fields })).toBe(

@@ -8,6 +8,9 @@ import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-
 import { formatMegabytes } from '../../core/byte-size';
 import { STALLED_TEXT } from '../../upload/upload-helper';
 
+/** Said of an answer the server refused (the examination closed for good, ...): it is not thrown away. */
+export const REFUSED_KEPT_TEXT = 'Jawaban ini tidak dapat dikirim dan tetap tersimpan di perangkat.';
+
 /** What the banner needs of the queue. */
 export interface WaitingAnswers {
   waiting(): Promise<QueuedAnswer[]>;
@@ -41,7 +44,8 @@ export function answerStateText(answer: QueuedAnswer): string {
     case 'uploading':
       return answer.stalled ? STALLED_TEXT : `Mengirim ${Math.round(answer.progress * 100)}%`;
     case 'failed':
-      if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
+      if (answer.lastError !== null && answer.refused) return `${answer.lastError}. ${REFUSED_KEPT_TEXT}`;
+      if (answer.lastError === MISSING_RECORDING) return answer.lastError;
       return 'Belum terkirim, dicoba lagi otomatis';
     default:
       return 'Menunggu';
