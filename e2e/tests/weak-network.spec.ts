@@ -10,8 +10,9 @@ import type { StackInfo } from '../support/stack-info';
 import { probeVideo } from '../support/video-probe';
 import { removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
 
-// A stack of its own whose object store leaves the first part request unanswered: both journeys upload there,
-// the stalled one first, so the offline answer meets a store that answers.
+// A stack of its own whose object store leaves the first two part requests unanswered: both journeys upload there,
+// the stalled one first (its part stalls twice, so the message stays long enough to be seen, and goes on the third
+// try), so the offline answer meets a store that answers.
 const REPO_DIR = join(__dirname, '..', '..');
 const STALLED_TEXT = 'Koneksi lambat, mencoba lagi…';
 
@@ -22,7 +23,7 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   const webDir = snapshotWebBuild(REPO_DIR);
-  const { child, addresses } = launchStackProcess({ webDir, env: { ORVANTA_OSS_HANG_PARTS: '1' } });
+  const { child, addresses } = launchStackProcess({ webDir, env: { ORVANTA_OSS_HANG_PARTS: '2' } });
   try {
     own = { info: await addresses, stop: async () => {
       await stopStackProcess(child);
@@ -87,7 +88,7 @@ async function expectPlayable(request: APIRequestContext, url: string) {
 }
 
 test('a part that never answers shows "Koneksi lambat, mencoba lagi…" within 40 s, and the answer still arrives', async ({ page, request }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   const { token, exam } = await freeExamination(request);
   await page.goto(own.info.baseUrl);
   await signIn(page, DEMO_STUDENT, own.info.demoPassword);
@@ -98,10 +99,10 @@ test('a part that never answers shows "Koneksi lambat, mencoba lagi…" within 4
   const tapped = Date.now();
   await page.getByTestId('upload-button').click();
   await expect(page.getByTestId('upload-overlay')).toBeVisible();
-  await expect(page.getByText(STALLED_TEXT)).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByTestId('upload-overlay').getByText(STALLED_TEXT)).toBeVisible({ timeout: 40_000 });
   expect(Date.now() - tapped).toBeLessThan(40_000);
   await saveScreenshot(page, '70-upload-stalled');
-  await expect(page.getByText('Upload Berhasil', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Upload Berhasil', { exact: true })).toBeVisible({ timeout: 90_000 });
 
   const media = await registered;
   expect(await mediaByUrl(request, own.info, token, exam.id, media.url)).toMatchObject({ url: media.url, fileSize: media.fileSize });
