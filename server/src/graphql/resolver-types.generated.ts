@@ -171,6 +171,8 @@ export type Mutation = {
   setExaminationCounter: Scalars['Int']['output'];
   setRubric: Array<RubricCriterion>;
   setScore: Scalars['Boolean']['output'];
+  /** Starts question counter again for one student of the examination alone; only its teacher may. */
+  startQuestionForStudent: Scalars['Boolean']['output'];
   toggleExamination: Scalars['Boolean']['output'];
   updateMediaException: Media;
   updateMediaUrl: Media;
@@ -220,6 +222,13 @@ export type MutationSetRubricArgs = {
 export type MutationSetScoreArgs = {
   mediaId: Scalars['String']['input'];
   score: Scalars['Int']['input'];
+};
+
+
+export type MutationStartQuestionForStudentArgs = {
+  counter: Scalars['Int']['input'];
+  examinationId: Scalars['String']['input'];
+  studentId: Scalars['String']['input'];
 };
 
 
@@ -699,6 +708,7 @@ export type MutationResolvers<ContextType = RequestContext, ParentType extends R
   setExaminationCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetExaminationCounterArgs, 'counter' | 'examinationId'>>;
   setRubric?: Resolver<Array<ResolversTypes['RubricCriterion']>, ParentType, ContextType, RequireFields<MutationSetRubricArgs, 'criteria' | 'examinationId'>>;
   setScore?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetScoreArgs, 'mediaId' | 'score'>>;
+  startQuestionForStudent?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationStartQuestionForStudentArgs, 'counter' | 'examinationId' | 'studentId'>>;
   toggleExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationToggleExaminationArgs, 'data'>>;
   updateMediaException?: Resolver<ResolversTypes['Media'], ParentType, ContextType, RequireFields<MutationUpdateMediaExceptionArgs, 'exception' | 'mediaId'>>;
   updateMediaUrl?: Resolver<ResolversTypes['Media'], ParentType, ContextType, RequireFields<MutationUpdateMediaUrlArgs, 'fileSize' | 'mediaId' | 'url'>>;

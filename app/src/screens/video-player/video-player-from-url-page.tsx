@@ -33,17 +33,23 @@ const ARROW_COLOR = '#E0E0E0';
 /** From this width on, the review panel stands beside the video instead of under it. */
 const SIDE_PANEL_WIDTH = 900;
 
-/** Every step opens a new player page in place of this one, on the same dispenser. */
-async function step(dispenser: MediaDispenser, direction: 'previous' | 'next'): Promise<void> {
+/**
+ * Every step opens a new player page in place of this one, on the same dispenser. A step that completes after the
+ * page has gone (the teacher pressed back while the next page of the list loaded) does nothing.
+ */
+async function step(dispenser: MediaDispenser, direction: 'previous' | 'next', onScreen: () => boolean): Promise<void> {
   const moved = direction === 'previous' ? await dispenser.previous() : await dispenser.next();
+  if (!onScreen()) return;
   if (moved) void Routes.pushReplacement(PageName.VideoPlayer, { mediaDispenser: dispenser });
   else ToastHelper.show(direction === 'previous' ? FIRST_VIDEO_TEXT : LAST_VIDEO_TEXT);
 }
 
 /** The first answer without a score after this one, else from the top; a toast when every answer has one. */
-async function stepToUnscored(dispenser: MediaDispenser): Promise<void> {
+async function stepToUnscored(dispenser: MediaDispenser, onScreen: () => boolean): Promise<void> {
   const from = dispenser.currentIndex;
-  if ((await goToFirstUnscored(dispenser, from + 1)) || (await goToFirstUnscored(dispenser, 0))) {
+  const found = (await goToFirstUnscored(dispenser, from + 1)) || (await goToFirstUnscored(dispenser, 0));
+  if (!onScreen()) return;
+  if (found) {
     if (dispenser.currentIndex !== from) void Routes.pushReplacement(PageName.VideoPlayer, { mediaDispenser: dispenser });
     return;
   }
@@ -60,6 +66,13 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
   const [media] = useState<Media | null>(() => mediaDispenser.current);
   const player = usePlayerComponent(media?.url ? { network: media.url } : null);
   const [stepping, setStepping] = useState(false);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
   // The player ends above the score bar, so its own control bar stays in reach.
   const [scoreBarHeight, setScoreBarHeight] = useState(0);
   const user = useSignedInUser();
@@ -96,7 +109,7 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
       .catch((error: unknown) => logger.warn('Stepping to another video failed', error))
       .finally(() => {
         steppingNow.current = false;
-        setStepping(false);
+        if (onScreen.current) setStepping(false);
       });
   };
 
@@ -110,10 +123,10 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
         return;
       case 'previous':
       case 'next':
-        move(() => step(mediaDispenser, action.kind));
+        move(() => step(mediaDispenser, action.kind, () => onScreen.current));
         return;
       case 'nextUnscored':
-        move(() => stepToUnscored(mediaDispenser));
+        move(() => stepToUnscored(mediaDispenser, () => onScreen.current));
         return;
       case 'digit':
         scoreEntry.current?.digit(action.digit);
@@ -135,7 +148,7 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
       accessibilityRole="button"
       accessibilityLabel={direction === 'previous' ? 'Video Sebelumnya' : 'Video Berikutnya'}
       disabled={stepping}
-      onPress={() => move(() => step(mediaDispenser, direction))}
+      onPress={() => move(() => step(mediaDispenser, direction, () => onScreen.current))}
       style={[styles.arrow, direction === 'previous' ? styles.left : styles.right]}
     >
       <MaterialIcons name={direction === 'previous' ? 'arrow-back-ios' : 'arrow-forward-ios'} size={30} color={ARROW_COLOR} />
