@@ -45,6 +45,8 @@ export interface ServerOptions {
   credentialTtlMs?: number;
   /** How long after an examination's end the answers begun before it may still be submitted (default 30 min). */
   lateAnswerMs?: number;
+  /** How often the Firestore memberships of users who left an examination are removed (default one minute). */
+  membershipSweepMs?: number;
   /** How often expired upload credentials are removed (default one minute). */
   credentialSweepMs?: number;
   bucket?: string;
@@ -54,6 +56,8 @@ export interface ServerOptions {
   firestoreTimeoutMs?: number;
   /** Failed sign-ins allowed per account and per client address before a wait, over the defaults in login-throttle. */
   loginThrottle?: Partial<ThrottleLimits>;
+  /** Answers one student may submit in one examination (default 60); ten times as many upload attempts. */
+  maxAnswersPerExamination?: number;
   /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
   allowedOrigins?: string[];
   /** Whether GET /telemetry/* lists what was received (default false). */
@@ -70,6 +74,8 @@ export interface RunningServer {
   telemetry: TelemetrySink;
   close(): Promise<void>;
 }
+
+export const DEFAULT_MAX_ANSWERS = 60;
 
 export class PortInUseError extends Error {
   constructor(readonly port: number) {
@@ -172,7 +178,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       live,
       bucket,
       objectStoreEndpoint: () => objectStoreEndpoint,
-      storedObjectSize: (key) => storedObjects.size(bucket, key),
+      storedObject: (key) => storedObjects.describe(bucket, key),
+      maxAnswersPerExamination: options.maxAnswersPerExamination ?? DEFAULT_MAX_ANSWERS,
       log,
     };
     // The server's own pages, under either spelling of the loopback address, and the listed ones.
@@ -234,6 +241,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }, options.credentialSweepMs ?? 60_000);
     sweep.unref();
 
+    // Who left an examination loses its live documents at the next sweep.
+    const belongs = (examinationId: string, userId: string) => {
+      const row = examinations.row(examinationId);
+      const viewer = people.viewer(userId);
+      return row !== undefined && viewer !== undefined && examinations.isVisible(row, viewer);
+    };
+    let membershipSweepFailing = false;
+    const sweepMemberships = async () => {
+      try {
+        await live.removeStaleMemberships(belongs);
+        membershipSweepFailing = false;
+      } catch (err) {
+        // Said once per outage, not once a minute.
+        if (!membershipSweepFailing) log(`stale memberships not removed: ${(err as Error).message}`);
+        membershipSweepFailing = true;
+      }
+    };
+    await sweepMemberships();
+    const membershipSweep = setInterval(() => void sweepMemberships(), options.membershipSweepMs ?? 60_000);
+    membershipSweep.unref();
+
     let closed = false;
     return {
       baseUrl,
@@ -244,6 +272,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (closed) return;
         closed = true;
         clearInterval(sweep);
+        clearInterval(membershipSweep);
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

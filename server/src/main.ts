@@ -42,6 +42,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     bucket: settings.bucket,
     telemetryListing: settings.telemetryListing,
     allowedOrigins: settings.allowedOrigins,
+    maxAnswersPerExamination: settings.maxAnswersPerExamination,
   };
 }
 

@@ -121,6 +121,8 @@ export type Mutation = {
   endExamination: Scalars['Boolean']['output'];
   /** Custom token for Firebase Auth; the live documents' security rules bind the user by it. */
   firebaseToken: Scalars['String']['output'];
+  /** Signs out: the caller's session ends, its token is refused from then on. */
+  logout: Scalars['Boolean']['output'];
   setExaminationCounter: Scalars['Int']['output'];
   setScore: Scalars['Boolean']['output'];
   toggleExamination: Scalars['Boolean']['output'];
@@ -535,6 +537,7 @@ export type MediaResolvers<ContextType = RequestContext, ParentType extends Reso
 export type MutationResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   endExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationEndExaminationArgs, 'examinationId'>>;
   firebaseToken?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   setExaminationCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetExaminationCounterArgs, 'counter' | 'examinationId'>>;
   setScore?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetScoreArgs, 'mediaId' | 'score'>>;
   toggleExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationToggleExaminationArgs, 'data'>>;

@@ -154,5 +154,7 @@ type Mutation {
   setScore(mediaId: String!, score: Int!): Boolean!
   "Custom token for Firebase Auth; the live documents' security rules bind the user by it."
   firebaseToken: String!
+  "Signs out: the caller's session ends, its token is refused from then on."
+  logout: Boolean!
 }
 `;

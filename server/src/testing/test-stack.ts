@@ -14,6 +14,8 @@ export interface TestStackOptions {
   credentialTtlMs?: number;
   credentialSweepMs?: number;
   loginThrottle?: ServerOptions['loginThrottle'];
+  membershipSweepMs?: number;
+  maxAnswersPerExamination?: number;
   /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
   telemetryListing?: boolean;
   /** Server log lines; dropped by default. */
@@ -64,6 +66,8 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       credentialTtlMs: options.credentialTtlMs,
       credentialSweepMs: options.credentialSweepMs,
       loginThrottle: options.loginThrottle,
+      membershipSweepMs: options.membershipSweepMs,
+      maxAnswersPerExamination: options.maxAnswersPerExamination,
       telemetryListing: options.telemetryListing ?? true,
       log: options.log ?? (() => undefined),
     });

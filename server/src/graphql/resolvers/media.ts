@@ -52,7 +52,8 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
         const viewer = signedIn(ctx);
         const text = requiredText(args.exception, 'exception', MAX_LONG_TEXT);
         const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
-        s.media.setException(row.id, text);
+        // The failure text belongs to an upload that failed; a submitted answer (and its score) stays as it is.
+        if (!s.media.setException(row.id, text)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diubah');
         return s.media.view(s.media.row(row.id) as MediaRow);
       },
     },
@@ -60,8 +61,10 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
     Media: {
       examination(media, _args, ctx) {
         const viewer = signedIn(ctx);
-        const row = s.examinations.row(media.examinationId);
-        return row ? s.examinations.view(row, viewer) : null;
+        return ctx.cache.get('examination', media.examinationId, () => {
+          const row = s.examinations.row(media.examinationId);
+          return row ? s.examinations.view(row, viewer) : null;
+        });
       },
     },
   };
