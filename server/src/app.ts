@@ -21,8 +21,9 @@ import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
 import { WebHost } from './http/web-host';
-import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
-import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
+import type { ObjectStoreKnobs } from './object-store/object-store';
+import { ObjectStoreStartError, startObjectStoreProcess, type ObjectStoreProcess } from './object-store/start-store-process';
+import { checkHealth } from './http/health';
 import { ObjectStorage } from './object-store/storage';
 
 export interface ServerOptions {
@@ -62,6 +63,10 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
+  /** How often the object store's process may end within a window and be started again (default 3 in 10 minutes). */
+  objectStoreRestarts?: { limit: number; windowMs: number };
+  /** Told when a part the server cannot run without is gone for good (default: the log). */
+  onFatal?: (message: string) => void;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
   log?: (line: string) => void;
@@ -119,7 +124,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = new ConfigValues(db);
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
-  let objectStore: RunningObjectStore | undefined;
+  let objectStore: ObjectStoreProcess | undefined;
+  let closed = false;
   const live = new LiveDocuments({
     projectId,
     emulatorHost: options.firestoreHost,
@@ -132,17 +138,48 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const httpServer = http.createServer();
   try {
     const objectStorePort = options.objectStorePort ?? 0;
-    objectStore = await startObjectStoreProcess({
+    const storeOptions = {
       host,
       port: objectStorePort,
       dataDir: options.dataDir,
       databaseFile: databaseFile(options.dataDir),
       knobs: options.objectStoreKnobs,
       log,
-    }).catch((err: unknown) => {
+    };
+    objectStore = await startObjectStoreProcess(storeOptions).catch((err: unknown) => {
       throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
     });
     const objectStoreEndpoint = objectStore.endpoint;
+    // A store that dies is started again on its own port (credentials and stored URLs name it), a few times;
+    // after that nothing should go on issuing credentials for a dead address.
+    const restarts: number[] = [];
+    const { limit: restartLimit, windowMs: restartWindowMs } = options.objectStoreRestarts ?? { limit: 3, windowMs: 10 * 60_000 };
+    const onFatal = options.onFatal ?? log;
+    const supervise = (store: ObjectStoreProcess) => {
+      void store.crashed.then(async (how) => {
+        if (closed) return;
+        const now = Date.now();
+        while (restarts.length > 0 && restarts[0] <= now - restartWindowMs) restarts.shift();
+        if (restarts.length >= restartLimit) {
+          onFatal(`${how}; it ended ${restartLimit + 1} times within ${Math.round(restartWindowMs / 60_000)} minutes`);
+          return;
+        }
+        restarts.push(now);
+        try {
+          const again = await startObjectStoreProcess({ ...storeOptions, port: Number(new URL(objectStoreEndpoint).port) });
+          if (closed) {
+            await again.close();
+            return;
+          }
+          objectStore = again;
+          log(`[object-store] started again at ${again.endpoint}`);
+          supervise(again);
+        } catch (err) {
+          onFatal(`${how}; it did not start again: ${(err as Error).message}`);
+        }
+      });
+    };
+    supervise(objectStore);
     const storedObjects = new ObjectStorage(options.dataDir);
 
     if (options.seed !== false && !isSeeded(db)) {
@@ -190,6 +227,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       let pathname = '/';
       const route = async () => {
         pathname = new URL(req.url ?? '/', baseUrl).pathname;
+        if (pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
+          const health = await checkHealth({ db, objectStoreEndpoint, live, authEmulatorHost: options.authEmulatorHost });
+          sendJson(res, health.ok ? 200 : 503, health);
+          return;
+        }
         if (pathname === '/graphql') {
           if (req.method === 'POST') {
             // Read here, within the limit, and handed to yoga whole: cheaper than its own streamed limit.
@@ -262,7 +304,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const membershipSweep = setInterval(() => void sweepMemberships(), options.membershipSweepMs ?? 60_000);
     membershipSweep.unref();
 
-    let closed = false;
     return {
       baseUrl,
       graphqlUrl: `${baseUrl}/graphql`,
@@ -283,6 +324,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
   } catch (err) {
+    closed = true;
     if (httpServer.listening) httpServer.close();
     await objectStore?.close().catch(() => undefined);
     await live.close();

@@ -243,6 +243,11 @@ export class LiveDocuments {
     return this.inTime(`firebase token of ${userId}`, work, Date.now() + this.deadlineMs);
   }
 
+  /** A read of one document within the time given; throws when Firestore does not answer. */
+  async ping(deadlineMs: number): Promise<void> {
+    await this.inTime('health probe', this.firestore.collection('examinations').doc('health-probe').get(), Date.now() + deadlineMs);
+  }
+
   /**
    * Removes the membership records of users who no longer belong to their examination (a student who left
    * it, a reviewer taken off), so the rules stop letting them read its documents; answers how many.
