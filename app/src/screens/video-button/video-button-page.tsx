@@ -16,9 +16,11 @@ import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { UjianHeader } from '../../ui/headers/ujian-header';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { ListUploadProgress } from '../../upload/progress/list-upload-progress';
+import type { BoardVideo } from '../../upload/progress/progress-tile';
 import { INVALID_LIVE_DOCUMENT, liveExaminationDocument, liveExaminationState } from './live-examination';
 import { QuestionNumberField } from './question-number-field';
 import { QuestionRing } from './question-ring';
+import { NOT_REGISTERED_TEXT, registeredVideo } from './registered-video';
 import { INVALID_QUESTION_NUMBER, parseQuestionNumber, toggleRequests } from './question-toggle';
 
 const WAKE_LOCK_TAG = 'video-button';
@@ -30,6 +32,14 @@ export interface VideoButtonPageProps {
 /** Nobody waits for these requests, but a failure must reach the teacher, or MULAI seems to do nothing. */
 function reportFailure(error: unknown): void {
   void GQLException.exceptionHandler(error);
+}
+
+/** Plays a board row's answer only as the backend registered it; a row pointing elsewhere is refused with a toast. */
+function playRegistered(examinationId: string, video: BoardVideo): void {
+  registeredVideo(examinationId, video).then((registered) => {
+    if (registered) void Routes.push(PageName.VideoPlayer, { url: registered.url, name: registered.name });
+    else ToastHelper.showException(NOT_REGISTERED_TEXT);
+  }, reportFailure);
 }
 
 /** The teacher's live control of a guided examination: start and stop questions, watch the uploads. */
@@ -116,7 +126,7 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
               onPressed={() => void Routes.push(PageName.VideoClassroom, { examination })}
               testID="video-button-results"
             />
-            <ListUploadProgress examinationId={examination.id} onPlay={(video) => void Routes.push(PageName.VideoPlayer, video)} />
+            <ListUploadProgress examinationId={examination.id} onPlay={(video) => playRegistered(examination.id, video)} />
           </ScrollView>
         );
       }}

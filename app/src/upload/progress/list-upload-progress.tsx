@@ -13,6 +13,8 @@ export const INVALID_PROGRESS = 'Data unggahan tidak valid';
 
 export interface BoardReading {
   entries: Progress[];
+  /** The student (document id) of each entry. */
+  owners: Map<Progress, string>;
   /** Ids of documents whose fields have the wrong types: shown by name, not counted. */
   invalid: string[];
 }
@@ -20,17 +22,21 @@ export interface BoardReading {
 /** Each document on its own: one that cannot be read does not hide the others. */
 export function readBoard(documents: readonly LiveDocument[]): BoardReading {
   const entries: Progress[] = [];
+  const owners = new Map<Progress, string>();
   const invalid: string[] = [];
   for (const document of documents) {
     try {
       const entry = Progress.fromMap(document.data);
-      if (entry) entries.push(entry);
+      if (entry) {
+        entries.push(entry);
+        owners.set(entry, document.id);
+      }
     } catch (error) {
       logger.warn(`Progress document ${document.id} cannot be read`, error);
       invalid.push(document.id);
     }
   }
-  return { entries: sortProgress(entries), invalid };
+  return { entries: sortProgress(entries), owners, invalid };
 }
 
 function boardSource(examinationId: string): LiveSource<BoardReading> {
@@ -47,7 +53,7 @@ function boardSource(examinationId: string): LiveSource<BoardReading> {
 }
 
 function Board({ reading, onPlay }: { reading: BoardReading; onPlay: (video: BoardVideo) => void }) {
-  const { entries, invalid } = reading;
+  const { entries, owners, invalid } = reading;
   if (entries.length === 0 && invalid.length === 0) return null;
   const counts = countByStatus(entries);
   return (
@@ -62,7 +68,11 @@ function Board({ reading, onPlay }: { reading: BoardReading; onPlay: (video: Boa
         ))}
       </View>
       {entries.map((entry, index) => (
-        <ProgressTile key={`${entry.name}-${index}`} progress={entry} onPlay={onPlay} />
+        <ProgressTile
+          key={`${entry.name}-${index}`}
+          progress={entry}
+          onPlay={(video) => onPlay({ ...video, studentId: owners.get(entry) })}
+        />
       ))}
       {invalid.map((id) => (
         <View key={id} style={styles.invalid} testID={`progress-invalid-${id}`}>

@@ -42,6 +42,8 @@ export function TileSymbol({ entry }: { entry: Progress }) {
 export interface BoardVideo {
   url: string;
   name: string;
+  /** Whose progress document named it: the id of that document. */
+  studentId?: string;
 }
 
 /** One student's upload; a row with a stored video plays it through `onPlay`, which the page hands in. */
