@@ -246,11 +246,13 @@ describe('the ring, the running state and the menu', () => {
     setVideoPlayback(playback);
     await openControl(examination);
     for (const name of ['Budi', 'Citra']) {
-      await actAndSettle(() => fireEvent.press(screen.getByTestId(`progress-tile-${name}`)));
+      const tile = await screen.findByTestId(`progress-tile-${name}`);
+      await actAndSettle(() => fireEvent.press(tile));
       await waitFor(() => expect(screen.getByText(NOT_REGISTERED_TEXT)).toBeTruthy());
       expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoButton);
     }
-    await actAndSettle(() => fireEvent.press(screen.getByTestId('progress-tile-Ayu')));
+    const tile = await screen.findByTestId('progress-tile-Ayu');
+    await actAndSettle(() => fireEvent.press(tile));
     expect(await screen.findByTestId('video-player-single-url')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer);
     expect(routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams)).toEqual({ url: answer.url, name: 'Ayu' });
