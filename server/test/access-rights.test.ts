@@ -13,8 +13,6 @@ interface Fixture {
   scoredMediaId: string;
   uploadMediaId: string;
   uploadUrl: string;
-  /** An upload that failed: its media has no URL, so its failure text may still be stored. */
-  failedMediaId: string;
 }
 
 interface Row {
@@ -96,7 +94,7 @@ const table: Row[] = [
   },
   {
     operation: 'updateMediaException',
-    run: (c, f) => c.send(docs.exception, { mediaId: f.failedMediaId, exception: '{"message":"network"}' }),
+    run: (c, f) => c.send(docs.exception, { mediaId: f.uploadMediaId, exception: '{"message":"network"}' }),
     expect: { anonymous: 401, siswa1: 'ok', siswa4: 403, guru1: 403, guru2: 403 },
   },
   {
@@ -123,7 +121,7 @@ const table: Row[] = [
 
 describe('access rights: each role against each operation', () => {
   let demo: DemoClients;
-  const fixture: Fixture = { scoredMediaId: '', uploadMediaId: '', uploadUrl: '', failedMediaId: '' };
+  const fixture: Fixture = { scoredMediaId: '', uploadMediaId: '', uploadUrl: '' };
 
   before(async () => {
     demo = await startWithDemoClients();
@@ -135,7 +133,6 @@ describe('access rights: each role against each operation', () => {
     const stored = await signedPut(token, key, Buffer.alloc(1234, 7));
     assert.equal(stored.status, 200);
     fixture.uploadUrl = objectUrl(token, key);
-    fixture.failedMediaId = (await demo.siswa1.ok<Token>(docs.uploadToken, mediaData('exam-perkenalan', 'user-siswa1'))).mediaId;
   });
   after(() => demo?.stop());
 

@@ -94,13 +94,8 @@ export class MediaStore {
     })();
   }
 
-  /** Stores an upload's failure text; false when the answer was submitted meanwhile (it is sealed). */
-  setException(id: string, text: string): boolean {
-    return (
-      this.db
-        .prepare('UPDATE media SET exception = ?, updated_at = ? WHERE id = ? AND url IS NULL')
-        .run(text, this.now().toISOString(), id).changes === 1
-    );
+  setException(id: string, text: string): void {
+    this.db.prepare('UPDATE media SET exception = ?, updated_at = ? WHERE id = ?').run(text, this.now().toISOString(), id);
   }
 
   /** Scores a submitted answer; false when it has no video to score. */

@@ -52,8 +52,11 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
         const viewer = signedIn(ctx);
         const text = requiredText(args.exception, 'exception', MAX_LONG_TEXT);
         const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
-        // The failure text belongs to an upload that failed; a submitted answer (and its score) stays as it is.
-        if (!s.media.setException(row.id, text)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diubah');
+        // A submitted answer that is scored, or whose examination is over, is a closed record.
+        const exam = s.examinations.row(row.examination_id);
+        const over = exam === undefined || exam.state === 'Ended' || exam.state === 'Void';
+        if (row.url !== null && (row.score !== null || over)) throw errors.invalid('Jawaban ini sudah dinilai atau ujiannya sudah berakhir');
+        s.media.setException(row.id, text);
         return s.media.view(s.media.row(row.id) as MediaRow);
       },
     },
