@@ -4,7 +4,11 @@ import { startTestStack } from './test-stack';
 import { READY_PREFIX, type StackAddresses } from './stack-launcher';
 
 async function main(): Promise<void> {
-  const { stop, ...addresses } = await startTestStack({ webDir: process.env.ORVANTA_STACK_WEB_DIR || undefined });
+  const maxAnswers = Number(process.env.ORVANTA_MAX_ANSWERS_PER_EXAMINATION);
+  const { stop, ...addresses } = await startTestStack({
+    webDir: process.env.ORVANTA_STACK_WEB_DIR || undefined,
+    maxAnswersPerExamination: Number.isInteger(maxAnswers) && maxAnswers > 0 ? maxAnswers : undefined,
+  });
   let stopping = false;
   const shutdown = (): void => {
     if (stopping) return;
