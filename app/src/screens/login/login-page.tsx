@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { UserHelper } from '../../api/operations/user-helper';
 import { LoginData } from '../../api/records/login';
@@ -24,8 +24,8 @@ export function LoginPage() {
   const [loginData] = useState(() => new LoginData());
   const [helper] = useState(() => new UserHelper());
   const formRef = useRef<FormHandle>(null);
-  const emailFocus = useRef<TextInput>(null);
-  const passwordFocus = useRef<TextInput>(null);
+  const emailFocus = useRef<TextInputInstance>(null);
+  const passwordFocus = useRef<TextInputInstance>(null);
   const [, setRevision] = useState(0);
   const [infoVisible, setInfoVisible] = useState(false);
 
