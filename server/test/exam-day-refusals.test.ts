@@ -62,13 +62,15 @@ describe('what a hostile student or a careless teacher must not get through', ()
   });
 
   test('only a video is registered as a video answer, whatever type the student stored', async () => {
-    for (const type of ['text/html', 'application/javascript', 'image/svg+xml', 'application/octet-stream']) {
+    for (const type of ['text/html', 'application/javascript', 'image/svg+xml', 'application/xhtml+xml']) {
       const { register } = await storedAnswer(demo.siswa2, 'user-siswa2', type);
       const refused = await register();
       assert.equal(appErrorOf(refused)?.id, 422, `${type}: ${JSON.stringify(refused)}`);
     }
-    const { register } = await storedAnswer(demo.siswa2, 'user-siswa2', 'video/webm;codecs=vp9');
-    assert.equal((await register()).errors, undefined, 'a video is taken');
+    for (const type of ['video/webm;codecs=vp9', 'application/octet-stream']) {
+      const { register } = await storedAnswer(demo.siswa2, 'user-siswa2', type);
+      assert.equal((await register()).errors, undefined, `${type} is taken`);
+    }
   });
 
   test("a student's answers in one examination are bounded, with a clear message", async () => {

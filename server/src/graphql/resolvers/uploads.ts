@@ -28,11 +28,17 @@ export function objectKeyFor(row: ExaminationRow, mediaId: string): string {
   return `${row.id}/${prefix}${mediaId}.mp4`;
 }
 
-/** Whether a stored object's type is one an answer of that media type can have (never a page or a script). */
+/**
+ * Whether a stored object's type is one an answer of that media type can have: its own family, or plain bytes
+ * (the app names a queued recording without an extension; the store serves those only as downloads). Never a
+ * page, a script or an SVG, which a browser would run.
+ */
 function isAnswerType(contentType: string, type: MediaRow['type']): boolean {
   const family = { Video: 'video', Audio: 'audio', Image: 'image' }[type];
   const match = /^([a-z]+)\/([\w.+-]+)\s*(;.*)?$/i.exec(contentType.trim());
-  return match !== null && match[1].toLowerCase() === family && !/svg/i.test(match[2]);
+  if (match === null) return false;
+  if (`${match[1]}/${match[2]}`.toLowerCase() === 'application/octet-stream') return true;
+  return match[1].toLowerCase() === family && !/svg/i.test(match[2]);
 }
 
 /** A student's answer on its way: the media record with its credential, a resumed upload, the stored URL. */
