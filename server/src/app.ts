@@ -12,6 +12,7 @@ import { ConfigValues } from './domain/config-values';
 import { Examinations } from './domain/examinations';
 import { MediaStore } from './domain/media';
 import { People } from './domain/people';
+import { Reviews } from './domain/reviews';
 import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
 import { uploadUrlPattern } from './firestore/upload-url-pattern';
@@ -19,7 +20,9 @@ import { appErrorId, ErrorId } from './graphql/app-error';
 import type { Services } from './graphql/services';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
+import { handleScoreSheet, ScoreSheetTickets } from './http/score-sheet-download';
 import { TelemetrySink } from './http/telemetry';
+import { UploadProbe, type ProbeLimits } from './http/upload-probe';
 import { WebHost } from './http/web-host';
 import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
 import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
@@ -58,6 +61,8 @@ export interface ServerOptions {
   loginThrottle?: Partial<ThrottleLimits>;
   /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
   allowedOrigins?: string[];
+  /** Probes of the upload rate per user and window (default 6 a minute). */
+  probeLimits?: ProbeLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -110,6 +115,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const people = new People(db);
   const examinations = new Examinations(db, people, options.lateAnswerMs);
   const media = new MediaStore(db, people);
+  const reviews = new Reviews(db, media);
+  const scoreSheetTickets = new ScoreSheetTickets();
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
@@ -154,6 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const port = await listen(httpServer, options.port ?? 0, host);
     const baseUrl = `http://${host}:${port}`;
     const telemetry = new TelemetrySink({ listing: options.telemetryListing ?? false });
+    const probe = new UploadProbe(sessions, options.probeLimits);
     const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
     const web = new WebHost(webDir, () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
@@ -167,6 +175,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       people,
       examinations,
       media,
+      reviews,
+      scoreSheetTickets,
       sessions,
       loginThrottle: new LoginThrottle({ ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound),
       credentials,
@@ -184,7 +194,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     httpServer.on('request', (req, res) => {
       let pathname = '/';
       const route = async () => {
-        pathname = new URL(req.url ?? '/', baseUrl).pathname;
+        const url = new URL(req.url ?? '/', baseUrl);
+        pathname = url.pathname;
         if (pathname === '/graphql') {
           if (req.method === 'POST') {
             // Read here, within the limit, and handed to yoga whole: cheaper than its own streamed limit.
@@ -199,7 +210,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           }
           return yoga(req, res);
         }
+        if (await handleScoreSheet({ db, tickets: scoreSheetTickets, examinations, people, reviews }, req, res, url)) return;
         if (await telemetry.handle(req, res, pathname)) return;
+        if (await probe.handle(req, res, pathname)) return;
         if (web.handle(req, res, pathname)) return;
         res.writeHead(405, { Allow: 'GET, HEAD' });
         res.end();

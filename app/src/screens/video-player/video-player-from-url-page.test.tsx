@@ -12,6 +12,7 @@ import { FakeWakeLock } from '../../../test/fake-devices';
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator, routeNames } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 import { FIRST_VIDEO_TEXT, LAST_VIDEO_TEXT } from './video-player-from-url-page';
 
@@ -65,7 +66,7 @@ describe('a submission of the list', () => {
     const dispenser = await loadedDispenser({ classroomId: ipa1 });
     expect(dispenser.items).toHaveLength(3);
     await openPlayer(dispenser);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(true);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(true);
 
     const firstKey = routeKey();
     await pressArrow('Video Sebelumnya');
@@ -92,6 +93,7 @@ describe('a submission of the list', () => {
     await pressArrow('Video Sebelumnya');
     await waitFor(() => expect(playback.last?.uri).toBe(dispenser.items[1]!.url));
     await shown(dispenser.items[1]!);
+    await settle();
   });
 
   test.each([
@@ -105,8 +107,21 @@ describe('a submission of the list', () => {
     const position = index >= 0 ? index : 0;
     dispenser.goTo(position);
     await openPlayer(dispenser);
+    await settle();
     expect(screen.queryByLabelText('Simpan Nilai') !== null).toBe(scored);
-    if (scored) expect(screen.getByDisplayValue(String(dispenser.items[position]!.score ?? 0))).toBeTruthy();
+    // The examination is scored by its rubric; the score of record stands until every criterion has a level.
+    if (scored) expect(screen.getByTestId('rubric-score').props.children).toBe(`Nilai: ${dispenser.items[position]!.score}`);
+  });
+
+  test('an examination without a rubric keeps the 0-100 bar, opened at the stored score', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.teacher);
+    const dispenser = new MediaDispenser({ examinationId: 'exam-penalaran', classroomId: null });
+    await waitFor(() => expect(dispenser.isLoading).toBe(false));
+    dispenser.goTo(dispenser.items.findIndex((media) => media.score === 90));
+    await openPlayer(dispenser);
+    expect(await screen.findByDisplayValue('90')).toBeTruthy();
+    expect(screen.queryByTestId('rubric-entry')).toBeNull();
   });
 
   test('at the end of a full page, forward loads the next page before it steps', async () => {
@@ -135,6 +150,40 @@ describe('a submission of the list', () => {
 
     await pressArrow('Video Berikutnya');
     await waitFor(() => expect(screen.getByText(LAST_VIDEO_TEXT)).toBeTruthy());
+  });
+
+  test('a step that completes after the teacher went back leaves the list on screen', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.student);
+    const all = Array.from(
+      { length: MEDIA_PAGE_SIZE + 1 },
+      (_, i) => new Media({ id: `m-${i}`, name: `Jawaban ${i + 1}`, url: `http://127.0.0.1:1/v-${i}.mp4` }),
+    );
+    let releaseNextPage: () => void = () => undefined;
+    const source: MediaPageSource = {
+      list: async (filter: MediaFilter) => {
+        if (filter.start > 0) await new Promise<void>((resolve) => (releaseNextPage = resolve));
+        return all.slice(filter.start, filter.start + filter.length);
+      },
+    };
+    const dispenser = await loadedDispenser({ classroomId: null, source });
+    dispenser.goTo(MEDIA_PAGE_SIZE - 1);
+    renderNavigator(PageName.Intro);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    keepRouteArguments('list-player', { mediaDispenser: dispenser });
+    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { routeId: 'list-player' } } }));
+    await waitFor(() => expect(playback.last?.uri).toBe(dispenser.current?.url), { timeout: 10_000 });
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: 9 / 16 }));
+    await shown(dispenser.current!);
+
+    // Forward has to load the next page; back is pressed meanwhile.
+    fireEvent.press(screen.getByLabelText('Video Berikutnya'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Intro]));
+    await act(async () => releaseNextPage());
+    await waitFor(() => expect(dispenser.currentIndex).toBe(MEDIA_PAGE_SIZE));
+    expect(routeNames()).toEqual([PageName.Intro]);
+    expect(screen.queryByText(LAST_VIDEO_TEXT)).toBeNull();
   });
 
   test('a video that cannot be opened says so and closes the player', async () => {

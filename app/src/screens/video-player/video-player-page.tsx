@@ -16,10 +16,12 @@ import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { AppColors } from '../../ui/theme';
 import { PlayerComponent, usePlayerComponent } from './player-component';
+import { UploadEstimateLine, useUploadEstimate } from './upload-estimate-line';
 import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
 export const NOT_KEPT_TEXT = 'Rekaman tidak dapat disimpan di perangkat. Coba lagi atau tekan "Retake".';
+export const RETRYING_TEXT = 'Belum terkirim. Mencoba mengirim lagi otomatis…';
 export const RECORDING_UNPLAYABLE_TEXT =
   'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawaban Anda.';
 
@@ -48,12 +50,16 @@ export interface VideoPlayerPageProps {
 export function VideoPlayerPage({ filePath, examination, mediaDispenser }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
   const player = usePlayerComponent({ file: filePath });
+  const estimate = useUploadEstimate(filePath, getUploadQueue().rate);
   const [uploading, setUploading] = useState(false);
   const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });
   const mounted = useRef(true);
   const busy = useRef(false);
   // Once handed over, the recording lives in the queue: a second "Upload" retries it instead of sending a copy.
-  const queued = useRef(false);
+  const queued = useRef<string | null>(null);
+  // After a failure the queue goes on trying by itself: quietly, without the overlay, until "Upload" again.
+  const [retrying, setRetrying] = useState(false);
+  const quiet = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -72,7 +78,9 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
     if (player.kind === 'ready') player.handle.pause();
     const answers = getUploadQueue();
     if (queued.current) {
-      void answers.run();
+      quiet.current = false;
+      setRetrying(false);
+      void answers.tryAgain(queued.current);
       return;
     }
     if (!user) {
@@ -88,7 +96,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
       server: UploadServer.Alibaba,
     });
     try {
-      await answers.enqueue({
+      queued.current = await answers.enqueue({
         filePath,
         mediaData,
         examination,
@@ -110,17 +118,18 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
         },
         onFailed: (error) => {
           busy.current = false;
+          quiet.current = true;
           if (!mounted.current) return;
           ToastHelper.showException(errorText(error));
           setUploading(false);
+          setRetrying(true);
         },
         onProgress: (progress) => {
-          if (!mounted.current) return;
+          if (!mounted.current || quiet.current) return;
           setUploading(true);
           setDataset(progress);
         },
       });
-      queued.current = true;
     } catch (error) {
       busy.current = false;
       logger.error('The recording could not be kept for its upload', error);
@@ -155,7 +164,13 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
                 testID="upload-button"
               />
             </View>
+            <UploadEstimateLine text={estimate} />
           </SafeAreaView>
+          {retrying && !uploading ? (
+            <View style={styles.retrying} pointerEvents="none" testID="upload-retrying">
+              <Text style={styles.retryingText}>{RETRYING_TEXT}</Text>
+            </View>
+          ) : null}
           {uploading ? <UploadOverlay message={dataset.message} /> : null}
         </View>
       )}
@@ -179,4 +194,16 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   problemText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  retrying: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 96,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  retryingText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
