@@ -3,6 +3,7 @@
  * network and the native calls answering at once. Prints one JSON line: milliseconds per MiB for each set-up.
  */
 import './abort-controller';
+import './long-timers';
 import './text-encoder';
 import { fromByteArray } from 'base64-js';
 import { setDigest, type Digest } from '../../src/platform/digest';
