@@ -1,4 +1,4 @@
-import { StyleSheet, Linking } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { Camera as ExpoCamera, CameraView, type VideoQuality } from 'expo-camera';
 
 import { logger } from '../core/logger';
@@ -20,8 +20,13 @@ const CAMERAS: CameraDescription[] = [
   { id: 'front', name: 'Kamera depan', lensDirection: 'front' },
 ];
 
+let openings = 0;
+
 class NativeCameraController implements CameraController {
+  /** The native view reports ready once per mount: every opening mounts a view of its own under this key. */
+  readonly viewKey = `camera-${(openings += 1)}`;
   private readonly _holder = new CameraValueHolder();
+  private _reportedReady = false;
   private _view: CameraView | null = null;
   private _opening: { resolve: () => void; reject: (error: CameraException) => void } | null = null;
   private _wantOpen = false;
@@ -51,9 +56,12 @@ class NativeCameraController implements CameraController {
     if (this._disposed) return Promise.reject(new CameraException('CameraDisposed', 'The camera was closed.'));
     if (this._holder.value.isInitialized) return Promise.resolve();
     this._wantOpen = true;
-    return new Promise<void>((resolve, reject) => {
+    const opened = new Promise<void>((resolve, reject) => {
       this._opening = { resolve, reject };
     });
+    // The view may have been mounted, and have reported, before it was asked to open.
+    if (this._reportedReady) this._ready();
+    return opened;
   }
 
   _attach(view: CameraView | null): void {
@@ -61,6 +69,7 @@ class NativeCameraController implements CameraController {
   }
 
   _ready(): void {
+    this._reportedReady = true;
     if (this._disposed || !this._wantOpen) return;
     // Portrait phones hold the sensor's 16:9 (or 4:3) picture upright.
     this._holder.update({ isInitialized: true, aspectRatio: this.preset === 'low' ? 3 / 4 : 9 / 16 });
@@ -79,7 +88,8 @@ class NativeCameraController implements CameraController {
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
     }
     if (this._recording) throw new CameraException('RecordingInProgress', 'A recording is already running.');
-    const result = view.recordAsync();
+    // H.264 plays in every reviewer's browser; iPhones otherwise record HEVC. Android records H.264 already.
+    const result = view.recordAsync(Platform.OS === 'ios' ? { codec: 'avc1' } : undefined);
     this._recording = { path, result };
     this._holder.update({ isRecordingVideo: true });
     // A recording refused at once (no permission, busy camera) rejects before it ever starts.
@@ -126,6 +136,7 @@ function NativePreview({ controller }: CameraPreviewProps) {
   if (native.disposed) return null;
   return (
     <CameraView
+      key={native.viewKey}
       ref={(view) => native._attach(view)}
       style={StyleSheet.absoluteFill}
       mode="video"
