@@ -25,7 +25,9 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: [
-    '@react-native-firebase/app',
+    './plugins/with-firebase-app-delegate',
+    // Firebase through CocoaPods: the library refuses its Swift packages with the static frameworks it needs.
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/crashlytics',
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
