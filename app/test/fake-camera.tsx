@@ -69,11 +69,12 @@ export class FakeCameraController implements CameraController {
     this._holder.update({ isRecordingVideo: true });
   }
 
-  async stopVideoRecording(): Promise<void> {
+  async stopVideoRecording(): Promise<string | null> {
     this.stops += 1;
     const path = this.recordings[this.recordings.length - 1];
     this._holder.update({ isRecordingVideo: false });
     if (path) this._onFile(path);
+    return path ?? null;
   }
 
   async dispose(): Promise<void> {

@@ -22,6 +22,12 @@ const CAMERAS: CameraDescription[] = [
 
 let openings = 0;
 
+/** The path with the extension of the file the camera wrote (".mov" on iPhones, ".mp4" on Android). */
+function withExtensionOf(path: string, recorded: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(recorded)?.[0];
+  return extension ? path.replace(/\.[A-Za-z0-9]{1,8}$/, '') + extension.toLowerCase() : path;
+}
+
 class NativeCameraController implements CameraController {
   /** The native view reports ready once per mount: every opening mounts a view of its own under this key. */
   readonly viewKey = `camera-${(openings += 1)}`;
@@ -98,15 +104,17 @@ class NativeCameraController implements CameraController {
     });
   }
 
-  async stopVideoRecording(): Promise<void> {
+  async stopVideoRecording(): Promise<string | null> {
     const recording = this._recording;
-    if (!recording) return;
+    if (!recording) return null;
     this._recording = null;
     this._view?.stopRecording();
     try {
       const finished = await recording.result;
       if (!finished?.uri) throw new CameraException('RecordingFailed', 'The camera produced no file.');
-      await getFiles().move(finished.uri, recording.path);
+      const path = withExtensionOf(recording.path, finished.uri);
+      await getFiles().move(finished.uri, path);
+      return path;
     } catch (error) {
       if (error instanceof CameraException) throw error;
       throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error));

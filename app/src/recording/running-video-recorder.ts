@@ -198,7 +198,7 @@ export class RunningVideoRecorder extends VersionedStore {
     this._unsubscribeController = null;
     if (controller.value.isRecordingVideo) {
       try {
-        await controller.stopVideoRecording();
+        this._recorded(await controller.stopVideoRecording());
       } catch (error) {
         logCameraException(error);
         this._turnPath = null;
@@ -306,12 +306,19 @@ export class RunningVideoRecorder extends VersionedStore {
     const controller = this.controller;
     if (!controller?.value.isRecordingVideo) return;
     try {
-      await controller.stopVideoRecording();
+      this._recorded(await controller.stopVideoRecording());
     } catch (error) {
       logCameraException(error);
       // A recording that did not finish cleanly is no answer.
       this._turnPath = null;
     }
+  }
+
+  /** The finished file is named by what the camera recorded. */
+  private _recorded(path: string | null): void {
+    if (!path || !this._turnPath) return;
+    if (this.filePath === this._turnPath) this.filePath = path;
+    this._turnPath = path;
   }
 
   idle(): void {

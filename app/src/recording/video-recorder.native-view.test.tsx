@@ -57,7 +57,8 @@ jest.mock('expo-camera', () => {
 
     stopRecording() {
       recorded += 1;
-      const uri = `file:///cache/Camera/recording-${recorded}.mp4`;
+      // An iPhone records QuickTime; jest-expo runs these tests as iOS.
+      const uri = `file:///cache/Camera/recording-${recorded}.mov`;
       mockNative.files?.contents.set(uri, new Uint8Array([recorded]));
       this._finish?.({ uri });
     }
@@ -149,12 +150,13 @@ describe('the recorder over the native camera view', () => {
     expect(mockNative.mounts).toBe(3);
   });
 
-  it('asks iOS for H.264, and Android for its own default', async () => {
+  it('asks an iPhone for H.264 and names the answer by the QuickTime file it recorded', async () => {
     await show();
     await advanceTimers(500);
     await runTurn();
-    // jest-expo runs these tests as iOS.
     expect(mockNative.recordOptions).toEqual([{ codec: 'avc1' }]);
+    expect(handedOver).toEqual([expect.stringMatching(/\/Videos\/\d+\.mov$/)]);
+    expect(files.contents.has(handedOver[0]!)).toBe(true);
   });
 
   it('keeps the start button disabled, and says why, until the camera is open', async () => {
@@ -183,7 +185,7 @@ describe('the recorder over the native camera view', () => {
     expect(screen.queryByText(CAMERA_OPEN_FAILED_TEXT)).toBeNull();
     expect(startButton().props.accessibilityState).toEqual({ disabled: false });
     await runTurn();
-    expect(handedOver).toEqual([expect.stringMatching(/\/Videos\/\d+\.mp4$/)]);
+    expect(handedOver).toEqual([expect.stringMatching(/\/Videos\/\d+\.mov$/)]);
   });
 
   it('does not let a camera that never opens hold up switching to another one', async () => {
