@@ -24,11 +24,14 @@ export interface FakeCameraBehaviour {
   holdOpening?: boolean;
   /** Starting a recording fails with this error. */
   startError?: CameraException;
+  /** Stopping a recording waits until `finishStopping` is called. */
+  holdStop?: boolean;
 }
 
 export class FakeCameraController implements CameraController {
   private readonly _holder = new CameraValueHolder();
   private _finishOpening: (() => void) | null = null;
+  private _finishStopping: (() => void) | null = null;
   disposed = false;
   recordings: string[] = [];
   stops = 0;
@@ -69,8 +72,17 @@ export class FakeCameraController implements CameraController {
     this._holder.update({ isRecordingVideo: true });
   }
 
+  finishStopping(): void {
+    this._finishStopping?.();
+  }
+
   async stopVideoRecording(): Promise<string | null> {
     this.stops += 1;
+    if (this._behaviour.holdStop) {
+      await new Promise<void>((resolve) => {
+        this._finishStopping = resolve;
+      });
+    }
     const path = this.recordings[this.recordings.length - 1];
     this._holder.update({ isRecordingVideo: false });
     if (path) this._onFile(path);

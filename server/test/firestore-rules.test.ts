@@ -18,8 +18,10 @@ import {
   getDocs,
   getFirestore,
   setDoc,
+  serverTimestamp,
   setLogLevel,
   terminate,
+  Timestamp,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -66,6 +68,41 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
     what: "create the student's missing progress document",
     run: (db) => setDoc(doc(db, 'progress', 'exam-3', 'progress', uids['the student']), idle),
     allowed: [],
+  },
+  {
+    what: "read the student's own start of a question",
+    run: (db) => getDoc(doc(db, 'examinations', exam, 'students', uids['the student'])),
+    allowed: ['the student', 'the teacher'],
+  },
+  {
+    what: "write the student's own start of a question",
+    run: (db) => setDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { key: 'k9', value: true, counter: 2 }),
+    allowed: [],
+  },
+  {
+    what: "update the student's own start of a question",
+    run: (db) => updateDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { value: false }),
+    allowed: [],
+  },
+  {
+    what: 'mark the student present with the database time',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: serverTimestamp() }),
+    allowed: ['the student'],
+  },
+  {
+    what: 'mark the student present with a time of the device',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: Timestamp.now() }),
+    allowed: [],
+  },
+  {
+    what: 'mark the student present with a field of its own',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: serverTimestamp(), name: 'x' }),
+    allowed: [],
+  },
+  {
+    what: 'read who is present',
+    run: (db) => getDocs(collection(db, 'progress', exam, 'presence')),
+    allowed: ['the teacher'],
   },
   {
     what: 'read a membership record',
@@ -124,6 +161,7 @@ describe('Firestore security rules of the repository', () => {
     await env.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore();
       await setDoc(doc(db, 'examinations', exam), { key: 'k1', value: false, counter: 1 });
+      await setDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { key: 'k2', value: true, counter: 1 });
       const pattern = uploadUrlPattern('http://127.0.0.1:4001', 'orvanta-videos', exam);
       for (const [id, member] of [
         [uids['the student'], { role: 'STUDENT', uploadUrlPattern: pattern }],

@@ -10,6 +10,7 @@ import {
 } from '../platform/camera';
 import { getClock, type Clock } from '../platform/clock';
 import { getFiles, type Files } from '../platform/files';
+import { ownWakeLockTag } from '../platform/use-wake-lock';
 import { getWakeLock, type WakeLock } from '../platform/wake-lock';
 import { presetForQuality, type VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
@@ -17,7 +18,6 @@ import { VideoRecordingState } from './video-recording-state';
 export const VIDEOS_DIRECTORY = 'Videos';
 /** How long a camera may take to open before the recorder says it cannot. */
 export const CAMERA_OPEN_DEADLINE_MS = 10_000;
-const WAKE_LOCK_TAG = 'orvanta-recorder';
 
 /** Why no camera picture can be shown. */
 export type CameraProblem = 'permission' | 'noCamera' | 'openFailed';
@@ -79,6 +79,7 @@ export class RunningVideoRecorder extends VersionedStore {
   problem: CameraProblem | null = null;
 
   private readonly _devices: RecorderDevices;
+  private readonly _wakeLockTag = ownWakeLockTag('orvanta-recorder');
   private _mounted = false;
   private _unsubscribeLifecycle: (() => void) | null = null;
   private _unsubscribeController: (() => void) | null = null;
@@ -88,6 +89,8 @@ export class RunningVideoRecorder extends VersionedStore {
   /** This turn's recording, once it has started. */
   private _turnPath: string | null = null;
   private _starting: Promise<void> | null = null;
+  /** Settles once the turn's recording has been stopped and its file is complete. */
+  private _recordingStopped: Promise<void> | null = null;
 
   constructor(
     readonly config: VideoRecorder,
@@ -123,7 +126,7 @@ export class RunningVideoRecorder extends VersionedStore {
       this._lifecycleState = state;
       if (state === 'active' && wasAway) void this.prepareCamera();
     });
-    void this._devices.wakeLock.enable(WAKE_LOCK_TAG);
+    void this._devices.wakeLock.enable(this._wakeLockTag);
     this.config.startLink = () => this.getReady();
     void this.prepareCamera();
   }
@@ -133,8 +136,11 @@ export class RunningVideoRecorder extends VersionedStore {
     this._abandonOpening();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
-    void this._devices.wakeLock.disable(WAKE_LOCK_TAG);
-    void this._enqueueCamera(() => this._closeController());
+    void this._devices.wakeLock.disable(this._wakeLockTag);
+    // A recording under way is finished and handed over, whatever took the recorder off the screen.
+    if (this.recordingState === VideoRecordingState.Recording) void this.stop();
+    const stopped = this._recordingStopped ?? Promise.resolve();
+    void stopped.then(() => this._enqueueCamera(() => this._closeController()));
   }
 
   /** Lists the cameras and opens the one to use: the second listed when there are two or more. */
@@ -287,9 +293,15 @@ export class RunningVideoRecorder extends VersionedStore {
     // Set even off screen: a second stop must not hand over again.
     this.recordingState = VideoRecordingState.End;
     this._rebuild();
-    await this._starting;
-    this._starting = null;
-    await this._stopVideoRecording();
+    const stopped = (async () => {
+      await this._starting;
+      this._starting = null;
+      await this._stopVideoRecording();
+    })();
+    // Leaving the screen meanwhile closes the camera only after this, so the file is complete.
+    this._recordingStopped = stopped;
+    await stopped;
+    this._recordingStopped = null;
     const handedOver = this._turnPath;
     this._turnPath = null;
     if (this.config.onRecorded) {

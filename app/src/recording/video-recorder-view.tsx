@@ -109,10 +109,12 @@ export interface VideoRecorderViewProps {
   recorder: VideoRecorder;
   /** Replaces platform devices (tests). */
   devices?: Partial<RecorderDevices>;
+  /** Shown over the camera picture while no turn runs (the guided page's waiting state). */
+  idleOverlay?: ReactNode;
 }
 
 /** The full-screen camera with its turn: a black stack of eight layers. */
-export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps) {
+export function VideoRecorderView({ recorder, devices, idleOverlay }: VideoRecorderViewProps) {
   const [running] = useState(() => new RunningVideoRecorder(recorder, devices));
   useEffect(() => {
     running.mount();
@@ -212,6 +214,7 @@ export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps)
       {_centerCountdown()}
       {_examinationName()}
       {_examinationMessage()}
+      {_showIf(state === VideoRecordingState.Idle && !running.problem, idleOverlay ?? null)}
     </View>
   );
 }

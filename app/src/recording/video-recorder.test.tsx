@@ -119,6 +119,17 @@ describe('a turn', () => {
     expect(startButton()).toBeTruthy();
   });
 
+  it('finishes the recording and hands it over when it is taken off the screen while recording', async () => {
+    const view = await show();
+    fireEvent.press(startButton()!);
+    await advance(6000 + 2000);
+    expect(camera.last!.recordings).toHaveLength(1);
+    view.unmount();
+    await advance(1000);
+    expect(handedOver).toEqual(['/cache/Videos/1700000000123.mp4']);
+    expect(camera.last!.stops).toBe(1);
+  });
+
   it('ignores a start request while getting ready, recording or handing over', async () => {
     let finishHandOver: () => void = () => undefined;
     const recorder = makeRecorder({

@@ -69,6 +69,17 @@ export class ExaminationHelper extends GraphQLHelper {
     );
   }
 
+  /** Starts question `counter` again for one student of the examination alone. */
+  startQuestionForStudent(examinationId: string, studentId: string, counter: number): Promise<boolean> {
+    return this.mutation(
+      'startQuestionForStudent',
+      expectBoolean('startQuestionForStudent'),
+      () => `mutation {
+  startQuestionForStudent(examinationId: ${graphQLString(examinationId)} studentId: ${graphQLString(studentId)} counter: ${graphQLInt(counter)})
+}`,
+    );
+  }
+
   setExaminationCounter(counter: number, examinationId: string): Promise<number> {
     return this.mutation(
       'setExaminationCounter',

@@ -21,10 +21,15 @@ export interface CameraCheckGateProps {
   children: ReactNode;
 }
 
-/** Offers the camera and microphone check once per examination, before its first recording page opens. */
+/**
+ * Offers the camera and microphone check once per examination, before its first recording page opens. Never in
+ * front of a teacher-run page: a question started there while the student read the offer or ran the check would
+ * go unrecorded. Home offers the check for those before the examination (GuidedCameraCheckOffer).
+ */
 export function CameraCheckGate({ userId, examinationId, guided, children }: CameraCheckGateProps) {
-  const [state, setState] = useState<GateState>('reading');
+  const [state, setState] = useState<GateState>(guided ? 'through' : 'reading');
   useEffect(() => {
+    if (guided) return undefined;
     let active = true;
     void wasCameraCheckOffered(userId, examinationId).then((offered) => {
       if (active) setState(offered ? 'through' : 'offer');
@@ -32,7 +37,7 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
     return () => {
       active = false;
     };
-  }, [userId, examinationId]);
+  }, [userId, examinationId, guided]);
 
   const choose = (next: GateState) => {
     void rememberCameraCheckOffered(userId, examinationId);
@@ -62,7 +67,6 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
         <FontAwesome5 name="video" solid size={44} color={AppColors.primary} />
         <Text style={styles.title}>{T.OFFER_TITLE_TEXT}</Text>
         <Text style={styles.body}>{T.OFFER_BODY_TEXT}</Text>
-        {guided ? <Text style={[styles.body, styles.warning]}>{T.OFFER_GUIDED_TEXT}</Text> : null}
         <Pressable
           accessibilityRole="button"
           style={[styles.button, { backgroundColor: AppColors.primary }]}
@@ -91,7 +95,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: AppColors.black, textAlign: 'center', fontFamily: FontFamily },
   body: { fontSize: 15, lineHeight: 22, color: '#444444', textAlign: 'center', fontFamily: FontFamily },
   button: { minWidth: 220, borderRadius: 12.5, paddingVertical: 12, paddingHorizontal: 24, alignItems: 'center' },
-  warning: { color: AppColors.accent, fontWeight: '700' },
   skip: { borderWidth: 1, borderColor: AppColors.primary },
   buttonText: { color: AppColors.white, fontSize: 16, fontWeight: '700', fontFamily: FontFamily },
 });

@@ -15,6 +15,7 @@ import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from './exam-free-video-card';
 import { ExamGuidedVideoCard } from './exam-guided-video-card';
 import { ContentColumn } from '../../ui/layout/content-column';
+import { GuidedCameraCheckOffer } from './guided-camera-check-offer';
 import { UploadQueueBanner } from './upload-queue-banner';
 
 export const EMPTY_LIST_MESSAGE = 'Belum ada Ujian disini..';
@@ -97,6 +98,7 @@ function ExaminationCards({ examinations }: { examinations: readonly Examination
     <UserBuilder
       builder={(user) => (
         <View testID="examination-list">
+          <GuidedCameraCheckOffer examinations={examinations} user={user ?? null} />
           {examinations.map((examination) =>
             examination.type === ExaminationType.Free ? (
               <ExamFreeVideoCard key={examination.id} examination={examination} user={user} />

@@ -20,6 +20,7 @@ import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
 export const NOT_KEPT_TEXT = 'Rekaman tidak dapat disimpan di perangkat. Coba lagi atau tekan "Retake".';
+export const RETRYING_TEXT = 'Belum terkirim. Mencoba mengirim lagi otomatis…';
 export const RECORDING_UNPLAYABLE_TEXT =
   'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawaban Anda.';
 
@@ -53,7 +54,10 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
   const mounted = useRef(true);
   const busy = useRef(false);
   // Once handed over, the recording lives in the queue: a second "Upload" retries it instead of sending a copy.
-  const queued = useRef(false);
+  const queued = useRef<string | null>(null);
+  // After a failure the queue goes on trying by itself: quietly, without the overlay, until "Upload" again.
+  const [retrying, setRetrying] = useState(false);
+  const quiet = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -72,7 +76,9 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
     if (player.kind === 'ready') player.handle.pause();
     const answers = getUploadQueue();
     if (queued.current) {
-      void answers.run();
+      quiet.current = false;
+      setRetrying(false);
+      void answers.tryAgain(queued.current);
       return;
     }
     if (!user) {
@@ -88,7 +94,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
       server: UploadServer.Alibaba,
     });
     try {
-      await answers.enqueue({
+      queued.current = await answers.enqueue({
         filePath,
         mediaData,
         examination,
@@ -110,17 +116,18 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
         },
         onFailed: (error) => {
           busy.current = false;
+          quiet.current = true;
           if (!mounted.current) return;
           ToastHelper.showException(errorText(error));
           setUploading(false);
+          setRetrying(true);
         },
         onProgress: (progress) => {
-          if (!mounted.current) return;
+          if (!mounted.current || quiet.current) return;
           setUploading(true);
           setDataset(progress);
         },
       });
-      queued.current = true;
     } catch (error) {
       busy.current = false;
       logger.error('The recording could not be kept for its upload', error);
@@ -156,6 +163,11 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
               />
             </View>
           </SafeAreaView>
+          {retrying && !uploading ? (
+            <View style={styles.retrying} pointerEvents="none" testID="upload-retrying">
+              <Text style={styles.retryingText}>{RETRYING_TEXT}</Text>
+            </View>
+          ) : null}
           {uploading ? <UploadOverlay message={dataset.message} /> : null}
         </View>
       )}
@@ -179,4 +191,16 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   problemText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  retrying: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 96,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  retryingText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -44,29 +44,71 @@ export interface BoardVideo {
   name: string;
 }
 
+export const RETRY_FOR_STUDENT_TEXT = 'Ulangi untuk siswa ini';
+export const CONNECTED_TEXT = 'Terhubung';
+export const NOT_CONNECTED_TEXT = 'Tidak terhubung';
+
+/** A row whose answer is missing (still waiting after the question) or failed. */
+function answerMissing(progress: Progress): boolean {
+  return progress.status === ProgressStatus.Failed || progress.status === ProgressStatus.Idle;
+}
+
+export interface ProgressTileProps {
+  progress: Progress;
+  onPlay: (video: BoardVideo) => void;
+  /** Offered while the answer is missing or failed; absent: never. */
+  onRetry?: (progress: Progress) => void;
+  /** Whether the student's guided page is open now; absent: not shown. */
+  connected?: boolean;
+}
+
 /** One student's upload; a row with a stored video plays it through `onPlay`, which the page hands in. */
-export function ProgressTile({ progress, onPlay }: { progress: Progress; onPlay: (video: BoardVideo) => void }) {
+export function ProgressTile({ progress, onPlay, onRetry, connected }: ProgressTileProps) {
   const open = progress.url === '' ? undefined : () => onPlay({ url: progress.url, name: progress.name });
+  const retry = onRetry && progress.studentId !== '' && answerMissing(progress);
   return (
-    <Pressable
-      onPress={open}
-      disabled={!open}
-      accessibilityRole={open ? 'button' : undefined}
-      style={styles.row}
-      testID={`progress-tile-${progress.name}`}
-    >
-      <Text style={styles.title} numberOfLines={1}>
-        {progress.name}
-      </Text>
-      <View style={styles.symbol}>
-        <TileSymbol entry={progress} />
-      </View>
-    </Pressable>
+    <View style={styles.tile}>
+      <Pressable
+        onPress={open}
+        disabled={!open}
+        accessibilityRole={open ? 'button' : undefined}
+        style={styles.row}
+        testID={`progress-tile-${progress.name}`}
+      >
+        {connected === undefined ? null : (
+          <View
+            style={[styles.presence, { backgroundColor: connected ? BoardColors.completed : '#BDBDBD' }]}
+            accessibilityLabel={connected ? CONNECTED_TEXT : NOT_CONNECTED_TEXT}
+            testID={`presence-${progress.name}-${connected ? 'on' : 'off'}`}
+          />
+        )}
+        <Text style={styles.title} numberOfLines={1}>
+          {progress.name}
+        </Text>
+        <View style={styles.symbol}>
+          <TileSymbol entry={progress} />
+        </View>
+      </Pressable>
+      {retry ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onRetry(progress)}
+          style={styles.retry}
+          testID={`progress-retry-${progress.name}`}
+        >
+          <Text style={styles.retryText}>{RETRY_FOR_STUDENT_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  retry: { marginRight: 8, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: '#EC7504' },
+  retryText: { fontSize: 13, color: '#EC7504', fontFamily: FontFamily, fontWeight: '700' },
   title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  presence: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
 });

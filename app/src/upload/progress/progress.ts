@@ -9,13 +9,15 @@ export class Progress {
     readonly fileSize: number,
     readonly url: string,
     readonly status: ProgressStatus,
+    /** The document's id: the student whose upload it is (empty when unknown). */
+    readonly studentId: string = '',
   ) {}
 
   /**
    * Missing or null fields take their defaults, an unknown status text is Idle; a field of the wrong type
    * is an error (RecordParseError). No map gives no record.
    */
-  static fromMap(value: unknown): Progress | null {
+  static fromMap(value: unknown, studentId = ''): Progress | null {
     const map: JsonMap | null = asMap(value, 'progress');
     if (!map) return null;
     return new Progress(
@@ -24,6 +26,7 @@ export class Progress {
       readInt(map, 'fileSize') ?? 0,
       readText(map, 'url'),
       readEnum(map, 'status', progressStatuses),
+      studentId,
     );
   }
 }

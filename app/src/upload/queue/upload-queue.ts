@@ -101,6 +101,8 @@ export class UploadQueue {
   private readonly _listeners = new Set<() => void>();
   private readonly _reported = new Set<string>();
   private readonly _refused = new Set<string>();
+  /** Answers whose page was told of a failure: the retries after it stay quiet until one is asked for again. */
+  private readonly _failureTold = new Set<string>();
   private _entries: QueueEntry[] = [];
   private _running: Promise<void> | null = null;
   private _again = false;
@@ -188,6 +190,12 @@ export class UploadQueue {
       }
     })();
     return this._running;
+  }
+
+  /** The student asks for this answer again ("Upload" once more): its next failure is told to its page again. */
+  tryAgain(id: string): Promise<void> {
+    this._failureTold.delete(id);
+    return this.run();
   }
 
   /** Stops the queue (tests, sign-out of the process): no new run, no timer; a running answer finishes. */
@@ -407,6 +415,7 @@ export class UploadQueue {
     this._entries = this._entries.filter((item) => item.id !== entry.id);
     this._progress.delete(entry.id);
     this._refused.delete(entry.id);
+    this._failureTold.delete(entry.id);
     const callbacks = this._callbacks.get(entry.id);
     this._callbacks.delete(entry.id);
     this._notify();
@@ -423,7 +432,8 @@ export class UploadQueue {
     entry.attempt.updatedAt = this._now().toISOString();
     await this._save(entry);
     this._notify();
-    if (state === 'failed') {
+    if (state === 'failed' && !this._failureTold.has(entry.id)) {
+      this._failureTold.add(entry.id);
       try {
         this._callbacks.get(entry.id)?.onFailed?.(new Error(lastError ?? 'Upload gagal'));
       } catch (error) {
