@@ -7,6 +7,8 @@ import {
   type CameraDescription,
   type CameraPermission,
   type CameraPreviewProps,
+  type ControllerOptions,
+  type RecordingBitrates,
   type ResolutionPreset,
 } from '../src/platform/camera';
 import { CameraValueHolder } from '../src/platform/camera-value';
@@ -35,6 +37,8 @@ export class FakeCameraController implements CameraController {
   disposed = false;
   recordings: string[] = [];
   stops = 0;
+  /** The rates the recorder asked the encoder for. */
+  bitrates: RecordingBitrates | undefined;
 
   constructor(
     readonly description: CameraDescription,
@@ -127,11 +131,12 @@ export class FakeCamera implements Camera {
     return [...this.cameras];
   }
 
-  createController(description: CameraDescription, preset: ResolutionPreset, options: { enableAudio: boolean }) {
+  createController(description: CameraDescription, preset: ResolutionPreset, options: ControllerOptions) {
     const controller = new FakeCameraController(description, preset, options.enableAudio, { ...this.behaviour }, (path) => {
       this.files.push(path);
       this.onFile?.(path);
     });
+    controller.bitrates = options.bitrates;
     this.controllers.push(controller);
     return controller;
   }

@@ -26,6 +26,8 @@ export class RecordingQueue implements AnswerQueue {
       attempts: 1,
       lastError: null,
       refused: false,
+      stalled: false,
+      fileSize: 1000,
     }));
   }
 

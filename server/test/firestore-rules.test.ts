@@ -114,6 +114,7 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
 /** What the student may write into his own progress document. */
 const updates: { what: string; fields: Record<string, unknown>; allowed: boolean }[] = [
   { what: 'an upload starts', fields: { status: 'Uploading', progress: 0, url: null, fileSize: 0 }, allowed: true },
+  { what: 'it stalls', fields: { status: 'Stalled', progress: 40, url: null, fileSize: 0 }, allowed: true },
   { what: 'it succeeds', fields: { status: 'Completed', progress: 100, url: answerUrl, fileSize: 2_000_000 }, allowed: true },
   { what: 'an answer of the largest size', fields: { status: 'Completed', progress: 100, url: answerUrl, fileSize: 5 * 1024 ** 3 }, allowed: true },
   { what: 'Completed without a url', fields: { status: 'Completed', progress: 100, url: null, fileSize: 2_000_000 }, allowed: false },

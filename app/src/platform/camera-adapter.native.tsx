@@ -2,7 +2,7 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import { Camera as ExpoCamera, CameraView, type VideoQuality } from 'expo-camera';
 
 import { logger } from '../core/logger';
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, ResolutionPreset } from './camera-interface';
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, RecordingBitrates, ResolutionPreset } from './camera-interface';
 import { CameraException } from './camera-interface';
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
@@ -43,6 +43,7 @@ class NativeCameraController implements CameraController {
     readonly description: CameraDescription,
     readonly preset: ResolutionPreset,
     readonly enableAudio: boolean,
+    readonly bitrates: RecordingBitrates | undefined,
   ) {}
 
   get value() {
@@ -94,7 +95,8 @@ class NativeCameraController implements CameraController {
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
     }
     if (this._recording) throw new CameraException('RecordingInProgress', 'A recording is already running.');
-    // H.264 plays in every reviewer's browser; iPhones otherwise record HEVC. Android records H.264 already.
+    // H.264 plays in every reviewer's browser (iPhones otherwise record HEVC), and iOS applies the view's bitrate
+    // only when the codec is named. Android records H.264 already.
     const result = view.recordAsync(Platform.OS === 'ios' ? { codec: 'avc1' } : undefined);
     this._recording = { path, result };
     this._holder.update({ isRecordingVideo: true });
@@ -150,6 +152,8 @@ function NativePreview({ controller }: CameraPreviewProps) {
       mode="video"
       facing={native.description.lensDirection === 'front' ? 'front' : 'back'}
       videoQuality={native.videoQuality}
+      // expo-camera sets the video rate only; the audio encoder keeps the phone's own (AAC, about 96-128 kbps).
+      videoBitrate={native.bitrates?.videoBitsPerSecond}
       mute={!native.enableAudio}
       onCameraReady={() => native._ready()}
       onMountError={(event) => native._mountError(event.message)}
@@ -174,7 +178,7 @@ export function createCamera(): Camera {
       }
     },
     createController(description, preset, options) {
-      return new NativeCameraController(description, preset, options.enableAudio);
+      return new NativeCameraController(description, preset, options.enableAudio, options.bitrates);
     },
     Preview: NativePreview,
     canOpenSettings: true,

@@ -10,8 +10,10 @@ import {
 } from '../platform/camera';
 import { getClock, type Clock } from '../platform/clock';
 import { getFiles, type Files } from '../platform/files';
+import { getStorageSpace, type StorageSpace } from '../platform/storage-space';
 import { ownWakeLockTag } from '../platform/use-wake-lock';
 import { getWakeLock, type WakeLock } from '../platform/wake-lock';
+import { bitratesForQuality, storageNeededToRecord } from './recording-quality';
 import { presetForQuality, type VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
 
@@ -28,6 +30,7 @@ export interface RecorderDevices {
   clock: Clock;
   wakeLock: WakeLock;
   lifecycle: AppLifecycle;
+  storage: StorageSpace;
 }
 
 function platformDevices(): RecorderDevices {
@@ -37,7 +40,14 @@ function platformDevices(): RecorderDevices {
     clock: getClock(),
     wakeLock: getWakeLock(),
     lifecycle: getAppLifecycle(),
+    storage: getStorageSpace(),
   };
+}
+
+/** The last turn did not record: the answer would not have fit on the device. */
+export interface StorageShortage {
+  neededBytes: number;
+  freeBytes: number;
 }
 
 /** Writes a camera failure to the diagnostic log; the turn goes on. */
@@ -77,6 +87,8 @@ export class RunningVideoRecorder extends VersionedStore {
   cameras: CameraDescription[] | null = null;
   cameraIndex = 0;
   problem: CameraProblem | null = null;
+  /** Set when a turn was stopped before recording for want of storage; cleared by the next turn. */
+  storageShortage: StorageShortage | null = null;
 
   private readonly _devices: RecorderDevices;
   private readonly _wakeLockTag = ownWakeLockTag('orvanta-recorder');
@@ -89,6 +101,8 @@ export class RunningVideoRecorder extends VersionedStore {
   /** This turn's recording, once it has started. */
   private _turnPath: string | null = null;
   private _starting: Promise<void> | null = null;
+  /** Whether this turn's answer fits, asked while the get-ready countdown runs. */
+  private _room: Promise<boolean> | null = null;
   /** Settles once the turn's recording has been stopped and its file is complete. */
   private _recordingStopped: Promise<void> | null = null;
 
@@ -219,8 +233,10 @@ export class RunningVideoRecorder extends VersionedStore {
     return this._enqueueCamera(async () => {
       await this._closeController();
       if (!this._mounted) return;
-      const controller = this.camera.createController(description, presetForQuality(this.config.quality), {
+      const quality = this.config.quality;
+      const controller = this.camera.createController(description, presetForQuality(quality), {
         enableAudio: true,
+        bitrates: bitratesForQuality(quality),
       });
       this.controller = controller;
       this._unsubscribeController = controller.addListener(() => this._rebuild());
@@ -260,12 +276,36 @@ export class RunningVideoRecorder extends VersionedStore {
     if (this.recordingState !== VideoRecordingState.Idle || !this._mounted || !this.canBeginTurn()) return false;
     void this._onCameraSwitched(this.cameras![this.cameraIndex]);
     this._turnPath = null;
+    this.storageShortage = null;
+    this._room = this._hasRoom();
     this._setState(VideoRecordingState.GetReady);
     return true;
   };
 
-  /** The get-ready countdown is done: record. */
+  /** Free storage for an answer of the turn's length at its quality; a platform that cannot tell lets it record. */
+  private async _hasRoom(): Promise<boolean> {
+    const neededBytes = storageNeededToRecord(this.config.quality, this.config.countdownSeconds ?? 0);
+    let freeBytes: number | null = null;
+    try {
+      freeBytes = await this._devices.storage.freeBytes();
+    } catch (error) {
+      logger.debug('Free storage unknown', error);
+    }
+    if (freeBytes === null || freeBytes >= neededBytes) return true;
+    this.storageShortage = { neededBytes, freeBytes };
+    return false;
+  }
+
+  /** The get-ready countdown is done: record, unless the answer would not fit (then the turn ends unrecorded). */
   start = async (): Promise<void> => {
+    if (!this._mounted || this.recordingState !== VideoRecordingState.GetReady) return;
+    const room = this._room;
+    this._room = null;
+    if (room && !(await room)) {
+      logger.warn('Turn not recorded: too little free storage', this.storageShortage);
+      if (this.recordingState === VideoRecordingState.GetReady) this._setState(VideoRecordingState.Idle);
+      return;
+    }
     if (!this._mounted || this.recordingState !== VideoRecordingState.GetReady) return;
     this._setState(VideoRecordingState.Recording);
     this._starting = this._startVideoRecording();

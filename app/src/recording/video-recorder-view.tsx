@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
+import { formatMegabytes } from '../core/byte-size';
 import { useVersionedStore } from '../core/versioned-store';
 import { VideoTitle } from '../ui/form/video-title';
 import { CircularCountDownTimer } from './countdown/circular-count-down-timer';
 import { RotatedCamera } from './rotated-camera';
-import { RunningVideoRecorder, type RecorderDevices } from './running-video-recorder';
+import { RunningVideoRecorder, type RecorderDevices, type StorageShortage } from './running-video-recorder';
 import { SlideCountdownClock, SlideDirection } from './slide-countdown/slide-countdown-clock';
 import type { VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
@@ -19,6 +20,14 @@ export const CAMERA_OPEN_FAILED_TEXT =
   'Kamera tidak dapat dibuka. Tutup aplikasi lain yang sedang memakai kamera, lalu coba lagi.';
 /** Read out with the start button while it waits for the camera. */
 export const CAMERA_OPENING_HINT = 'Kamera sedang dibuka, tunggu sebentar.';
+
+/** Why a turn did not record: the answer would not fit. */
+export function storageShortageText(shortage: StorageShortage): string {
+  return (
+    `Penyimpanan perangkat tidak cukup untuk merekam jawaban ini: butuh sekitar ${formatMegabytes(shortage.neededBytes)}, ` +
+    `tersedia ${formatMegabytes(shortage.freeBytes)}. Hapus foto, video atau aplikasi yang tidak dipakai, lalu coba lagi.`
+  );
+}
 export const OPEN_SETTINGS_TEXT = 'Buka Pengaturan';
 export const TRY_AGAIN_TEXT = 'Coba Lagi';
 
@@ -198,6 +207,13 @@ export function VideoRecorderView({ recorder, devices, idleOverlay }: VideoRecor
     );
   const _examinationName = () =>
     _showIf(state === VideoRecordingState.Idle, <VideoTitle title={config.examination.name} withBackButton />);
+  const _storageShortage = () =>
+    _showIf(
+      state === VideoRecordingState.Idle && running.storageShortage !== null,
+      <View style={styles.shortage} testID="storage-shortage">
+        <Text style={styles.shortageText}>{running.storageShortage ? storageShortageText(running.storageShortage) : ''}</Text>
+      </View>,
+    );
   const _examinationMessage = () =>
     _showIf(
       (state === VideoRecordingState.Recording || state === VideoRecordingState.GetReady) && !!config.message,
@@ -214,6 +230,7 @@ export function VideoRecorderView({ recorder, devices, idleOverlay }: VideoRecor
       {_centerCountdown()}
       {_examinationName()}
       {_examinationMessage()}
+      {_storageShortage()}
       {_showIf(state === VideoRecordingState.Idle && !running.problem, idleOverlay ?? null)}
     </View>
   );
@@ -221,6 +238,16 @@ export function VideoRecorderView({ recorder, devices, idleOverlay }: VideoRecor
 
 const styles = StyleSheet.create({
   stack: { flex: 1, backgroundColor: '#000000' },
+  shortage: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: '35%',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(217,83,79,0.92)',
+  },
+  shortageText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, textAlign: 'center' },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   loadingText: { color: '#FFFFFF', fontSize: 20 },

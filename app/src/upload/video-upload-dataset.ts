@@ -2,4 +2,6 @@
 export interface VideoUploadDataset {
   progress: number;
   message: string;
+  /** A request gave no sign of progress for the stall limit and is being sent again; clears once bytes move. */
+  stalled?: boolean;
 }

@@ -9,6 +9,7 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { rememberCameraCheckOffered, wasCameraCheckOffered } from './camera-check-offer';
 import { CameraCheckPage } from './camera-check-page';
 import * as T from './camera-check-texts';
+import type { AnswerShape } from './readiness';
 
 type GateState = 'reading' | 'offer' | 'checking' | 'through';
 
@@ -17,6 +18,8 @@ export interface CameraCheckGateProps {
   examinationId: string;
   /** A teacher-run examination, whose questions start without the student. */
   guided: boolean;
+  /** The examination's answers, for the storage and network check. */
+  answer?: AnswerShape;
   /** The recording page; it is mounted only after the offer, so it never holds the camera beside the check. */
   children: ReactNode;
 }
@@ -26,7 +29,7 @@ export interface CameraCheckGateProps {
  * front of a teacher-run page: a question started there while the student read the offer or ran the check would
  * go unrecorded. Home offers the check for those before the examination (GuidedCameraCheckOffer).
  */
-export function CameraCheckGate({ userId, examinationId, guided, children }: CameraCheckGateProps) {
+export function CameraCheckGate({ userId, examinationId, guided, answer, children }: CameraCheckGateProps) {
   const [state, setState] = useState<GateState>(guided ? 'through' : 'reading');
   useEffect(() => {
     if (guided) return undefined;
@@ -56,7 +59,7 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
     return (
       <View style={styles.page}>
         <TransparentAppBar title={T.CAMERA_CHECK_TITLE} />
-        <CameraCheckPage onDone={() => setState('through')} />
+        <CameraCheckPage onDone={() => setState('through')} answer={answer} />
       </View>
     );
   }

@@ -16,6 +16,7 @@ import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { AppColors } from '../../ui/theme';
 import { PlayerComponent, usePlayerComponent } from './player-component';
+import { UploadEstimateLine, useUploadEstimate } from './upload-estimate-line';
 import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
@@ -49,6 +50,7 @@ export interface VideoPlayerPageProps {
 export function VideoPlayerPage({ filePath, examination, mediaDispenser }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
   const player = usePlayerComponent({ file: filePath });
+  const estimate = useUploadEstimate(filePath, getUploadQueue().rate);
   const [uploading, setUploading] = useState(false);
   const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });
   const mounted = useRef(true);
@@ -162,6 +164,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
                 testID="upload-button"
               />
             </View>
+            <UploadEstimateLine text={estimate} />
           </SafeAreaView>
           {retrying && !uploading ? (
             <View style={styles.retrying} pointerEvents="none" testID="upload-retrying">

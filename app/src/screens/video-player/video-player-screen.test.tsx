@@ -156,7 +156,10 @@ describe('chooseVideoPlayerPage', () => {
 describe('the preview of a recording', () => {
   it('plays the file, uploads it behind the overlay, stores it with its size and returns to the recorder', async () => {
     const file = await recordedFile('answer.mp4');
+    // Uploads measured 30 kB/s lately: the 300 kB answer takes about ten seconds.
+    getUploadQueue().rate.record(300_000, 10_000);
     renderNavigator(PageName.VideoPlayer, { filePath: file, examination });
+    expect(await screen.findByText('0,3 MB · sekitar 10 detik')).toBeTruthy();
     await waitFor(() => expect(playback.last).toBeDefined());
     expect(playback.last!.uri).toBe(`file://${file}`);
     expect(screen.getByTestId('loading-square-circle')).toBeTruthy();

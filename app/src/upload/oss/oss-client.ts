@@ -25,6 +25,12 @@ export interface OssClientOptions {
 
 const COMPLETE_CONTENT_TYPE = 'application/xml';
 
+/** How one body goes out: a signal that stops it, and its bytes as they leave. */
+export interface Transfer {
+  signal?: AbortSignal;
+  onUploadProgress?: (sentBytes: number) => void;
+}
+
 /** The REST calls of a multipart upload. The token is asked for afresh before every request. */
 export class OssClient {
   private _token: StsToken | undefined;
@@ -50,10 +56,11 @@ export class OssClient {
     data: Uint8Array,
     parameters: Readonly<Record<string, string>> = {},
     contentMd5?: string,
+    transfer: Transfer = {},
   ): Promise<HttpResponse> {
     await this.init();
     const headers = { 'content-md5': contentMd5 ?? (await md5File(data)), 'content-type': contentTypeByFilename(fileName) };
-    return this._send(this._request('PUT', fileName, headers, parameters), data);
+    return this._send(this._request('PUT', fileName, headers, parameters), data, transfer);
   }
 
   async initiateMultipartUpload(fileName: string, contentType: string): Promise<string> {
@@ -67,8 +74,15 @@ export class OssClient {
   }
 
   /** `contentMd5` may come with the data when it was computed ahead, while the part before was on the wire. */
-  async uploadPart(fileName: string, data: Uint8Array, uploadId: string, partNumber: number, contentMd5?: string): Promise<Etag> {
-    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5);
+  async uploadPart(
+    fileName: string,
+    data: Uint8Array,
+    uploadId: string,
+    partNumber: number,
+    contentMd5?: string,
+    transfer: Transfer = {},
+  ): Promise<Etag> {
+    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5, transfer);
     if (response.status !== 200) throw await this._error(response);
     const etag = response.header('etag');
     // Without it the completion cannot name the part; a browser hides it unless the store exposes it.
@@ -133,13 +147,20 @@ export class OssClient {
     });
   }
 
-  private _send(request: OssRequest, body?: Uint8Array): Promise<HttpResponse> {
+  /** Whether the platform reports a body's bytes as they go out. */
+  get reportsUploadProgress(): boolean {
+    return this._http.reportsUploadProgress === true;
+  }
+
+  private _send(request: OssRequest, body?: Uint8Array, transfer: Transfer = {}): Promise<HttpResponse> {
     request.sign();
     return this._http.send({
       method: request.verb,
       url: this.buildUri(request.fileName, request),
       headers: request.wireHeaders(),
       body,
+      signal: transfer.signal,
+      onUploadProgress: transfer.onUploadProgress,
     });
   }
 

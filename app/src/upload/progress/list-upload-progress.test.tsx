@@ -112,6 +112,23 @@ describe('the upload board', () => {
     expect(order).toEqual(['Starting', 'Going', 'Broken', 'Small', 'Exact', 'Big', 'Odd']);
   });
 
+  test('a stalled upload shows "Macet" on its row and in a fifth column, which appears only while one is stalled', () => {
+    const live = board();
+    setLiveDocuments(live);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
+    live.emit({ a: { name: 'Going', status: 'Uploading', progress: 40 } });
+    expect(screen.queryByTestId('board-count-Stalled')).toBeNull();
+    live.emit({ a: { name: 'Going', status: 'Uploading', progress: 40 }, b: { name: 'Stuck', status: 'Stalled', progress: 60 } });
+    expect(within(row('Stuck')).getByText('Macet')).toBeTruthy();
+    expect(within(row('Stuck')).getByTestId('symbol-stalled')).toBeTruthy();
+    expect(within(row('Going')).queryByText('Macet')).toBeNull();
+    expect(within(screen.getByTestId('board-count-Stalled')).getByText('1')).toBeTruthy();
+    expect(within(screen.getByTestId('board-count-Uploading')).getByText('1')).toBeTruthy();
+    live.emit({ a: { name: 'Going', status: 'Uploading', progress: 40 }, b: { name: 'Stuck', status: 'Uploading', progress: 61 } });
+    expect(screen.queryByTestId('board-count-Stalled')).toBeNull();
+    expect(screen.queryByText('Macet')).toBeNull();
+  });
+
   test('a row with a url plays it on the single-address player; one without does nothing', async () => {
     const live = board();
     setLiveDocuments(live);

@@ -7,7 +7,7 @@ import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
 import { FontFamily } from '../../ui/theme';
 import { countByStatus, Progress, sortProgress } from './progress';
 import { useConnectedStudents } from './presence';
-import { progressStatuses } from './progress-status';
+import { ProgressStatus, summaryStatuses } from './progress-status';
 import { BoardColors, ProgressTile, StatusSymbol, type BoardVideo } from './progress-tile';
 
 export const INVALID_PROGRESS = 'Data unggahan tidak valid';
@@ -47,6 +47,11 @@ function boardSource(examinationId: string): LiveSource<BoardReading> {
   };
 }
 
+/** The four columns, and "Macet" beside them while an upload is stalled. */
+function shownStatuses(counts: Record<ProgressStatus, number>): readonly ProgressStatus[] {
+  return counts[ProgressStatus.Stalled] > 0 ? [...summaryStatuses, ProgressStatus.Stalled] : summaryStatuses;
+}
+
 interface BoardProps {
   reading: BoardReading;
   connected: ReadonlySet<string>;
@@ -61,7 +66,7 @@ function Board({ reading, connected, onPlay, onRetry }: BoardProps) {
   return (
     <View style={styles.board} testID="upload-board">
       <View style={styles.summary}>
-        {progressStatuses.map((status) => (
+        {shownStatuses(counts).map((status) => (
           <View key={status} style={styles.column} testID={`board-count-${status}`}>
             <StatusSymbol status={status} />
             <View style={styles.gap} />

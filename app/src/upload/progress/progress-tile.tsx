@@ -11,7 +11,11 @@ export const BoardColors = {
   failed: '#F44336',
   smallFile: '#FFC107',
   idle: '#757575',
+  stalled: '#EC7504',
 } as const;
+
+/** The board's word for an upload that made no progress for the stall limit. */
+export const STALLED_LABEL = 'Macet';
 
 /** The 20 by 20 symbol of a status, as the summary row shows it. */
 export function StatusSymbol({ status }: { status: ProgressStatus }) {
@@ -22,6 +26,16 @@ export function StatusSymbol({ status }: { status: ProgressStatus }) {
       return <MaterialIcons name="check-circle" size={20} color={BoardColors.completed} testID="symbol-completed" />;
     case ProgressStatus.Failed:
       return <MaterialIcons name="local-fire-department" size={20} color={BoardColors.failed} testID="symbol-failed" />;
+    case ProgressStatus.Stalled:
+      return (
+        <MaterialIcons
+          name="pause-circle-filled"
+          size={20}
+          color={BoardColors.stalled}
+          accessibilityLabel={STALLED_LABEL}
+          testID="symbol-stalled"
+        />
+      );
     default:
       return <MaterialIcons name="timer" size={20} color={BoardColors.idle} testID="symbol-idle" />;
   }
@@ -85,6 +99,11 @@ export function ProgressTile({ progress, onPlay, onRetry, connected }: ProgressT
         <Text style={styles.title} numberOfLines={1}>
           {progress.name}
         </Text>
+        {progress.status === ProgressStatus.Stalled ? (
+          <Text style={styles.stalled} testID={`progress-stalled-${progress.name}`}>
+            {STALLED_LABEL}
+          </Text>
+        ) : null}
         <View style={styles.symbol}>
           <TileSymbol entry={progress} />
         </View>
@@ -109,6 +128,7 @@ const styles = StyleSheet.create({
   retry: { marginRight: 8, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: '#EC7504' },
   retryText: { fontSize: 13, color: '#EC7504', fontFamily: FontFamily, fontWeight: '700' },
   title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
+  stalled: { marginRight: 8, fontSize: 14, fontWeight: 'bold', fontFamily: FontFamily, color: BoardColors.stalled },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   presence: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
 });
