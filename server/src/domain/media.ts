@@ -18,6 +18,8 @@ export interface MediaRow {
   exception: string | null;
   created_at: string;
   updated_at: string;
+  /** Its place among the examination's submitted answers, from 1; none before it is submitted. */
+  review_number: number | null;
 }
 
 export interface MediaView {
@@ -31,6 +33,7 @@ export interface MediaView {
   score: number | null;
   type: string;
   exception: string | null;
+  reviewNumber: number | null;
 }
 
 export interface MediaQuery {
@@ -114,6 +117,7 @@ export class MediaStore {
       score: row.score,
       type: row.type,
       exception: row.exception,
+      reviewNumber: row.review_number,
     };
   }
 

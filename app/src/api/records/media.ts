@@ -11,13 +11,16 @@ export class Media {
   url: string;
   /** None until a teacher has scored it. */
   score: number | null;
+  /** Its place among the examination's answers, for review without names; none when not asked for. */
+  reviewNumber: number | null;
 
-  constructor(fields: Partial<Pick<Media, 'id' | 'name' | 'student' | 'url' | 'score'>> = {}) {
+  constructor(fields: Partial<Pick<Media, 'id' | 'name' | 'student' | 'url' | 'score' | 'reviewNumber'>> = {}) {
     this.id = fields.id ?? '';
     this.name = fields.name ?? '';
     this.student = fields.student ?? null;
     this.url = fields.url ?? '';
     this.score = fields.score ?? null;
+    this.reviewNumber = fields.reviewNumber ?? null;
   }
 
   static fromMap(value: unknown): Media | null {
@@ -33,6 +36,7 @@ export class Media {
       student: readRecord(map, 'student', User.fromMap),
       url: readText(map, 'url'),
       score: readInt(map, 'score'),
+      reviewNumber: readInt(map, 'reviewNumber'),
     });
   }
 

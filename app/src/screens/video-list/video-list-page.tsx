@@ -10,14 +10,18 @@ import { CustomFloatingSearchBar } from '../../review/custom-floating-search-bar
 import { CustomLazyLoadWithLoading } from '../../review/custom-lazy-load-with-loading';
 import type { MediaDispenser } from '../../review/media-dispenser';
 import { useMediaDispenser } from '../../review/media-dispenser-provider';
+import { goToFirstUnscored } from '../../review/review-media-source';
+import { useAnonymousReview } from '../../review/review-preferences';
+import { ALL_SCORED, ReviewToolbar, SEARCH_OFF } from '../../review/review-toolbar';
 import { UserBuilder } from '../../ui/async/user-builder';
+import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { WrongWidget } from '../../ui/feedback/error-page';
 import { VideoListTile } from '../../ui/list/video-list-tile';
 
 export const EMPTY_VIDEO_LIST = 'Belum ada daftar disini.\nAyo tambah sekarang!\n\nKlik tombol + di kanan bawah layar.';
 export const SEARCH_DELAY_MS = 750;
 
-function rowBuilder(dispenser: MediaDispenser, user: User | undefined) {
+function rowBuilder(dispenser: MediaDispenser, user: User | undefined, anonymous = false) {
   const VideoRow = (index: number) => {
     if (dispenser.isEmpty) return <WrongWidget message={EMPTY_VIDEO_LIST} bottomSpace={0} />;
     const media = dispenser.items[index];
@@ -30,7 +34,7 @@ function rowBuilder(dispenser: MediaDispenser, user: User | undefined) {
         }}
         testID="video-list-tile"
       >
-        <VideoListTile media={media} user={user} />
+        <VideoListTile media={media} user={user} anonymous={anonymous} />
       </Pressable>
     );
   };
@@ -40,45 +44,72 @@ function rowBuilder(dispenser: MediaDispenser, user: User | undefined) {
 /** The videos for a student, or for a teacher under the search field. */
 export function VideoListPage() {
   const dispenser = useMediaDispenser();
-  const [search, setSearch] = useState('');
-  const debouncer = useRef(new Debouncer(SEARCH_DELAY_MS));
-  useEffect(() => {
-    const pending = debouncer.current;
-    return () => pending.cancel();
-  }, []);
-
-  const common = {
-    onEndOfPage: () => void dispenser.fetchMore(),
-    isLoading: dispenser.isLoading,
-    items: dispenser.items,
-  };
-
   return (
     <UserBuilder
       builder={(user) =>
         UserExtension.isStudent(user) ? (
           <CustomLazyLoadWithLoading
-            {...common}
+            onEndOfPage={() => void dispenser.fetchMore()}
+            isLoading={dispenser.isLoading}
+            items={dispenser.items}
             itemBuilder={rowBuilder(dispenser, user)}
             onRefresh={() => dispenser.reset()}
           />
         ) : (
-          <CustomFloatingSearchBar
-            {...common}
-            searchText={search}
-            onSearchChanged={(text) => {
-              setSearch(text);
-              debouncer.current.run(() => void dispenser.reset(text));
-            }}
-            itemBuilder={rowBuilder(dispenser, user)}
-            onRefresh={async () => {
-              debouncer.current.cancel();
-              setSearch('');
-              await dispenser.reset();
-            }}
-          />
+          <TeacherVideoList dispenser={dispenser} user={user} />
         )
       }
+    />
+  );
+}
+
+/** A teacher's list: the search field, anonymous review and the next answer still to score. */
+function TeacherVideoList({ dispenser, user }: { dispenser: MediaDispenser; user: User | undefined }) {
+  const [search, setSearch] = useState('');
+  const debouncer = useRef(new Debouncer(SEARCH_DELAY_MS));
+  const [anonymous, anonymousKnown, setAnonymous] = useAnonymousReview(dispenser.examinationId);
+  // Until the reviewer's choice is known, names stay hidden rather than flash up.
+  const hideNames = anonymous || !anonymousKnown;
+  useEffect(() => {
+    const pending = debouncer.current;
+    return () => pending.cancel();
+  }, []);
+
+  return (
+    <CustomFloatingSearchBar
+      onEndOfPage={() => void dispenser.fetchMore()}
+      isLoading={dispenser.isLoading}
+      items={dispenser.items}
+      searchOff={hideNames ? SEARCH_OFF : undefined}
+      toolbar={
+        <ReviewToolbar
+          anonymous={anonymous}
+          onAnonymousChange={(on) => {
+            setAnonymous(on);
+            // A name search would tell who is listed.
+            if (on && search !== '') {
+              debouncer.current.cancel();
+              setSearch('');
+              void dispenser.reset();
+            }
+          }}
+          onNextUnscored={async () => {
+            if (await goToFirstUnscored(dispenser, 0)) void Routes.push(PageName.VideoPlayer, { mediaDispenser: dispenser });
+            else ToastHelper.show(ALL_SCORED);
+          }}
+        />
+      }
+      searchText={search}
+      onSearchChanged={(text) => {
+        setSearch(text);
+        debouncer.current.run(() => void dispenser.reset(text));
+      }}
+      itemBuilder={rowBuilder(dispenser, user, hideNames)}
+      onRefresh={async () => {
+        debouncer.current.cancel();
+        setSearch('');
+        await dispenser.reset();
+      }}
     />
   );
 }

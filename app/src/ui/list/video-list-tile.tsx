@@ -4,13 +4,17 @@ import type { Media, User } from '../../api/records';
 import { AppColors } from '../theme';
 import { CustomListItemTwo } from './custom-list-item-two';
 import { generateClass } from './generate-class';
+import { reviewCode } from './review-code';
 
-/** One submitted video: class and student over the video's name, with a divider below. */
-export function VideoListTile({ media, user }: { media: Media; user: User | null | undefined }) {
+/**
+ * One submitted video: class and student over the video's name, with a divider below. In anonymous review the
+ * answer's code stands in for both.
+ */
+export function VideoListTile({ media, user, anonymous = false }: { media: Media; user: User | null | undefined; anonymous?: boolean }) {
   return (
     <View>
       <CustomListItemTwo
-        title={`${generateClass(media)}\n${media.student?.name ?? ''}`}
+        title={anonymous ? reviewCode(media.reviewNumber) : `${generateClass(media)}\n${media.student?.name ?? ''}`}
         subtitle={media.name}
         media={media}
         user={user}
