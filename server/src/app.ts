@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { defaultThrottleLimits, LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
-import { databaseFile, openDatabase } from './db/database';
+import { databaseFile, openDatabase, refreshStatistics } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
 import { sampleVideoPath, storeSeededObjects } from './db/seed-objects';
 import { ConfigValues } from './domain/config-values';
@@ -53,6 +53,8 @@ export interface ServerOptions {
   membershipSweepMs?: number;
   /** How often expired upload credentials are removed (default one minute). */
   credentialSweepMs?: number;
+  /** How often the database's planner statistics are checked and refreshed where a table grew (default hourly). */
+  statisticsRefreshMs?: number;
   bucket?: string;
   /** How long a live-document write may take before the request is answered 503 (default 5 s). */
   liveDeadlineMs?: number;
@@ -295,6 +297,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     }, options.credentialSweepMs ?? 60_000);
     sweep.unref();
+    // A school's answers grow tenfold in a week of admissions; the server runs for weeks without a restart.
+    const statistics = setInterval(() => {
+      try {
+        refreshStatistics(db);
+      } catch (err) {
+        log(`database statistics not refreshed: ${(err as Error).message}`);
+      }
+    }, options.statisticsRefreshMs ?? 3600_000);
+    statistics.unref();
 
     // Who left an examination loses its live documents at the next sweep.
     const belongs = (examinationId: string, userId: string) => {
@@ -327,6 +338,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         closed = true;
         clearInterval(sweep);
         clearInterval(membershipSweep);
+        clearInterval(statistics);
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

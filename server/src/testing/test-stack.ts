@@ -13,6 +13,7 @@ export interface TestStackOptions {
   tokenTtlMs?: number;
   credentialTtlMs?: number;
   credentialSweepMs?: number;
+  statisticsRefreshMs?: number;
   loginThrottle?: ServerOptions['loginThrottle'];
   membershipSweepMs?: number;
   maxAnswersPerExamination?: number;
@@ -70,6 +71,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       tokenTtlMs: options.tokenTtlMs,
       credentialTtlMs: options.credentialTtlMs,
       credentialSweepMs: options.credentialSweepMs,
+      statisticsRefreshMs: options.statisticsRefreshMs,
       loginThrottle: options.loginThrottle,
       membershipSweepMs: options.membershipSweepMs,
       maxAnswersPerExamination: options.maxAnswersPerExamination,
