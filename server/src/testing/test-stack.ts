@@ -13,7 +13,10 @@ export interface TestStackOptions {
   tokenTtlMs?: number;
   credentialTtlMs?: number;
   credentialSweepMs?: number;
+  statisticsRefreshMs?: number;
   loginThrottle?: ServerOptions['loginThrottle'];
+  membershipSweepMs?: number;
+  maxAnswersPerExamination?: number;
   /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
   telemetryListing?: boolean;
   /** Server log lines; dropped by default. */
@@ -68,7 +71,10 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       tokenTtlMs: options.tokenTtlMs,
       credentialTtlMs: options.credentialTtlMs,
       credentialSweepMs: options.credentialSweepMs,
+      statisticsRefreshMs: options.statisticsRefreshMs,
       loginThrottle: options.loginThrottle,
+      membershipSweepMs: options.membershipSweepMs,
+      maxAnswersPerExamination: options.maxAnswersPerExamination,
       telemetryListing: options.telemetryListing ?? true,
       log: options.log ?? (() => undefined),
     });
