@@ -1,5 +1,5 @@
 // The app's layering, checked by `npm run lint:deps` (part of `npm run check`). The layers, top to bottom:
-//   main.tsx, app/ (start-up) > navigation/route-table.ts (names every screen) > screens/ > navigation/
+//   main.tsx, app/ (start-up) > navigation/route-table*.ts (names every screen) > screens/ > navigation/
 //   > review/, recording/, upload/ > ui/ > api/ > session/ > core/
 // with platform/ beside them: reached only through its interfaces, itself importing only core/.
 // Tests (*.test.ts[x]) may compose across layers and reach vendor SDKs to fake them; cycles are checked for them too.
@@ -74,7 +74,7 @@ module.exports = {
         'Routes opens the pages of the table handed to it at start-up (Routes.setRouteTable). Only the route ' +
         'table itself names the screens; the rest of navigation/ sits below the screens and the shared kit.',
       severity: 'error',
-      from: { path: layer('navigation'), pathNot: [`^app/src/navigation/route-table\\.ts$`, testFile] },
+      from: { path: layer('navigation'), pathNot: [`^app/src/navigation/route-table\\.ts$`, `^app/src/navigation/route-table-screens(\\.web)?\\.ts$`, testFile] },
       to: { path: [layer('screens'), layer('upload'), layer('recording'), layer('review')] },
     },
     {

@@ -24,6 +24,8 @@ const config: ExpoConfig = {
     googleServicesFile: build.googleServiceInfoPlist,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+  // Files split by who needs them, each fetched when first needed (the legacy mode loads every shared module at start).
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     './plugins/with-firebase-app-delegate',
     // Firebase through CocoaPods: the library refuses its Swift packages with the static frameworks it needs.

@@ -45,7 +45,7 @@ const listRoute: readonly IRouteConfiguration[] = allPageNames.map(
 );
 
 /** Install with `Routes.setRouteTable` or `renderNavigator(page, args, { routeTable })`. */
-export const placeholderRouteTable: RouteTable = { listRoute, createHomeScreen, createIntroScreen };
+export const placeholderRouteTable: RouteTable = { listRoute, createHomeScreen, createIntroScreen, preloadScreen: () => Promise.resolve() };
 
 /** The app's navigator over the stand-in pages, starting at a page with its arguments. */
 export function renderStandInNavigator(initialPage: PageName, args: RouteArguments = {}, observer: NavigatorObserver = {}) {

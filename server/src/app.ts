@@ -8,7 +8,7 @@ import { repoRoot } from './config/settings';
 import { databaseFile, openDatabase, refreshStatistics } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
 import { sampleVideoPath, storeSeededObjects } from './db/seed-objects';
-import { ConfigValues } from './domain/config-values';
+import { ConfigValues, TUTORIAL_CONFIG_KEY } from './domain/config-values';
 import { Examinations } from './domain/examinations';
 import { MediaStore } from './domain/media';
 import { People } from './domain/people';
@@ -108,6 +108,12 @@ function listen(server: http.Server, port: number, host: string): Promise<number
 
 export class FirestoreUnavailableError extends Error {}
 
+/** The configuration values the web page carries: those the app's start-up waits for. */
+async function pageConfig(config: ConfigValues): Promise<Record<string, string>> {
+  const tutorial = await config.get(TUTORIAL_CONFIG_KEY);
+  return tutorial === undefined ? {} : { [TUTORIAL_CONFIG_KEY]: tutorial };
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -206,13 +212,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const telemetry = new TelemetrySink({ listing: options.telemetryListing ?? false });
     const probe = new UploadProbe(sessions, options.probeLimits);
     const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
-    const web = new WebHost(webDir, () => ({
+    const web = new WebHost(webDir, async () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
       webHost: baseUrl,
       firebaseProjectId: projectId,
       ...(options.firestoreHost ? { firestoreEmulatorHost: options.firestoreHost } : {}),
       ...(options.authEmulatorHost ? { authEmulatorHost: options.authEmulatorHost } : {}),
       telemetryUrl: `${baseUrl}/telemetry`,
+      // The splash waits for the tutorial configuration; read here, it arrives with the page.
+      config: await pageConfig(config),
     }));
     const services: Services = {
       people,

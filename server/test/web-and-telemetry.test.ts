@@ -3,12 +3,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { TUTORIAL_CONFIG_KEY } from '../src/domain/config-values';
 import { startTestStack, type TestStack } from '../src/testing/test-stack';
 
-function settingsOf(html: string): Record<string, string> {
+function settingsOf(html: string): Record<string, unknown> {
   const match = /<script>window\.__ORVANTA__ = (.*?)<\/script><\/head>/.exec(html);
   assert.ok(match, 'settings script right before </head>');
-  return JSON.parse(match[1]) as Record<string, string>;
+  return JSON.parse(match[1]) as Record<string, unknown>;
 }
 
 describe('web host and telemetry sink', () => {
@@ -29,7 +30,14 @@ describe('web host and telemetry sink', () => {
     fs.rmSync(path.join(path.dirname(webDir), 'secret-next-to-web.txt'), { force: true });
   });
 
-  test('index.html carries the settings of this stack', async () => {
+  test('index.html carries the settings of this stack and the tutorial configuration the config query gives', async () => {
+    const query = await fetch(`${stack.baseUrl}/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ query: `{ config(key: "${TUTORIAL_CONFIG_KEY}") }` }),
+    });
+    const tutorial = ((await query.json()) as { data: { config: string } }).data.config;
+    assert.match(tutorial, /^\{/);
     const res = await fetch(`${stack.baseUrl}/`);
     assert.equal(res.status, 200);
     assert.deepEqual(settingsOf(await res.text()), {
@@ -39,6 +47,7 @@ describe('web host and telemetry sink', () => {
       firestoreEmulatorHost: stack.firestoreHost,
       authEmulatorHost: stack.authEmulatorHost,
       telemetryUrl: `${stack.baseUrl}/telemetry`,
+      config: { [TUTORIAL_CONFIG_KEY]: tutorial },
     });
   });
 

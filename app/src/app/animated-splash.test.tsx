@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { AnimatedSplash, AnimationStyle } from './animated-splash';
 import { logger } from '../core/logger';
+import { setStaticSplash } from '../platform/static-splash';
 
 const logo = { uri: 'logo.png' };
 
@@ -66,6 +67,28 @@ describe('AnimatedSplash hand-over', () => {
     await advance(3000);
     expect(navigator).toHaveBeenCalledTimes(1);
     expect(navigator.mock.calls[0][0].props.children).toBe('first');
+  });
+
+  describe("after the web page's own splash", () => {
+    afterEach(() => setStaticSplash(null));
+
+    it.each([
+      // page's fade-in already run (ms), work done after (ms), no hand-over yet at (ms), hand-over by (ms)
+      [400, 100, 550, 650],
+      [950, 10, null, 100],
+      [Number.POSITIVE_INFINITY, 300, 250, 350],
+      [0, 200, 950, 1050],
+    ])('with %p ms of the fade-in run and work taking %p ms', async (elapsed, workMs, notYet, by) => {
+      setStaticSplash({ elapsedMs: () => elapsed, remove: () => undefined });
+      const navigator = jest.fn();
+      render(splash(workDoneAfter(workMs, 'intro'), navigator));
+      if (notYet !== null) {
+        await advance(notYet);
+        expect(navigator).not.toHaveBeenCalled();
+      }
+      await advance(by - (notYet ?? 0));
+      expect(navigator).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('shows the logo fading in on the light orange page', () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { logger } from '../core/logger';
+import { getStaticSplash } from '../platform/static-splash';
 
 export enum AnimationStyle {
   FadeIn = 'FadeIn',
@@ -63,8 +64,10 @@ export function AnimatedSplash({
 }: AnimatedSplashProps) {
   // Later renders (a rotation, a parent update) keep the first work and the first hand-over.
   const [work] = useState(() => backgroundProcess);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [circle] = useState(() => new Animated.Value(0));
+  // On the web the page's own splash began the fade-in before any script arrived; this one goes on from there.
+  const [started] = useState(() => Math.min(1, Math.max(0, (getStaticSplash().elapsedMs() ?? 0) / duration)));
+  const [progress] = useState(() => new Animated.Value(curve(started)));
+  const [circle] = useState(() => new Animated.Value(curve(started)));
   const { width: screenWidth } = useWindowDimensions();
   const [firstWidth] = useState(screenWidth);
 
@@ -82,20 +85,29 @@ export function AnimatedSplash({
     };
 
     let animation: Animated.CompositeAnimation | undefined;
+    const animationFinished = () => {
+      flags.current.animationFinished = true;
+      if (flags.current.backgroundFinished && nextScreen.current) {
+        logger.info('Background Process completed before Animation, navigating to the first screen');
+        navigate(nextScreen.current);
+      }
+    };
     if (configStyle === Config.Custom) {
       logger.info('Animated controller is not started as config style is custom');
+    } else if (curve(started) >= 1) {
+      // The page's splash has already played the whole fade-in.
+      animationFinished();
     } else {
+      // The rest of the curve from where the page's splash is: value = curve(started + t * (1 - started)).
+      const from = curve(started);
+      const rest = (t: number) => (curve(started + t * (1 - started)) - from) / (1 - from);
+      const remaining = duration * (1 - started);
       animation = Animated.parallel([
-        Animated.timing(progress, { toValue: 1, duration, easing: curve, useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(circle, { toValue: 1, duration, easing: curve, useNativeDriver: false }),
+        Animated.timing(progress, { toValue: 1, duration: remaining, easing: rest, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(circle, { toValue: 1, duration: remaining, easing: rest, useNativeDriver: false }),
       ]);
       animation.start(({ finished }) => {
-        if (!finished || !mounted) return;
-        flags.current.animationFinished = true;
-        if (flags.current.backgroundFinished && nextScreen.current) {
-          logger.info('Background Process completed before Animation, navigating to the first screen');
-          navigate(nextScreen.current);
-        }
+        if (finished && mounted) animationFinished();
       });
     }
 
@@ -123,7 +135,7 @@ export function AnimatedSplash({
       animation?.stop();
       progress.setValue(0);
     };
-  }, [work, configStyle, progress, circle, duration, curve]);
+  }, [work, configStyle, progress, circle, duration, curve, started]);
 
   const logo = <Image source={imagePath} style={{ width: logoWidth, height: logoHeight }} resizeMode="contain" testID="splash-logo" />;
 

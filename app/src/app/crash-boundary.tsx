@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { describeError, getCrashReporter } from '../platform/crash-reporter';
+import { getStaticSplash } from '../platform/static-splash';
 import { AppColors } from '../ui/theme';
 
 interface CrashBoundaryProps {
@@ -23,6 +24,8 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // A failure before the first screen must not stay hidden under the web page's splash.
+    getStaticSplash().remove();
     const stack = error instanceof Error ? error.stack : undefined;
     getCrashReporter()
       .recordError(error, stack ?? info.componentStack ?? null, {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { logger } from '../core/logger';
+import { PageName } from '../navigation/page-name';
 import { Routes } from '../navigation/routes';
 import { TokenVersion } from '../session/token-version';
 import { FutureUse } from '../ui/async/future-use';
@@ -25,12 +26,19 @@ export function getHomePage(): ReactElement {
   );
 }
 
+/** Home's code, fetched beside the tutorial configuration when a session is stored (on the web a file of its own). */
+async function preloadHome(): Promise<void> {
+  if (await TokenVersion.getToken()) await Routes.preload(PageName.Home);
+}
+
 /** The start-up work behind the splash: the tutorial configuration, then the first screen. */
 export async function splashScreen(): Promise<ReactElement> {
+  const home = preloadHome().catch((error: unknown) => logger.warn('Home could not be fetched ahead', error));
   try {
     await TokenVersion.getTutorial();
   } catch (error) {
     logger.warn('Tutorial configuration unavailable', error);
   }
+  await home;
   return getHomePage();
 }

@@ -57,3 +57,23 @@ describe('build settings', () => {
     });
   });
 });
+
+describe('configuration values carried by the page', () => {
+  const originalWindow = (globalThis as { window?: unknown }).window;
+  afterEach(() => {
+    (globalThis as { window?: unknown }).window = originalWindow;
+  });
+
+  test.each<[string, unknown, string | undefined]>([
+    ['a text under the key', { config: { tutorial: '{"a":1}' } }, '{"a":1}'],
+    ['another key only', { config: { other: 'x' } }, undefined],
+    ['a value that is not a text', { config: { tutorial: 7 } }, undefined],
+    ['no config in the settings', { graphqlEndpoint: 'http://x/graphql' }, undefined],
+    ['config that is not an object', { config: 'tutorial' }, undefined],
+    ['no settings at all (phones, other hosts)', undefined, undefined],
+  ])('%s', (_, page, expected) => {
+    (globalThis as { window?: unknown }).window = page === undefined ? undefined : { __ORVANTA__: page };
+    const { pageConfigValue } = require('./build-settings') as typeof import('./build-settings');
+    expect(pageConfigValue('tutorial')).toBe(expected);
+  });
+});

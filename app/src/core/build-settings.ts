@@ -56,6 +56,14 @@ function load(): BuildSettings {
   return { ...defaultBuildSettings, ...pick(readAppExtra()), ...pick(readWindowSettings()) };
 }
 
+/** A configuration value the server put into the web page (none elsewhere: phones, other hosts, Node). */
+export function pageConfigValue(key: string): string | undefined {
+  const page = readWindowSettings();
+  const config = page && typeof page === 'object' ? (page as { config?: unknown }).config : undefined;
+  const value = config && typeof config === 'object' ? (config as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
 let settings: BuildSettings | null = null;
 
 /** Read once, on first use. */

@@ -36,4 +36,6 @@ export interface RouteTable {
   createHomeScreen(): ReactElement;
   /** Intro as the first screen without a session shows it. */
   createIntroScreen(): ReactElement;
+  /** Fetches the code of a page that is likely to open next (a no-op for pages that come with the app). */
+  preloadScreen(pageName: PageName): Promise<void>;
 }

@@ -6,22 +6,25 @@ import { PageName } from './page-name';
 import { BaseRouteConfiguration, type IRouteConfiguration, type RouteTable } from './route-configuration';
 import type { AppBarScreenFrameProps, ScreenFrameProps } from './screen-frame';
 
-import { AboutScreen } from '../screens/about/about-screen';
-import { CameraCheckScreen } from '../screens/camera-check/camera-check-screen';
 import { CAMERA_CHECK_TITLE } from '../screens/camera-check/camera-check-texts';
-import { HomeScreen } from '../screens/home/home-screen';
-import { IntroScreen } from '../screens/intro/intro-screen';
-import { LoginScreen } from '../screens/login/login-screen';
-import { MultipleExamScreen } from '../screens/multiple-exam/multiple-exam-screen';
-import { ExamIntroScreen } from '../screens/exam-intro/exam-intro-screen';
-import { ProfileScreen } from '../screens/profile/profile-screen';
-import { TutorialMainScreen } from '../screens/tutorial-main/tutorial-main-screen';
-import { TutorialDetailScreen } from '../screens/tutorial-detail/tutorial-detail-screen';
-import { VideoButtonScreen } from '../screens/video-button/video-button-screen';
-import { VideoClassroomScreen } from '../screens/video-classroom/video-classroom-screen';
-import { VideoListScreen } from '../screens/video-list/video-list-screen';
-import { VideoPlayerScreen } from '../screens/video-player/video-player-screen';
-import { VideoRecorderScreen } from '../screens/video-recorder/video-recorder-screen';
+import {
+  AboutScreen,
+  CameraCheckScreen,
+  ExamIntroScreen,
+  HomeScreen,
+  IntroScreen,
+  LoginScreen,
+  MultipleExamScreen,
+  ProfileScreen,
+  TutorialDetailScreen,
+  TutorialMainScreen,
+  VideoButtonScreen,
+  VideoClassroomScreen,
+  VideoListScreen,
+  VideoPlayerScreen,
+  VideoRecorderScreen,
+  preloadScreen,
+} from './route-table-screens';
 
 /** The content insets of the video button and video list pages. */
 export const VIDEO_PAGE_PADDING = EdgeInsets.symmetric({ horizontal: 20, vertical: 13.333333333333334 });
@@ -112,4 +115,4 @@ export const listRoute: readonly IRouteConfiguration[] = [
 ];
 
 /** What the start-up hands to `Routes`. */
-export const appRouteTable: RouteTable = { listRoute, createHomeScreen, createIntroScreen };
+export const appRouteTable: RouteTable = { listRoute, createHomeScreen, createIntroScreen, preloadScreen };

@@ -49,6 +49,11 @@ export const Routes = {
     return routeTable?.listRoute ?? [];
   },
 
+  /** Fetches the code of the page the user is likely to open next, while he reads the current one. */
+  preload(pageName: PageName): Promise<void> {
+    return routeTable?.preloadScreen(pageName).catch(() => undefined) ?? Promise.resolve();
+  },
+
   /** Opens the page on top; completes when that route has been closed. */
   push<P extends PageName>(pageName: P, ...args: OptionalArgs<P>): Promise<void> {
     if (!ready(`push ${pageName}`)) return Promise.resolve();

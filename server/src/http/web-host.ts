@@ -12,6 +12,8 @@ export interface WebSettings {
   firestoreEmulatorHost?: string;
   authEmulatorHost?: string;
   telemetryUrl: string;
+  /** Configuration values the app's start-up reads, so the first screen waits for no request of its own. */
+  config?: Record<string, string>;
 }
 
 const contentTypes: Record<string, string> = {
@@ -94,7 +96,7 @@ export class WebHost {
 
   constructor(
     private readonly webDir: string | null,
-    private readonly settings: () => WebSettings,
+    private readonly settings: () => WebSettings | Promise<WebSettings>,
   ) {}
 
   handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): boolean {
@@ -153,7 +155,7 @@ export class WebHost {
       send(res, 404, contentTypes['.txt'], 'Tidak ditemukan', head);
       return;
     }
-    const html = injectSettings(fs.readFileSync(index, 'utf8'), this.settings());
+    const html = injectSettings(fs.readFileSync(index, 'utf8'), await this.settings());
     sendRepresentation(req, res, contentTypes['.html'], await this.files.page(html, accepted), head);
   }
 }

@@ -1,6 +1,7 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { getStaticSplash } from '../../platform/static-splash';
 import { EdgeInsets } from './edge-insets';
 
 interface ScaffoldControls {
@@ -38,6 +39,9 @@ export function Scaffold({ appBar, body, scrollable, padding, floatingActionButt
     [hasDrawer],
   );
   const paddingStyle = EdgeInsets.toPaddingStyle(padding);
+  // The web page's own splash covers the app until the first page is drawn (the app's splash below it looks
+  // the same, and the waiting views between them are not shown).
+  useEffect(() => getStaticSplash().remove(), []);
   return (
     <ScaffoldContext.Provider value={controls}>
       <View style={styles.page} testID="scaffold">
