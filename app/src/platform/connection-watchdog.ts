@@ -87,8 +87,8 @@ export async function answers(url: string, fetchImpl: typeof fetch, timeoutMs: n
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    // An opaque answer is enough, and needs nothing of the server's cross-origin headers.
-    await fetchImpl(url, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    // An opaque answer without a body is enough, and needs nothing of the server's cross-origin headers.
+    await fetchImpl(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
     return true;
   } catch {
     return false;
