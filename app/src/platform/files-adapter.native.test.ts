@@ -1,53 +1,14 @@
-/**
- * The phone's file reads over a stand-in of expo-file-system's File and FileHandle on a real file. The handle
- * behaves as the library documents: `readBytes` answers up to the asked length from `offset` and moves it on,
- * an empty array at the end; setting `offset` seeks.
- */
+/** The phone's file reads over a stand-in of expo-file-system on a real file (see the stand-in for how it behaves). */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Files } from './files-interface';
 
-jest.mock('expo-file-system', () => {
-  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const toPath = (uri: string) => uri.replace(/^file:\/\//, '');
-  class FileHandle {
-    offset: number | null = 0;
-    private readonly _fd: number;
-    constructor(file: string) {
-      this._fd = nodeFs.openSync(file, 'r');
-    }
-    get size() {
-      return nodeFs.fstatSync(this._fd).size;
-    }
-    readBytes(length: number) {
-      const bytes = new Uint8Array(length);
-      const read = nodeFs.readSync(this._fd, bytes, 0, length, this.offset ?? 0);
-      this.offset = (this.offset ?? 0) + read;
-      return bytes.slice(0, read);
-    }
-    close() {
-      nodeFs.closeSync(this._fd);
-      this.offset = null;
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(fileUri: string) {
-      this.uri = fileUri;
-    }
-    get exists() {
-      return nodeFs.existsSync(toPath(this.uri));
-    }
-    get size() {
-      return nodeFs.statSync(toPath(this.uri)).size;
-    }
-    open() {
-      return new FileHandle(toPath(this.uri));
-    }
-  }
-  return { File, Directory: class {}, Paths: { cache: { uri: 'file:///tmp/' } } };
-});
+const mockFs = { root: '', killAfterDelete: false };
+
+jest.mock('expo-file-system', () =>
+  (jest.requireActual('../../test/expo-file-system-stand-in') as typeof import('../../test/expo-file-system-stand-in')).expoFileSystemStandIn(mockFs),
+);
 
 const bytes = Uint8Array.from({ length: 25000 }, (_, i) => (i * 7) & 0xff);
 let dir: string;
@@ -56,6 +17,7 @@ let files: Files;
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'orvanta-native-files-'));
+  mockFs.root = dir;
   file = path.join(dir, 'answer.mp4');
   fs.writeFileSync(file, bytes);
   // The test setup has loaded the adapter over jest-expo's stand-in already; load it again over this one.
