@@ -32,6 +32,8 @@ import { ObjectStorage } from './object-store/storage';
 export interface ServerOptions {
   /** Folder of the SQLite file and the stored objects. */
   dataDir: string;
+  /** postgres://… : PostgreSQL in place of the SQLite file in dataDir. */
+  databaseUrl?: string;
   host?: string;
   /** 0 or absent: a free port. */
   port?: number;
@@ -122,7 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? ((line: string) => process.stderr.write(`[server] ${line}\n`));
   const projectId = options.projectId ?? 'demo-orvanta';
   const bucket = options.bucket ?? 'orvanta-videos';
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, url: options.databaseUrl });
   const people = new People(db);
   const examinations = new Examinations(db, people, options.lateAnswerMs);
   const media = new MediaStore(db, people);
@@ -152,6 +154,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       port: objectStorePort,
       dataDir: options.dataDir,
       databaseFile: databaseFile(options.dataDir),
+      databaseUrl: options.databaseUrl,
       knobs: options.objectStoreKnobs,
       log,
     };
@@ -191,7 +194,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     supervise(objectStore);
     const storedObjects = new ObjectStorage(options.dataDir);
 
-    if (options.seed !== false && !isSeeded(db)) {
+    if (options.seed !== false && !(await isSeeded(db))) {
       await seedDemoSchool(db, {
         demoPassword: options.demoPassword ?? process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta',
         mediaUrl: (key) => `${objectStoreEndpoint}/${bucket}/${key}`,
@@ -276,8 +279,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const firestoreTimeoutMs = options.firestoreTimeoutMs ?? 20_000;
     // The emulator keeps nothing between runs: every open examination gets its students' progress documents.
     const ensureAll = async () => {
-      for (const row of examinations.openRows()) {
-        const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
+      const everyone = people.forOneRequest();
+      for (const row of await examinations.openRows()) {
+        const students = await Promise.all(
+          (await examinations.studentIds(row.id)).map(async (id) => ({ studentId: id, name: (await everyone.userBrief(id))?.name ?? '' })),
+        );
         // A second longer than the start-up's own limit, which answers first with its clearer message.
         await live.ensureProgress(row.id, students, firestoreTimeoutMs + 1000);
       }
@@ -290,11 +296,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     // Expired credentials are useless; a sweep keeps them from piling up between uploads.
     const sweep = setInterval(() => {
-      try {
-        credentials.sweepExpired();
-      } catch (err) {
-        log(`expired upload credentials not removed: ${(err as Error).message}`);
-      }
+      credentials.sweepExpired().catch((err: Error) => log(`expired upload credentials not removed: ${err.message}`));
     }, options.credentialSweepMs ?? 60_000);
     sweep.unref();
     // A school's answers grow tenfold in a week of admissions; the server runs for weeks without a restart.
@@ -308,10 +310,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     statistics.unref();
 
     // Who left an examination loses its live documents at the next sweep.
-    const belongs = (examinationId: string, userId: string) => {
-      const row = examinations.row(examinationId);
-      const viewer = people.viewer(userId);
-      return row !== undefined && viewer !== undefined && examinations.isVisible(row, viewer);
+    const belongs = async (examinationId: string, userId: string) => {
+      const row = await examinations.row(examinationId);
+      const viewer = await people.viewer(userId);
+      return row !== undefined && viewer !== undefined && (await examinations.isVisible(row, viewer));
     };
     let membershipSweepFailing = false;
     const sweepMemberships = async () => {
@@ -345,7 +347,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
         await objectStore?.close();
         await live.close();
-        db.close();
+        await db.destroy();
       },
     };
   } catch (err) {
@@ -353,7 +355,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (httpServer.listening) httpServer.close();
     await objectStore?.close().catch(() => undefined);
     await live.close();
-    db.close();
+    await db.destroy();
     throw err;
   }
 }

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
 export function serverOptions(settings: Settings, firestoreHost: string): ServerOptions {
   return {
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     host: settings.host,
     port: settings.port,
     objectStorePort: settings.objectStorePort,

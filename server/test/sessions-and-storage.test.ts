@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { hashPassword, needsRehash, verifyPassword } from '../src/auth/passwords';
 import { bearerToken, hashToken, SessionStore } from '../src/auth/sessions';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, sqliteHandle } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import { demoAccounts, demoIds, isSeeded, seedDemoSchool } from '../src/db/seed';
 
@@ -82,54 +82,54 @@ describe('bearer header', () => {
 });
 
 describe('sessions', () => {
-  test('a token is good until its expiry and only its digest is stored', () => {
-    const db = openDatabase(tempDir());
-    db.prepare("INSERT INTO schools (id, name, level) VALUES ('s', 'S', 'High')").run();
-    db.prepare("INSERT INTO user_types (id, name) VALUES ('t', 'STUDENT')").run();
-    db.prepare("INSERT INTO users (id, school_id, user_type_id, name, email, password_hash) VALUES ('u', 's', 't', 'U', 'u@x', 'h')").run();
+  test('a token is good until its expiry and only its digest is stored', async () => {
+    const db = await openDatabase(tempDir());
+    await db.insertInto('schools').values({ id: 's', name: 'S', level: 'High' }).execute();
+    await db.insertInto('user_types').values({ id: 't', name: 'STUDENT', school_id: null }).execute();
+    await db.insertInto('users').values({ id: 'u', school_id: 's', user_type_id: 't', name: 'U', email: 'u@x', password_hash: 'h', classroom_id: null, class_number: null }).execute();
     let now = new Date('2026-01-01T00:00:00Z');
     const store = new SessionStore(db, 60_000, () => now);
-    const { token } = store.create('u');
-    assert.equal(store.find(token)?.userId, 'u');
-    const stored = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const { token } = await store.create('u');
+    assert.equal((await store.find(token))?.userId, 'u');
+    const stored = await db.selectFrom('sessions').select('token_hash').execute();
     assert.deepEqual(stored, [{ token_hash: hashToken(token) }]);
     now = new Date('2026-01-01T00:00:59Z');
-    assert.equal(store.find(token)?.userId, 'u');
+    assert.equal((await store.find(token))?.userId, 'u');
     now = new Date('2026-01-01T00:01:00Z');
-    assert.equal(store.find(token), undefined, 'expired');
-    assert.equal(store.find('made-up'), undefined);
-    db.close();
+    assert.equal(await store.find(token), undefined, 'expired');
+    assert.equal(await store.find('made-up'), undefined);
+    await db.destroy();
   });
 });
 
 describe('database', () => {
   test('migrations run once and the demo school is seeded once', async () => {
     const dir = tempDir();
-    const first = openDatabase(dir);
-    assert.equal(isSeeded(first), false);
+    const first = await openDatabase(dir);
+    assert.equal(await isSeeded(first), false);
     await seedDemoSchool(first, { demoPassword: 'rahasia-demo', mediaUrl: (k) => `http://store/${k}` });
-    const users = (first.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const hash = (first.prepare("SELECT password_hash FROM users WHERE email = 'siswa1@orvanta.test'").get() as { password_hash: string })
-      .password_hash;
-    first.close();
+    const users = (await first.selectFrom('users').select('id').execute()).length;
+    const { password_hash: hash } = await first.selectFrom('users').select('password_hash').where('email', '=', 'siswa1@orvanta.test').executeTakeFirstOrThrow();
+    await first.destroy();
     assert.equal(users, demoAccounts.students.length + demoAccounts.teachers.length, 'every demo account, no other');
     assert.equal(await verifyPassword('rahasia-demo', hash), true, 'the demo password is a setting');
 
-    const again = openDatabase(dir);
-    assert.equal(isSeeded(again), true);
-    const versions = again.prepare('SELECT version FROM schema_migrations').all();
+    const again = await openDatabase(dir);
+    assert.equal(await isSeeded(again), true);
+    const versions = await again.selectFrom('schema_migrations').select('version').orderBy('version').execute();
     assert.deepEqual(versions, migrations.map((m) => ({ version: m.version })));
-    const kinds = again.prepare('SELECT DISTINCT type, state FROM examinations ORDER BY type, state').all();
+    const kinds = await again.selectFrom('examinations').select(['type', 'state']).distinct().execute();
     assert.ok(kinds.length >= 4);
-    again.close();
+    await again.destroy();
   });
 });
 
 describe('demo school', () => {
   test('holds what the demo promises', async () => {
-    const db = openDatabase(tempDir());
+    const db = await openDatabase(tempDir());
     await seedDemoSchool(db, { demoPassword: 'x', mediaUrl: (k) => `http://store/${k}` });
-    const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+    const raw = sqliteHandle(db)!;
+    const all = <T>(sql: string, ...params: unknown[]) => raw.prepare(sql).all(...params) as T[];
     type Exam = { id: string; teacher_id: string; type: string; state: string; practice: number; video_option: string };
     const exams = all<Exam>('SELECT * FROM examinations');
     const option = (e: Exam) => JSON.parse(e.video_option) as { hidden: boolean; pageHeader: string; uploadSequences: unknown[] };
@@ -182,6 +182,6 @@ describe('demo school', () => {
       );
     assert.deepEqual(shared((t) => t === 'Free').map((e) => e.id), [demoIds.freeRunning]);
     assert.deepEqual(shared((t) => t !== 'Free').map((e) => e.id), [demoIds.guidedRunning]);
-    db.close();
+    await db.destroy();
   });
 });

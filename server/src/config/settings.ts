@@ -16,6 +16,8 @@ export interface Settings {
   firestoreHost: string | undefined;
   projectId: string;
   dataDir: string;
+  /** PostgreSQL in place of the SQLite file in dataDir. */
+  databaseUrl: string | undefined;
   webDir: string;
   demoPassword: string;
   tokenTtlMs: number;
@@ -60,6 +62,22 @@ function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
   });
 }
 
+/** A PostgreSQL connection URL, or none (SQLite). Its password is never repeated in the message. */
+function databaseUrlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (!raw || raw.trim() === '') return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(raw.trim()).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(`Setting ${name} must be a PostgreSQL address such as "postgres://user:password@host:5432/orvanta"`);
+  }
+  return raw.trim();
+}
+
 const portSetting = (env: NodeJS.ProcessEnv, name: string, fallback: number) => intSetting(env, name, fallback, 0, 65535);
 
 /**
@@ -83,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firestoreHost: env.FIRESTORE_EMULATOR_HOST || undefined,
     projectId: env.FIREBASE_PROJECT_ID || 'demo-orvanta',
     dataDir: path.resolve(env.ORVANTA_DATA_DIR || path.join(repoRoot, '.data')),
+    databaseUrl: databaseUrlSetting(env, 'ORVANTA_DATABASE_URL'),
     webDir: path.resolve(env.ORVANTA_WEB_DIR || path.join(repoRoot, 'app', 'dist')),
     demoPassword: env.ORVANTA_DEMO_PASSWORD || 'orvanta',
     tokenTtlMs: intSetting(env, 'ORVANTA_TOKEN_TTL_HOURS', 12, 1) * 3600_000,

@@ -88,9 +88,9 @@ export async function handleScoreSheet(
     refuse(res, 401, 'Tautan unduhan tidak berlaku lagi. Minta tautan baru dari aplikasi.');
     return true;
   }
-  const viewer = deps.people.viewer(ticket.userId);
-  const exam = deps.examinations.row(ticket.examinationId);
-  if (!viewer || !exam || !deps.examinations.isReviewingTeacher(exam, viewer)) {
+  const viewer = await deps.people.viewer(ticket.userId);
+  const exam = await deps.examinations.row(ticket.examinationId);
+  if (!viewer || !exam || !(await deps.examinations.isReviewingTeacher(exam, viewer))) {
     refuse(res, 403, 'Anda tidak berhak mengunduh nilai ujian ini.');
     return true;
   }
@@ -99,7 +99,7 @@ export async function handleScoreSheet(
     'Content-Disposition': contentDisposition(exam.name),
     'Cache-Control': 'no-store',
   });
-  for (const piece of scoreSheet(deps.db, exam.id, deps.reviews.rubric(exam.id))) {
+  for await (const piece of scoreSheet(deps.db, exam.id, await deps.reviews.rubric(exam.id))) {
     // Only as fast as the client reads: the next chunk is read from the database once this one has gone out.
     if (!res.write(piece) && !(await drained(res))) return true;
   }

@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { withStackDatabase } from '../../test/stack-database';
 import { docs, mediaData } from '../../test/documents';
 import { appErrorOf, startWithDemoClients, type DemoClients } from '../../test/graphql-client';
 import { backdateEnd, clientForSetting, objectUrl, refusal, writeFixture, type AlibabaSetting } from './test-support';
@@ -73,15 +74,11 @@ describe('ali-oss with credentials from the running server', () => {
     const otherKey = await issue();
     const expired = await issue();
     // The credential's lifetime runs out: what an hour of waiting would do to its row.
-    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-    try {
-      const changed = db
-        .prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?')
-        .run(new Date(Date.now() - 1000).toISOString(), expired.setting.accessKeyId);
-      assert.equal(changed.changes, 1);
-    } finally {
-      db.close();
-    }
+    await withStackDatabase(demo.stack, async (db) => {
+      const changed = await sql`UPDATE upload_credentials SET expires_at = ${new Date(Date.now() - 1000).toISOString()}
+        WHERE access_key_id = ${expired.setting.accessKeyId}`.execute(db);
+      assert.equal(changed.numAffectedRows, 1n);
+    });
     const otherObject = `${EXAMINATION}/${prefix}someone-else.mp4`;
     const cases = [
       {
