@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const people = new People(db);
   const examinations = new Examinations(db, people);
   const reviews = new Reviews(db, new MediaStore(db, people));
-  const tickets = new ScoreSheetTickets();
+  const tickets = new ScoreSheetTickets(db);
   const exam = 'exam-cerita';
 
   const server = http.createServer((req, res) => {
@@ -59,8 +59,9 @@ async function main(): Promise<void> {
     baseline = process.memoryUsage().rss;
     peak = baseline;
     sampler = setInterval(sample, 2);
-    const path = scoreSheetLink(tickets.issue('user-guru1', exam));
-    process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}${path}` })}\n`);
+    void tickets.issue('user-guru1', exam).then((ticket) => {
+      process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}${scoreSheetLink(ticket)}` })}\n`);
+    });
   });
 
 }

@@ -129,10 +129,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const examinations = new Examinations(db, people, options.lateAnswerMs);
   const media = new MediaStore(db, people);
   const reviews = new Reviews(db, media);
-  const scoreSheetTickets = new ScoreSheetTickets();
+  const scoreSheetTickets = new ScoreSheetTickets(db);
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
+  const loginThrottle = new LoginThrottle(db, { ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound);
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
   let objectStore: ObjectStoreProcess | undefined;
@@ -224,7 +225,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reviews,
       scoreSheetTickets,
       sessions,
-      loginThrottle: new LoginThrottle({ ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound),
+      loginThrottle,
       credentials,
       config,
       live,
@@ -295,8 +296,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
 
     // Expired credentials are useless; a sweep keeps them from piling up between uploads.
+    // Every process sweeps; the deletes are the same whichever runs first.
     const sweep = setInterval(() => {
       credentials.sweepExpired().catch((err: Error) => log(`expired upload credentials not removed: ${err.message}`));
+      loginThrottle.forgetIdle().catch((err: Error) => log(`old sign-in records not removed: ${err.message}`));
     }, options.credentialSweepMs ?? 60_000);
     sweep.unref();
     // A school's answers grow tenfold in a week of admissions; the server runs for weeks without a restart.

@@ -202,6 +202,19 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 5,
+    name: 'sign-in throttle and download tickets shared by every server process',
+    // Times in milliseconds since 1970. A sign-in under way is a row that expires, so a process that ends in the
+    // middle of one cannot hold its account's turn for ever.
+    sql: `
+      CREATE TABLE login_keys (key TEXT PRIMARY KEY, failures TEXT NOT NULL DEFAULT '[]', wait_until INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE login_attempts (id TEXT PRIMARY KEY, key TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE INDEX login_attempts_by_key ON login_attempts(key, expires_at);
+      CREATE TABLE login_devices (account TEXT NOT NULL, device TEXT NOT NULL, last_at INTEGER NOT NULL, PRIMARY KEY (account, device));
+      CREATE TABLE score_sheet_tickets (digest TEXT PRIMARY KEY, user_id TEXT NOT NULL, examination_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
+    `,
+  },
 ];
 
 /**
@@ -400,6 +413,17 @@ export const postgresMigrations: Migration[] = [
       END $$;
       CREATE TRIGGER media_review_number_on_write BEFORE INSERT OR UPDATE OF url ON media
         FOR EACH ROW EXECUTE FUNCTION media_review_number();
+    `,
+  },
+  {
+    version: 5,
+    name: 'sign-in throttle and download tickets shared by every server process',
+    sql: `
+      CREATE TABLE login_keys (key ${T} PRIMARY KEY, failures ${T} NOT NULL DEFAULT '[]', wait_until BIGINT NOT NULL DEFAULT 0);
+      CREATE TABLE login_attempts (id ${T} PRIMARY KEY, key ${T} NOT NULL, expires_at BIGINT NOT NULL);
+      CREATE INDEX login_attempts_by_key ON login_attempts(key, expires_at);
+      CREATE TABLE login_devices (account ${T} NOT NULL, device ${T} NOT NULL, last_at BIGINT NOT NULL, PRIMARY KEY (account, device));
+      CREATE TABLE score_sheet_tickets (digest ${T} PRIMARY KEY, user_id ${T} NOT NULL, examination_id ${T} NOT NULL, expires_at BIGINT NOT NULL);
     `,
   },
 ];

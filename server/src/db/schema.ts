@@ -88,5 +88,9 @@ export interface Schema {
     at_second: number | null;
     created_at: string;
   };
+  login_keys: { key: string; failures: Generated<string>; wait_until: Generated<number> };
+  login_attempts: { id: string; key: string; expires_at: number };
+  login_devices: { account: string; device: string; last_at: number };
+  score_sheet_tickets: { digest: string; user_id: string; examination_id: string; expires_at: number };
   schema_migrations: { version: number; name: string; applied_at: string };
 }

@@ -130,7 +130,7 @@ export function reviewResolvers(s: Services): { Query: QueryResolvers; Mutation:
       async scoreSheetLink(_, args, ctx) {
         const viewer = signedIn(ctx);
         const exam = await reviewedExamination(viewer, args.examinationId, 'mengunduh nilai ujian ini');
-        return scoreSheetLink(s.scoreSheetTickets.issue(viewer.id, exam.id));
+        return scoreSheetLink(await s.scoreSheetTickets.issue(viewer.id, exam.id));
       },
     },
 
