@@ -38,6 +38,11 @@ export interface ServerOptions {
   /** 0 or absent: a free port. */
   port?: number;
   objectStorePort?: number;
+  /**
+   * An object store that already runs (another server process's, shared by all of them on one machine), instead
+   * of starting one; its objects are those in dataDir.
+   */
+  objectStoreEndpoint?: string;
   objectStoreKnobs?: ObjectStoreKnobs;
   /** "127.0.0.1:PORT" of the Firestore emulator; absent means the project's real Firestore. */
   firestoreHost?: string;
@@ -137,6 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
   let objectStore: ObjectStoreProcess | undefined;
+  let storeEndpoint = options.objectStoreEndpoint ?? '';
   let closed = false;
   const live = new LiveDocuments({
     projectId,
@@ -144,7 +150,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deadlineMs: options.liveDeadlineMs,
     log,
     // Tokens are issued only once the store runs.
-    uploadUrlPattern: (examinationId) => uploadUrlPattern(objectStore!.endpoint, bucket, examinationId),
+    uploadUrlPattern: (examinationId) => uploadUrlPattern(storeEndpoint, bucket, examinationId),
   });
 
   const httpServer = http.createServer();
@@ -159,10 +165,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       knobs: options.objectStoreKnobs,
       log,
     };
-    objectStore = await startObjectStoreProcess(storeOptions).catch((err: unknown) => {
-      throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
-    });
-    const objectStoreEndpoint = objectStore.endpoint;
+    if (!options.objectStoreEndpoint) {
+      objectStore = await startObjectStoreProcess(storeOptions).catch((err: unknown) => {
+        throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
+      });
+      storeEndpoint = objectStore.endpoint;
+    }
+    const objectStoreEndpoint = storeEndpoint;
     // A store that dies is started again on its own port (credentials and stored URLs name it), a few times;
     // after that nothing should go on issuing credentials for a dead address.
     const restarts: number[] = [];
@@ -192,15 +201,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         }
       });
     };
-    supervise(objectStore);
+    if (objectStore) supervise(objectStore);
     const storedObjects = new ObjectStorage(options.dataDir);
 
-    if (options.seed !== false && !(await isSeeded(db))) {
-      await seedDemoSchool(db, {
+    // Of several processes starting on one empty database, one seeds (seedDemoSchool checks under a lock).
+    if (
+      options.seed !== false &&
+      !(await isSeeded(db)) &&
+      (await seedDemoSchool(db, {
         demoPassword: options.demoPassword ?? process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta',
         mediaUrl: (key) => `${objectStoreEndpoint}/${bucket}/${key}`,
         sampleSize: fs.statSync(sampleVideoPath).size,
-      });
+      }))
+    ) {
       await storeSeededObjects(db, credentials, objectStoreEndpoint, bucket);
       log('demo school seeded');
     }

@@ -40,6 +40,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     host: settings.host,
     port: settings.port,
     objectStorePort: settings.objectStorePort,
+    objectStoreEndpoint: settings.objectStoreUrl,
     firestoreHost,
     projectId: settings.projectId,
     authEmulatorHost: settings.authEmulatorHost,

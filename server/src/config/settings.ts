@@ -9,6 +9,8 @@ export interface Settings {
   host: string;
   port: number;
   objectStorePort: number;
+  /** An object store that already runs (another server process's) instead of one of this process's own. */
+  objectStoreUrl: string | undefined;
   firestoreEmulatorPort: number;
   authEmulatorPort: number;
   authEmulatorHost: string | undefined;
@@ -62,6 +64,22 @@ function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
   });
 }
 
+/** The address of a running object store: http(s)://host:port, nothing after it. */
+function storeUrlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== raw.replace(/\/$/, '')) {
+    throw new Error(`Setting ${name} must be an address such as "http://127.0.0.1:4001", got "${raw}"`);
+  }
+  return parsed.origin;
+}
+
 /** A PostgreSQL connection URL, or none (SQLite). Its password is never repeated in the message. */
 function databaseUrlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name];
@@ -94,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port: portSetting(env, 'PORT', 4000),
     objectStorePort: portSetting(env, 'ORVANTA_OBJECT_STORE_PORT', 4001),
+    objectStoreUrl: storeUrlSetting(env, 'ORVANTA_OBJECT_STORE_URL'),
     firestoreEmulatorPort: portSetting(env, 'FIRESTORE_EMULATOR_PORT', 8080),
     authEmulatorPort: portSetting(env, 'FIREBASE_AUTH_EMULATOR_PORT', 9099),
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,

@@ -3,7 +3,8 @@ import { hashPassword } from '../auth/passwords';
 import { ABOUT_CONFIG_KEY, TUTORIAL_CONFIG_KEY } from '../domain/config-values';
 import { videoOptionWith, type VideoOption } from '../domain/examinations';
 import type { RubricCriterion } from '../domain/rubrics';
-import type { Db } from './database';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from './database';
 
 export const demoAccounts = {
   students: ['siswa1', 'siswa2', 'siswa3', 'siswa4', 'siswa5', 'siswa6'].map((n) => `${n}@orvanta.test`),
@@ -190,7 +191,7 @@ export async function isSeeded(db: Db): Promise<boolean> {
 export async function seedDemoSchool(
   db: Db,
   options: { demoPassword: string; mediaUrl: (key: string) => string; sampleSize?: number },
-): Promise<void> {
+): Promise<boolean> {
   const hashes = await Promise.all([...students, ...teachers].map(() => hashPassword(options.demoPassword)));
   const yearStart = new Date().getUTCFullYear();
   const day = (offset: number) => new Date(Date.UTC(yearStart, 6, 15 + offset, 1, 0, 0)).toISOString();
@@ -380,7 +381,10 @@ export async function seedDemoSchool(
     STUDENT: ['examination.answer', 'media.own'],
     TEACHER: ['examination.run', 'media.review', 'media.score'],
   };
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // Several server processes may start at once on one empty PostgreSQL: the first seeds, the others see it.
+    if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext('orvanta demo seed'))`.execute(trx);
+    if (await isSeeded(trx)) return false;
     await trx.insertInto('schools').values({ id: demoIds.school, name: 'Sekolah Merovia', level: 'High', address: 'Jl. Cendana No. 12, Orvanta' }).execute();
     await trx
       .insertInto('user_types')
@@ -458,5 +462,6 @@ export async function seedDemoSchool(
         { key: ABOUT_CONFIG_KEY, value: aboutHtml },
       ])
       .execute();
+    return true;
   });
 }
