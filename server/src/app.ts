@@ -73,6 +73,8 @@ export interface ServerOptions {
   maxAnswersPerExamination?: number;
   /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
   allowedOrigins?: string[];
+  /** Addresses of the reverse proxies in front of this process, whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
   /** Probes of the upload rate per user and window (default 6 a minute). */
   probeLimits?: ProbeLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
@@ -250,7 +252,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     // The server's own pages, under either spelling of the loopback address, and the listed ones.
     const allowedOrigins = [baseUrl, ...(host === '127.0.0.1' ? [`http://localhost:${port}`] : []), ...(options.allowedOrigins ?? [])];
-    const yoga = createGraphQL(services, { allowedOrigins });
+    const yoga = createGraphQL(services, { allowedOrigins, trustedProxies: options.trustedProxies ?? [] });
 
     httpServer.on('request', (req, res) => {
       let pathname = '/';

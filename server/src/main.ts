@@ -54,6 +54,7 @@ export function serverOptions(settings: Settings, firestoreHost: string | undefi
     bucket: settings.bucket,
     telemetryListing: settings.telemetryListing,
     allowedOrigins: settings.allowedOrigins,
+    trustedProxies: settings.trustedProxies,
     maxAnswersPerExamination: settings.maxAnswersPerExamination,
   };
 }

@@ -1,3 +1,4 @@
+import * as net from 'node:net';
 import * as path from 'node:path';
 import { knobsFromEnv } from '../object-store/knobs';
 import { limitsFromEnv } from '../object-store/limits';
@@ -28,6 +29,7 @@ export interface Settings {
   bucket: string;
   telemetryListing: boolean;
   allowedOrigins: string[];
+  trustedProxies: string[];
   maxAnswersPerExamination: number;
 }
 
@@ -96,6 +98,17 @@ function databaseUrlSetting(env: NodeJS.ProcessEnv, name: string): string | unde
   return raw.trim();
 }
 
+/** A comma-separated list of IP addresses such as "10.0.0.2". */
+function addressesSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name];
+  if (!raw || raw.trim() === '') return [];
+  return raw.split(',').map((text) => {
+    const address = text.trim();
+    if (net.isIP(address) === 0) throw new Error(`Setting ${name} must list IP addresses such as "10.0.0.2", separated by commas, got "${address}"`);
+    return address;
+  });
+}
+
 const portSetting = (env: NodeJS.ProcessEnv, name: string, fallback: number) => intSetting(env, name, fallback, 0, 65535);
 
 /**
@@ -130,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bucket: env.ORVANTA_BUCKET || 'orvanta-videos',
     telemetryListing: env.ORVANTA_TELEMETRY_LISTING === '1',
     allowedOrigins: originsSetting(env, 'ORVANTA_ALLOWED_ORIGINS'),
+    trustedProxies: addressesSetting(env, 'ORVANTA_TRUSTED_PROXIES'),
     maxAnswersPerExamination: intSetting(env, 'ORVANTA_MAX_ANSWERS_PER_EXAMINATION', 60, 1),
   };
 }

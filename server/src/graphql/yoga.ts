@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { bearerToken } from '../auth/sessions';
+import { clientAddressOf } from '../http/client-address';
 import { appError } from './app-error';
 import { useDocumentCost } from './document-cost';
 import { RequestCache } from './request-cache';
@@ -18,6 +19,8 @@ export const MAX_BODY_BYTES = 1_000_000;
 export interface GraphQLOptions {
   /** Origins of web pages that may call the API from another origin (the app's own pages need none). */
   allowedOrigins: string[];
+  /** Addresses of the reverse proxies in front, whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
 }
 
 /**
@@ -85,8 +88,8 @@ function createYogaServer(services: Services, options: GraphQLOptions): YogaServ
     cors: { origin: options.allowedOrigins, credentials: false, methods: ['POST', 'GET', 'OPTIONS'] },
     plugins: [...documentLimitPlugins(), useRootFieldLimit(), useDocumentCost(), useSchemaPrivacy()],
     context: ({ request, req }) => {
-      // The socket's own address: this server sits behind no proxy whose forwarded headers could be trusted.
-      const clientAddress = req?.socket.remoteAddress;
+      // The socket's own address, or behind a proxy the operator named, the one it forwarded.
+      const clientAddress = req && clientAddressOf(req, options.trustedProxies);
       const deviceId = request.headers.get('deviceid') ?? undefined;
       const anonymous = { clientAddress, deviceId, cache: new RequestCache() };
       const session = sessionOf(req);
