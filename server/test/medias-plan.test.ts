@@ -108,15 +108,15 @@ describe('medias on a large school: query plans and order', () => {
   });
 
   test('a new submission and a renamed student take their place in the order', async () => {
-    const created = await store.create({
+    const created = (await store.create({
       examinationId: demoIds.freeEnded,
       studentId: 'user-large-5',
       name: 'Jawaban baru',
       type: 'Video',
       server: 'Alibaba1',
       objectKeyFor: (id) => `k/${id}`,
-    });
-    assert.ok(await store.submit(created.id, 'http://127.0.0.1/new.webm', 10));
+    }))!;
+    assert.equal(await store.submit(created, 'http://127.0.0.1/new.webm', 10), 'submitted');
     await db.updateTable('users').set({ name: 'AAAA Pertama' }).where('id', '=', 'user-large-5').execute();
     const first = await store.list(teacher, { ...exam, length: 6 });
     assert.deepEqual(first.map((r) => r.student_id), Array(6).fill('user-large-5'));

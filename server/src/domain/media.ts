@@ -65,48 +65,64 @@ export class MediaStore {
     return db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async create(input: {
-    examinationId: string;
-    studentId: string;
-    name: string;
-    type: MediaRow['type'];
-    server: UploadServerName;
-    objectKeyFor: (mediaId: string) => string;
-  }): Promise<MediaRow> {
-    const id = crypto.randomUUID();
-    const at = this.now().toISOString();
-    await this.db
-      .insertInto('media')
-      .values({
-        id,
-        examination_id: input.examinationId,
-        student_id: input.studentId,
-        name: input.name,
-        type: input.type,
-        server: input.server,
-        object_key: input.objectKeyFor(id),
-        created_at: at,
-        updated_at: at,
-      })
-      .execute();
-    return (await this.row(id)) as MediaRow;
+  /**
+   * Makes a student's new media record, unless he already has `limits.records` records or `limits.submitted`
+   * submitted answers in the examination (undefined then). Counted and written under one lock per student and
+   * examination, so a burst of requests, on any number of server processes, cannot pass the limits.
+   */
+  create(
+    input: {
+      examinationId: string;
+      studentId: string;
+      name: string;
+      type: MediaRow['type'];
+      server: UploadServerName;
+      objectKeyFor: (mediaId: string) => string;
+    },
+    limits: { records: number; submitted: number } = { records: Infinity, submitted: Infinity },
+  ): Promise<MediaRow | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockStudentAnswers(trx, input.examinationId, input.studentId);
+      const count = await this.countOf(input.examinationId, input.studentId, trx);
+      if (count.records >= limits.records || count.submitted >= limits.submitted) return undefined;
+      const id = crypto.randomUUID();
+      const at = this.now().toISOString();
+      await trx
+        .insertInto('media')
+        .values({
+          id,
+          examination_id: input.examinationId,
+          student_id: input.studentId,
+          name: input.name,
+          type: input.type,
+          server: input.server,
+          object_key: input.objectKeyFor(id),
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+      return this.row(id, trx);
+    });
   }
 
   /**
-   * Registers the URL of an upload once: true when it was stored now, false when the media already had one.
+   * Registers the URL of an upload once: 'submitted' when it was stored now, 'already' when the media had one,
+   * 'limit' when its student has `maxSubmitted` submitted answers in the examination already.
    * Its upload credentials go with it, so the submitted object can no longer be overwritten or deleted.
    */
-  submit(id: string, url: string, fileSize: number): Promise<boolean> {
+  submit(row: Pick<MediaRow, 'id' | 'examination_id' | 'student_id'>, url: string, fileSize: number, maxSubmitted = Infinity): Promise<'submitted' | 'already' | 'limit'> {
     return this.db.transaction().execute(async (trx) => {
+      await lockStudentAnswers(trx, row.examination_id, row.student_id);
+      if ((await this.countOf(row.examination_id, row.student_id, trx)).submitted >= maxSubmitted) return 'limit';
       const changed = await trx
         .updateTable('media')
         .set({ url, file_size: fileSize, updated_at: this.now().toISOString() })
-        .where('id', '=', id)
+        .where('id', '=', row.id)
         .where('url', 'is', null)
         .executeTakeFirst();
-      if (changed.numUpdatedRows !== 1n) return false;
-      await trx.deleteFrom('upload_credentials').where('media_id', '=', id).execute();
-      return true;
+      if (changed.numUpdatedRows !== 1n) return 'already';
+      await trx.deleteFrom('upload_credentials').where('media_id', '=', row.id).execute();
+      return 'submitted';
     });
   }
 
@@ -126,8 +142,8 @@ export class MediaStore {
   }
 
   /** A student's media records in one examination, and how many of them are submitted. */
-  async countOf(examinationId: string, studentId: string): Promise<{ records: number; submitted: number }> {
-    const row = await this.db
+  async countOf(examinationId: string, studentId: string, db: Db = this.db): Promise<{ records: number; submitted: number }> {
+    const row = await db
       .selectFrom('media')
       .select((eb) => [eb.fn.countAll<number>().as('records'), eb.fn.count<number>('url').as('submitted')])
       .where('examination_id', '=', examinationId)
@@ -250,6 +266,14 @@ export class MediaStore {
     const people = this.people.forOneRequest();
     return (await Promise.all(ids.map((r) => people.classroomBrief(r.id)))).filter((c): c is ClassroomView => c !== null);
   }
+}
+
+/**
+ * Holds one student's answers of one examination until the transaction ends: on PostgreSQL a lock of its own
+ * (other students go on); SQLite writes one transaction at a time anyway.
+ */
+async function lockStudentAnswers(trx: Db, examinationId: string, studentId: string): Promise<void> {
+  if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(${`media:${examinationId}:${studentId}`}))`.execute(trx);
 }
 
 export const classroomsWithMedia = (examinationId: string) => sql<{ id: string }>`SELECT c.id FROM classrooms c

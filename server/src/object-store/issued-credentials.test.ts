@@ -165,11 +165,11 @@ describe('ali-oss with credentials from the running server', () => {
       }
 
       // A recording under way at the end (get-ready 5 s, 10 s of answer, a minute's slack) has finished by now.
-      backdateEnd(demo.stack.dataDir, 'exam-wawancara', 76 / 60);
+      await backdateEnd(demo.stack, 'exam-wawancara', 76 / 60);
       const fresh = await demo.siswa1.send(docs.uploadToken, mediaData('exam-wawancara', 'user-siswa1'));
       assert.deepEqual(appErrorOf(fresh), { id: 422, message: 'Ujian sudah berakhir' });
 
-      backdateEnd(demo.stack.dataDir, 'exam-wawancara', 31);
+      await backdateEnd(demo.stack, 'exam-wawancara', 31);
       const result = await register(tooLate.url, fixture.bytes.length, tooLate.mediaId);
       assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
       assert.equal(await listed(tooLate.mediaId), undefined);

@@ -58,19 +58,19 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         }
         const row = await visibleExamination(s, viewer, data.examinationId);
         if (!s.examinations.takesNewAnswer(row)) throw errors.invalid('Ujian sudah berakhir');
-        const count = await s.media.countOf(row.id, viewer.id);
-        if (count.submitted >= s.maxAnswersPerExamination || count.records >= s.maxAnswersPerExamination * 10) {
-          throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
-        }
         const server = answeredServer(data.server);
-        const media = await s.media.create({
-          examinationId: row.id,
-          studentId: viewer.id,
-          name,
-          type: data.type ?? 'Video',
-          server,
-          objectKeyFor: (mediaId) => objectKeyFor(row, mediaId),
-        });
+        const media = await s.media.create(
+          {
+            examinationId: row.id,
+            studentId: viewer.id,
+            name,
+            type: data.type ?? 'Video',
+            server,
+            objectKeyFor: (mediaId) => objectKeyFor(row, mediaId),
+          },
+          { submitted: s.maxAnswersPerExamination, records: s.maxAnswersPerExamination * 10 },
+        );
+        if (!media) throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
         const credential = await s.credentials.issue(media.id, s.bucket, media.object_key as string);
         try {
           await s.live.ensureProgress(row.id, [{ studentId: viewer.id, name: viewer.name }]);
@@ -109,10 +109,9 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         if (!isAnswerType(stored.contentType, row.type)) {
           throw errors.invalid(`Jenis berkas ${stored.contentType} bukan jawaban ${row.type === 'Video' ? 'video' : row.type.toLowerCase()}`);
         }
-        if ((await s.media.countOf(row.examination_id, viewer.id)).submitted >= s.maxAnswersPerExamination) {
-          throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
-        }
-        if (!(await s.media.submit(row.id, canonical, fileSize))) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
+        const outcome = await s.media.submit(row, canonical, fileSize, s.maxAnswersPerExamination);
+        if (outcome === 'limit') throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
+        if (outcome === 'already') throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
         return s.media.view((await s.media.row(row.id)) as MediaRow);
       },
     },
