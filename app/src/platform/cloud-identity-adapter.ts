@@ -48,5 +48,10 @@ export function createCloudSignIn(): CloudSignIn {
     currentUid() {
       return loaded ? (instance(loaded).currentUser?.uid ?? null) : null;
     },
+    async idToken() {
+      if (!sdk) return null;
+      const module = await sdk;
+      return (await instance(module).currentUser?.getIdToken()) ?? null;
+    },
   };
 }
