@@ -118,9 +118,15 @@ function listen(server: http.Server, port: number, host: string): Promise<number
 export class FirestoreUnavailableError extends Error {}
 
 /** The configuration values the web page carries: those the app's start-up waits for. */
-async function pageConfig(config: ConfigValues): Promise<Record<string, string>> {
-  const tutorial = await config.get(TUTORIAL_CONFIG_KEY);
-  return tutorial === undefined ? {} : { [TUTORIAL_CONFIG_KEY]: tutorial };
+async function pageConfig(config: ConfigValues, log: (line: string) => void): Promise<Record<string, string>> {
+  try {
+    const tutorial = await config.get(TUTORIAL_CONFIG_KEY);
+    return tutorial === undefined ? {} : { [TUTORIAL_CONFIG_KEY]: tutorial };
+  } catch (error) {
+    // The page still opens; the app then asks the config query itself.
+    log(`the page goes out without its configuration: ${error instanceof Error ? error.message : String(error)}`);
+    return {};
+  }
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
@@ -239,7 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...(options.authEmulatorHost ? { authEmulatorHost: options.authEmulatorHost } : {}),
       telemetryUrl: `${baseUrl}/telemetry`,
       // The splash waits for the tutorial configuration; read here, it arrives with the page.
-      config: await pageConfig(config),
+      config: await pageConfig(config, log),
     }));
     const services: Services = {
       people,
