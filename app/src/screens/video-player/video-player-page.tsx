@@ -4,22 +4,26 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GQLException } from '../../api/gql-exception';
-import { MediaData, MediaType, UploadServer, type Examination, type User } from '../../api/records';
+import type { Examination, User } from '../../api/records';
 import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { useLeaveGuard } from '../../navigation/use-leave-guard';
 import { useWakeLock } from '../../platform/use-wake-lock';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import type { VideoUploadDataset } from '../../upload/video-upload-dataset';
 import { UserBuilder } from '../../ui/async/user-builder';
+import { ConfirmationType, DialogFunction } from '../../ui/feedback/dialog-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { AppColors } from '../../ui/theme';
+import { freeAnswerMediaData } from '../video-recorder/free-answer';
 import { PlayerComponent, usePlayerComponent } from './player-component';
 import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
 export const NOT_KEPT_TEXT = 'Rekaman tidak dapat disimpan di perangkat. Coba lagi atau tekan "Retake".';
+export const UNSENT_FOUND_TEXT = 'Ada rekaman yang belum dikirim';
 export const RECORDING_UNPLAYABLE_TEXT =
   'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawaban Anda.';
 
@@ -42,10 +46,16 @@ export interface VideoPlayerPageProps {
   filePath: string;
   examination: Examination;
   mediaDispenser?: object;
+  /** The queue's entry that keeps this recording until the student sends or retakes it. */
+  heldId?: string;
+  /** The recording was left unsent earlier and found again. */
+  restored?: boolean;
 }
 
+const askToLeave = () => DialogFunction.ask(ConfirmationType.LeaveUnsentAnswer);
+
 /** The preview of a fresh recording: watch it, record it again, or upload it. */
-export function VideoPlayerPage({ filePath, examination, mediaDispenser }: VideoPlayerPageProps) {
+export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId, restored }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
   const player = usePlayerComponent({ file: filePath });
   const [uploading, setUploading] = useState(false);
@@ -54,6 +64,9 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
   const busy = useRef(false);
   // Once handed over, the recording lives in the queue: a second "Upload" retries it instead of sending a copy.
   const queued = useRef(false);
+  const [sent, setSent] = useState(false);
+  // Until it is sent or retaken, leaving asks first: a held recording waits to be found again, any other is lost.
+  const guard = useLeaveGuard(!sent, askToLeave);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -61,7 +74,14 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
     };
   }, []);
 
-  const retake = () => {
+  const retake = async () => {
+    if (heldId && !queued.current) {
+      // The student chose to record it again: the kept recording goes.
+      await getUploadQueue()
+        .discard(heldId)
+        .catch((error: unknown) => logger.warn('A retaken recording could not be removed', error));
+    }
+    guard.allowLeaving();
     void Routes.pushReplacement(PageName.VideoRecorder, { examination });
   };
 
@@ -80,47 +100,48 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
       ToastHelper.showException(NOT_KEPT_TEXT);
       return;
     }
-    const mediaData = new MediaData({
-      name: examination.name,
-      examinationId: examination.id,
-      studentId: user.id,
-      type: MediaType.Video,
-      server: UploadServer.Alibaba,
-    });
-    try {
-      await answers.enqueue({
-        filePath,
-        mediaData,
-        examination,
-        user,
-        mirrorProgress: false,
-        // Called only after the backend stored the URL; the page may be gone by then, the queue is not.
-        onComplete: () => {
-          busy.current = false;
-          if (mounted.current) {
-            setUploading(false);
-            ToastHelper.show(UPLOAD_DONE_TEXT, AppColors.toastSuccess);
-            void Routes.pushReplacement(PageName.VideoRecorder, { examination });
-          }
-          if (isResettable(mediaDispenser)) {
-            Promise.resolve()
-              .then(() => mediaDispenser.reset())
-              .catch((error: unknown) => logger.debug('Submission list not refreshed', error));
-          }
-        },
-        onFailed: (error) => {
-          busy.current = false;
-          if (!mounted.current) return;
-          ToastHelper.showException(errorText(error));
+    const callbacks = {
+      // Called only after the backend stored the URL; the page may be gone by then, the queue is not.
+      onComplete: () => {
+        busy.current = false;
+        if (mounted.current) {
           setUploading(false);
-        },
-        onProgress: (progress) => {
-          if (!mounted.current) return;
-          setUploading(true);
-          setDataset(progress);
-        },
-      });
+          ToastHelper.show(UPLOAD_DONE_TEXT, AppColors.toastSuccess);
+          guard.allowLeaving();
+          void Routes.pushReplacement(PageName.VideoRecorder, { examination });
+        }
+        if (isResettable(mediaDispenser)) {
+          Promise.resolve()
+            .then(() => mediaDispenser.reset())
+            .catch((error: unknown) => logger.debug('Submission list not refreshed', error));
+        }
+      },
+      onFailed: (error: unknown) => {
+        busy.current = false;
+        if (!mounted.current) return;
+        ToastHelper.showException(errorText(error));
+        setUploading(false);
+      },
+      onProgress: (progress: VideoUploadDataset) => {
+        if (!mounted.current) return;
+        setUploading(true);
+        setDataset(progress);
+      },
+    };
+    try {
+      if (heldId) await answers.send(heldId, callbacks);
+      else {
+        await answers.enqueue({
+          filePath,
+          mediaData: freeAnswerMediaData(examination, user),
+          examination,
+          user,
+          mirrorProgress: false,
+          ...callbacks,
+        });
+      }
       queued.current = true;
+      setSent(true);
     } catch (error) {
       busy.current = false;
       logger.error('The recording could not be kept for its upload', error);
@@ -144,7 +165,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
                 color="#FF5252"
                 icon={<FontAwesome5 name="video" solid size={22} color="#FFFFFF" />}
                 label={<Text style={styles.label}>Retake</Text>}
-                onPressed={retake}
+                onPressed={() => void retake()}
                 testID="retake-button"
               />
               <IconAndTextButton
@@ -155,6 +176,11 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser }: Video
                 testID="upload-button"
               />
             </View>
+            {restored && !sent ? (
+              <Text style={styles.notice} testID="unsent-found">
+                {UNSENT_FOUND_TEXT}
+              </Text>
+            ) : null}
           </SafeAreaView>
           {uploading ? <UploadOverlay message={dataset.message} /> : null}
         </View>
@@ -168,6 +194,17 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-evenly' },
   label: { color: '#FFFFFF', fontSize: 16 },
+  notice: {
+    alignSelf: 'center',
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    color: '#FFFFFF',
+    fontSize: 16,
+  },
   problem: {
     position: 'absolute',
     top: 0,

@@ -1,14 +1,18 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Examination } from '../../api/records';
+import type { Examination, User } from '../../api/records';
+import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { useRecorderFor } from '../../recording/use-recorder-for';
 import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
+import { getUploadQueue } from '../../upload/queue/app-upload-queue';
+import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VideoTitle } from '../../ui/form/video-title';
+import { freeAnswerMediaData } from './free-answer';
 
 export const NOT_RECORDED_TEXT = 'Rekaman tidak dimulai. Silakan tekan tombol rekam untuk mencoba lagi.';
 export const NO_DURATION_TEXT = 'Ujian ini belum memiliki durasi rekaman, jadi jawaban belum dapat direkam. Hubungi guru Anda.';
@@ -16,21 +20,71 @@ export const NO_DURATION_TEXT = 'Ujian ini belum memiliki durasi rekaman, jadi j
 export interface VideoRecorderPageProps {
   examination: Examination;
   mediaDispenser?: object;
+  /** The signed-in student; his recording is kept in the upload queue before the preview shows it. */
+  user?: User;
 }
 
 /** A free answer: the student starts and stops each recording, then previews it. */
-export function VideoRecorderPage({ examination, mediaDispenser }: VideoRecorderPageProps) {
+export function VideoRecorderPage({ examination, mediaDispenser, user }: VideoRecorderPageProps) {
+  // An answer left unsent on its preview is offered again before a new one is recorded.
+  const [looking, setLooking] = useState(true);
+  useEffect(() => {
+    let live = true;
+    getUploadQueue()
+      .held(examination.id)
+      .then(
+        ([left]) => {
+          if (!live) return;
+          if (!left) setLooking(false);
+          else {
+            void Routes.pushReplacement(PageName.VideoPlayer, {
+              filePath: left.filePath,
+              examination,
+              mediaDispenser,
+              heldId: left.id,
+              restored: true,
+            });
+          }
+        },
+        (error: unknown) => {
+          logger.warn('Kept recordings could not be listed', error);
+          if (live) setLooking(false);
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [examination, mediaDispenser]);
+
   const onRecorded = useCallback<OnRecorded>(
-    async (filePath) => {
-      if (filePath === null) {
+    async (recordedPath) => {
+      if (recordedPath === null) {
         ToastHelper.showException(NOT_RECORDED_TEXT);
         return;
       }
-      await Routes.pushReplacement(PageName.VideoPlayer, { filePath, examination, mediaDispenser });
+      // Kept for good the moment it ends: a reload, a closed tab or Back on the preview cannot lose it.
+      let kept: { filePath: string; heldId?: string } = { filePath: recordedPath };
+      if (user) {
+        try {
+          const held = await getUploadQueue().hold({
+            filePath: recordedPath,
+            mediaData: freeAnswerMediaData(examination, user),
+            examination,
+            user,
+            mirrorProgress: false,
+          });
+          kept = { filePath: held.filePath, heldId: held.id };
+        } catch (error) {
+          // The preview still shows it and its Upload still tries to keep it.
+          logger.error('The recording could not be kept before its preview', error);
+        }
+      }
+      await Routes.pushReplacement(PageName.VideoPlayer, { ...kept, examination, mediaDispenser });
     },
-    [examination, mediaDispenser],
+    [examination, mediaDispenser, user],
   );
   const { recorder, duration } = useRecorderFor(examination, true, onRecorded);
+  if (looking) return LoadingFunction.loadingSquareCircle();
   if (duration === null || duration <= 0) {
     return (
       <View style={styles.page} testID="no-duration">

@@ -27,7 +27,7 @@ export function VideoRecorderScreen(props: ScreenFrameProps) {
             builder={(user) => {
               const page =
                 examination.type === ExaminationType.Free ? (
-                  <VideoRecorderPage examination={examination} mediaDispenser={mediaDispenser} />
+                  <VideoRecorderPage examination={examination} mediaDispenser={mediaDispenser} user={user} />
                 ) : user ? (
                   <VideoRecorderPassivePage examination={examination} user={user} />
                 ) : null;

@@ -1,0 +1,18 @@
+import { createPageUnload } from './page-unload-adapter';
+
+/** The browser's own prompt when a page that holds unsent work is reloaded or closed; nothing on phones. */
+export interface PageUnload {
+  /** Asks before the page goes, until the returned release is called. */
+  ask(): () => void;
+}
+
+let current: PageUnload | null = null;
+
+export function getPageUnload(): PageUnload {
+  current ??= createPageUnload();
+  return current;
+}
+
+export function setPageUnload(pageUnload: PageUnload | null): void {
+  current = pageUnload;
+}
