@@ -98,6 +98,36 @@ describe('VideoList for a teacher', () => {
   });
 });
 
+describe('a score saved in the player', () => {
+  test('shows in the list on the way back, with no reload', async () => {
+    setVideoPlayback(new FakeVideoPlayback());
+    const session = await installTestSession();
+    await signIn(demoAccounts.teacher);
+    // An answer no other suite scores or lists.
+    const examination = await new ExaminationHelper().fetch('exam-penalaran');
+    renderNavigator(PageName.VideoList, { examination, showFAB: false });
+    await waitFor(() => expect(rowTitles()).toContain('Jawaban ke 2'), slow);
+    const index = rowTitles().indexOf('Jawaban ke 2');
+    const badge = () => within(screen.getAllByTestId('video-list-tile')[index]).queryByTestId('score-badge');
+    const before = Number(badge()?.props.accessibilityLabel.replace('Nilai ', '') ?? 0);
+    const score = before >= 90 ? 40 : before + 10;
+
+    fireEvent.press(screen.getAllByTestId('video-list-tile')[index]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer));
+    fireEvent.changeText(await screen.findByLabelText('Nilai', {}, slow), String(score));
+    fireEvent.press(screen.getByLabelText('Simpan Nilai'));
+    expect(await screen.findByText('Nilai Sukses Tersimpan!', {}, slow)).toBeTruthy();
+    await settle();
+    const listings = mediasRequests(session).length;
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoList));
+    await waitFor(() => expect(badge()?.props.accessibilityLabel).toBe(`Nilai ${score}`));
+    expect(mediasRequests(session)).toHaveLength(listings);
+    setVideoPlayback(null);
+  });
+});
+
 const rowTitlesOf = (dispenser: MediaDispenser) => dispenser.items.map((m) => m.name);
 
 describe('VideoList for a student', () => {

@@ -75,7 +75,7 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
           <VideoTitle title={`${media.student?.name ?? ''}\n${media.name}`} withBackButton />
           {UserExtension.isTeacher(user) ? (
             <View style={styles.score} onLayout={(event) => setScoreBarHeight(event.nativeEvent.layout.height)}>
-              <SetScoreWidget media={media} />
+              <SetScoreWidget media={media} onStored={(id, score) => mediaDispenser.scoreStored(id, score)} />
             </View>
           ) : null}
         </View>
