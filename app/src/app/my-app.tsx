@@ -21,6 +21,7 @@ import { AppColors, FontFamily } from '../ui/theme';
 import { AnimatedSplash, AnimationStyle, easeInOutCirc } from './animated-splash';
 import { CrashBoundary } from './crash-boundary';
 import { splashScreen } from './first-screen';
+import { openRequestedPage } from './open-requested-page';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- assets are bundled by require */
 const logo = require('../../assets/logo.png');
@@ -83,11 +84,12 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
     setFirstScreen(screen);
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace(START_ROUTE));
-    // A page the browser's address named opens above the first screen, for a signed-in user only.
-    TokenVersion.getToken().then(
-      (token) => {
-        const page = takeRequestedPage(token !== '');
-        if (page) void Routes.push(page);
+    // A page the browser's address named opens above the first screen: any page for a signed-in user (with its
+    // records fetched again), the login form for a signed-out one.
+    Promise.all([TokenVersion.getToken(), TokenVersion.getUser()]).then(
+      ([token, user]) => {
+        const address = takeRequestedPage(token !== '');
+        if (address) void openRequestedPage(address, token !== '' ? user : null);
       },
       (error: unknown) => logger.warn('The requested page was not opened', error),
     );
