@@ -5,6 +5,11 @@ export interface HttpRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
   body?: Uint8Array;
+  /**
+   * Called with the body's bytes sent so far, as they go out, where the platform tells (browsers); elsewhere not at
+   * all, and the caller counts the request when it is answered.
+   */
+  onUploadProgress?: (sentBytes: number) => void;
 }
 
 export interface HttpResponse {

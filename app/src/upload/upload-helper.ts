@@ -6,6 +6,7 @@ import { defaultUploadCollaborators } from './default-upload-collaborators';
 import type { UploadCollaborators } from './upload-collaborators';
 import { UploadServerFactory } from './upload-server-factory';
 import { RetryWrapper } from './utils/retry-wrapper';
+import { TimeLeft } from './utils/time-left';
 import type { UploadProgress } from './utils/upload-progress';
 import type { VideoUploadDataset } from './video-upload-dataset';
 
@@ -81,6 +82,7 @@ function callPage(name: string, call: () => void): void {
 export class UploadHelper {
   private readonly _defaults = defaultUploadCollaborators();
   private _attempted = false;
+  private readonly _timeLeft = new TimeLeft();
 
   constructor(
     readonly examination: Examination | null,
@@ -158,13 +160,17 @@ export class UploadHelper {
 
   private _onProgress(event: UploadProgress): void {
     const percentage = progressPercentage(event);
-    this._updateProgressToScreen(`Uploading ${percentage}%`, percentage);
+    const secondsLeft = this._timeLeft.update(event.uploadedBytes, event.totalBytes);
+    this._updateProgressToScreen(`Uploading ${percentage}%`, percentage, secondsLeft);
     this._updateProgressToFirebase(ProgressStatus.Uploading, percentage);
   }
 
-  private _updateProgressToScreen(message: string, percentage = 0): void {
+  private _updateProgressToScreen(message: string, percentage = 0, secondsLeft: number | null = null): void {
     const onProgress = this.onProgress;
-    if (onProgress) callPage('onProgress', () => onProgress({ message: message.trim(), progress: percentage / 100 }));
+    if (!onProgress) return;
+    const dataset: VideoUploadDataset = { message: message.trim(), progress: percentage / 100 };
+    if (secondsLeft !== null) dataset.secondsLeft = secondsLeft;
+    callPage('onProgress', () => onProgress(dataset));
   }
 
   /** Started, never waited for: a lost progress line must not hold up the upload. */

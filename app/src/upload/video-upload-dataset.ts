@@ -2,4 +2,6 @@
 export interface VideoUploadDataset {
   progress: number;
   message: string;
+  /** Whole seconds the upload still needs at its rate so far; absent while that is not known. */
+  secondsLeft?: number;
 }

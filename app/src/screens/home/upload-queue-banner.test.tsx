@@ -40,11 +40,12 @@ describe('upload queue banner', () => {
   it.each([
     ['waiting', { state: 'waiting', lastError: null, refused: false }, 'Menunggu'],
     ['uploading', { state: 'uploading', progress: 0.456, lastError: null, refused: false }, 'Mengirim 46%'],
+    ['uploading at a known rate', { state: 'uploading', progress: 0.5, secondsLeft: 12, lastError: null, refused: false }, 'Mengirim 50% · Sisa sekitar 12 detik'],
     ['failed, retried', { state: 'failed', lastError: 'socket hang up', refused: false }, 'Belum terkirim, dicoba lagi otomatis'],
     ['refused by the server', { state: 'failed', lastError: 'Ujian sudah berakhir', refused: true }, 'Ujian sudah berakhir'],
     ['without its recording', { state: 'failed', lastError: MISSING_RECORDING, refused: false }, MISSING_RECORDING],
   ] as const)('says of an answer %s: %s', (_name, fields, text) => {
-    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, ...fields })).toBe(text);
+    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, secondsLeft: null, ...fields })).toBe(text);
   });
 
   it('lists the signed-in student\'s waiting answers with their state, and "Kirim sekarang" starts a run', async () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../core/logger';
 import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
+import { timeLeftText } from '../../upload/utils/time-left';
 import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
 
 /** What the banner needs of the queue. */
@@ -37,7 +38,7 @@ export function useWaitingAnswers(queue: Pick<WaitingAnswers, 'waiting' | 'subsc
 export function answerStateText(answer: QueuedAnswer): string {
   switch (answer.state) {
     case 'uploading':
-      return `Mengirim ${Math.round(answer.progress * 100)}%`;
+      return `Mengirim ${Math.round(answer.progress * 100)}%${answer.secondsLeft === null ? '' : ` · ${timeLeftText(answer.secondsLeft)}`}`;
     case 'failed':
       if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
       return 'Belum terkirim, dicoba lagi otomatis';

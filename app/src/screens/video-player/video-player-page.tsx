@@ -182,7 +182,7 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId,
               </Text>
             ) : null}
           </SafeAreaView>
-          {uploading ? <UploadOverlay message={dataset.message} /> : null}
+          {uploading ? <UploadOverlay message={dataset.message} secondsLeft={dataset.secondsLeft} /> : null}
         </View>
       )}
     />

@@ -64,6 +64,7 @@ class RecordingQueue implements AnswerQueue {
       examinationName: examination.name,
       state: 'uploading',
       progress: 0.4,
+      secondsLeft: null,
       attempts: 1,
       lastError: null,
       refused: false,

@@ -64,6 +64,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private _partNumber = 0;
   private _fileSize = 0;
   private _uploadId = '';
+  private _sendingPercent = -1;
   private readonly _resume?: () => OssResumeState | null;
   private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
   private readonly _onObjectStored?: (object: StoredObject) => Promise<void>;
@@ -175,7 +176,11 @@ export class AlibabaOssUploader implements IUploaderHelper {
     const partNumber = this._partNumber;
     await this._retry(
       async () => {
-        this._etags.push(await this._client.uploadPart(this.fileName, part.bytes, uploadId, partNumber, part.contentMd5));
+        this._etags.push(
+          await this._client.uploadPart(this.fileName, part.bytes, uploadId, partNumber, part.contentMd5, (sent) =>
+            this._sendingProgress(sent),
+          ),
+        );
       },
       () => this._uploadingProgress(),
     );
@@ -186,8 +191,17 @@ export class AlibabaOssUploader implements IUploaderHelper {
     await this._onResumeState?.({ key: this.fileName, uploadId: this._uploadId, parts: [...this._etags] });
   }
 
-  private _uploadingProgress(): void {
-    this.onProgress?.({ totalBytes: this._fileSize, uploadedBytes: this.uploaded });
+  /** The stored parts, and the bytes of the part on its way that have gone out so far. */
+  private _uploadingProgress(sentOfPart = 0): void {
+    this.onProgress?.({ totalBytes: this._fileSize, uploadedBytes: this.uploaded + sentOfPart });
+  }
+
+  /** A part on its way, told once per whole percent: the browser reports many times a second. */
+  private _sendingProgress(sentOfPart: number): void {
+    const percent = Math.floor(((this.uploaded + sentOfPart) * 100) / Math.max(this._fileSize, 1));
+    if (percent === this._sendingPercent) return;
+    this._sendingPercent = percent;
+    this._uploadingProgress(sentOfPart);
   }
 
   private async _retry<T>(operation: () => Promise<T>, onTry?: () => void): Promise<T> {

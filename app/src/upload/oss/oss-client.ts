@@ -50,10 +50,11 @@ export class OssClient {
     data: Uint8Array,
     parameters: Readonly<Record<string, string>> = {},
     contentMd5?: string,
+    onSent?: (sentBytes: number) => void,
   ): Promise<HttpResponse> {
     await this.init();
     const headers = { 'content-md5': contentMd5 ?? (await md5File(data)), 'content-type': contentTypeByFilename(fileName) };
-    return this._send(this._request('PUT', fileName, headers, parameters), data);
+    return this._send(this._request('PUT', fileName, headers, parameters), data, onSent);
   }
 
   async initiateMultipartUpload(fileName: string, contentType: string): Promise<string> {
@@ -67,8 +68,15 @@ export class OssClient {
   }
 
   /** `contentMd5` may come with the data when it was computed ahead, while the part before was on the wire. */
-  async uploadPart(fileName: string, data: Uint8Array, uploadId: string, partNumber: number, contentMd5?: string): Promise<Etag> {
-    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5);
+  async uploadPart(
+    fileName: string,
+    data: Uint8Array,
+    uploadId: string,
+    partNumber: number,
+    contentMd5?: string,
+    onSent?: (sentBytes: number) => void,
+  ): Promise<Etag> {
+    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5, onSent);
     if (response.status !== 200) throw await this._error(response);
     const etag = response.header('etag');
     // Without it the completion cannot name the part; a browser hides it unless the store exposes it.
@@ -133,13 +141,14 @@ export class OssClient {
     });
   }
 
-  private _send(request: OssRequest, body?: Uint8Array): Promise<HttpResponse> {
+  private _send(request: OssRequest, body?: Uint8Array, onUploadProgress?: (sentBytes: number) => void): Promise<HttpResponse> {
     request.sign();
     return this._http.send({
       method: request.verb,
       url: this.buildUri(request.fileName, request),
       headers: request.wireHeaders(),
       body,
+      onUploadProgress,
     });
   }
 

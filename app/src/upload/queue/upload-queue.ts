@@ -36,6 +36,8 @@ export interface QueuedAnswer {
   state: QueueEntryState;
   /** 0..1 while it uploads. */
   progress: number;
+  /** Whole seconds it still needs, once its rate is known. */
+  secondsLeft: number | null;
   attempts: number;
   lastError: string | null;
   /** The server refused it (the examination ended, ...): trying again on a timer cannot help; `lastError` says why. */
@@ -95,7 +97,7 @@ export class UploadQueue {
   private readonly _newId: () => string;
   private readonly _retryDelays: readonly number[];
   private readonly _callbacks = new Map<string, QueueCallbacks>();
-  private readonly _progress = new Map<string, number>();
+  private readonly _progress = new Map<string, VideoUploadDataset>();
   private readonly _listeners = new Set<() => void>();
   private readonly _reported = new Set<string>();
   private readonly _refused = new Set<string>();
@@ -199,7 +201,8 @@ export class UploadQueue {
         name: entry.mediaData.name,
         examinationName: entry.examination.name,
         state: entry.attempt.state,
-        progress: this._progress.get(entry.id) ?? 0,
+        progress: this._progress.get(entry.id)?.progress ?? 0,
+        secondsLeft: this._progress.get(entry.id)?.secondsLeft ?? null,
         attempts: entry.attempt.count,
         lastError: entry.attempt.lastError,
         refused: this._refused.has(entry.id),
@@ -378,7 +381,7 @@ export class UploadQueue {
         failure = error;
       },
       (dataset) => {
-        this._progress.set(entry.id, dataset.progress);
+        this._progress.set(entry.id, dataset);
         this._notify();
         callbacks().onProgress?.(dataset);
       },
