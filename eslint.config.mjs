@@ -6,7 +6,7 @@ import globals from 'globals';
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**', 'app/.expo/**', '.tmp/**',
-      'e2e/artifacts/**', 'e2e/test-results/**', '**/*.js', '**/*.mjs', '**/*.cjs'],
+      'e2e/artifacts/**', 'e2e/test-results/**', '**/*.generated.ts', '**/*.js', '**/*.mjs', '**/*.cjs'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
-import { launchStackProcess, repoRoot, type StackAddresses } from './own-stack';
+import { launchStackProcess, repoRoot, stopStackProcess, type StackAddresses } from './own-stack';
 
 /** Where API tests find the stack started for this run. */
 export const stackEnv = {
@@ -46,12 +46,5 @@ export default async function globalSetup(): Promise<void> {
 export async function stopStack(): Promise<void> {
   const child = globalThis.__orvantaTestStack;
   globalThis.__orvantaTestStack = undefined;
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.stdin?.end();
-  const timer = setTimeout(() => child.kill('SIGTERM'), 10_000);
-  const hardTimer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-  await exited;
-  clearTimeout(timer);
-  clearTimeout(hardTimer);
+  if (child) await stopStackProcess(child);
 }

@@ -1,64 +1,29 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, openSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
+import {
+  launchStackProcess as launchTestStack,
+  stopStackProcess,
+  type StackAddresses,
+} from '../../server/src/testing/stack-launcher';
+
+export { stopStackProcess, type StackAddresses };
 
 export const repoRoot = path.resolve(__dirname, '../..');
-
-/** What test/stack-process.ts prints of the stack it started. */
-export interface StackAddresses {
-  graphqlUrl: string;
-  baseUrl: string;
-  objectStoreEndpoint: string;
-  firestoreHost: string;
-  authEmulatorHost: string;
-  projectId: string;
-  dataDir: string;
-  demoPassword: string;
-}
 
 export type OwnStack = StackAddresses & { stop(): Promise<void> };
 
 let stacks = 0;
 
 /**
- * Starts test/stack-process.ts with extra settings in its environment, its log in `logFile`; `addresses` resolves
- * with the line it prints once the stack is up and rejects when it exits first or takes longer than `timeoutMs`
- * (then it is killed).
+ * Starts the test stack in a child process with extra settings in its environment, its log in `logFile`;
+ * `addresses` resolves once the stack is up and rejects when it exits first or takes longer than `timeoutMs`.
  */
 export function launchStackProcess(
   env: Record<string, string>,
   logFile: string,
   timeoutMs = 90_000,
 ): { child: ChildProcess; addresses: Promise<StackAddresses> } {
-  mkdirSync(path.dirname(logFile), { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app/test/stack-process.ts')], {
-    cwd: repoRoot,
-    stdio: ['pipe', 'pipe', openSync(logFile, 'w')],
-    env: { ...process.env, ...env, TMPDIR: path.join(repoRoot, '.tmp') },
-  });
-  const addresses = new Promise<StackAddresses>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      reject(new Error(`no answer within ${timeoutMs} ms; see ${logFile}`));
-      child.kill('SIGKILL');
-    }, timeoutMs);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const newline = output.indexOf('\n');
-      if (newline < 0) return;
-      clearTimeout(timer);
-      try {
-        resolve(JSON.parse(output.slice(0, newline)) as StackAddresses);
-      } catch (error) {
-        reject(error);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stack exited with code ${code}; see ${logFile}`));
-    });
-  });
-  return { child, addresses };
+  return launchTestStack({ env, logFile, timeoutMs });
 }
 
 /**
@@ -68,15 +33,5 @@ export function launchStackProcess(
 export async function startOwnStack(env: Record<string, string> = {}): Promise<OwnStack> {
   stacks += 1;
   const { child, addresses } = launchStackProcess(env, path.join(repoRoot, '.tmp', `own-stack-${process.pid}-${stacks}.log`));
-  return {
-    ...(await addresses),
-    stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.stdin?.end();
-      const kill = setTimeout(() => child.kill('SIGKILL'), 15_000);
-      await exited;
-      clearTimeout(kill);
-    },
-  };
+  return { ...(await addresses), stop: () => stopStackProcess(child) };
 }

@@ -3,7 +3,8 @@
 // Chromium with the fake camera, one browser context each.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, request as playwrightRequest, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { chromium, request as playwrightRequest, type Browser, type Page } from '@playwright/test';
+import { backendGraphql, backendLogin } from '../support/backend';
 import { findChromium } from '../support/chromium';
 import { startStackProcess, stopStackProcess } from '../support/stack-process';
 import type { StackInfo } from '../support/stack-info';
@@ -20,7 +21,6 @@ const STARTS = Math.max(20, Number(process.env.ORVANTA_BENCH_STARTS ?? 20));
 const GET_READY_S = 1;
 const DURATION_S = 1;
 const FIRST_QUESTION = 100;
-const HEADERS = { os: 'Web', version: 'bench', deviceId: 'live-bench' };
 const TOGGLE = `mutation ToggleExamination($examinationId: String!, $value: Boolean!, $counter: Int!, $duration: Int, $getReady: Int, $message: String, $quality: Int, $progress: Boolean) {
   toggleExamination(data: { examinationId: $examinationId, value: $value, counter: $counter, duration: $duration, getReady: $getReady, message: $message, quality: $quality, progress: $progress })
 }`;
@@ -34,25 +34,6 @@ function addThirdStudent(dataDir: string): void {
   } finally {
     db.close();
   }
-}
-
-async function graphql<T>(http: APIRequestContext, stack: StackInfo, query: string, variables: Record<string, unknown>,
-  token?: string): Promise<T> {
-  const response = await http.post(stack.graphqlUrl, {
-    headers: { ...HEADERS, ...(token ? { Authorization: `bearer ${token}` } : {}) },
-    data: { query, variables },
-  });
-  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (body.errors?.length) throw new Error(`GraphQL error: ${body.errors[0].message}`);
-  if (!body.data) throw new Error(`GraphQL answer without data (HTTP ${response.status()})`);
-  return body.data;
-}
-
-async function login(http: APIRequestContext, stack: StackInfo, email: string): Promise<string> {
-  const data = await graphql<{ login: { token: string } }>(http, stack,
-    'query Login($email: String!, $password: String!) { login(email: $email, password: $password) { token } }',
-    { email, password: stack.demoPassword });
-  return data.login.token;
 }
 
 /**
@@ -115,14 +96,14 @@ async function main(): Promise<void> {
     });
     const launched = browser;
     const students = await Promise.all(STUDENTS.map((email) => studentWaiting(launched, stack.info, email)));
-    const token = await login(http, stack.info, TEACHER);
+    const { token } = await backendLogin(http, stack.info, TEACHER, stack.info.demoPassword);
     const toggle = (value: boolean, counter: number): Promise<unknown> =>
-      graphql(http, stack.info, TOGGLE, {
+      backendGraphql(http, stack.info, TOGGLE, token, {
         examinationId: EXAM, value, counter, message: null, progress: true,
         ...(value ? { duration: DURATION_S, getReady: GET_READY_S } : {}),
-      }, token);
+      });
     // A first request warms the connection, so the first start is not charged for it.
-    await graphql(http, stack.info, '{ about }', {}, token);
+    await backendGraphql(http, stack.info, '{ about }', token);
 
     for (let start = 0; start < STARTS; start += 1) {
       const question = FIRST_QUESTION + start;

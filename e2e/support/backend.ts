@@ -12,7 +12,8 @@ export interface ExaminationSummary {
   videoOption: { hidden: boolean | null; pageHeader: string | null } | null;
 }
 
-async function graphql<T>(request: APIRequestContext, stack: StackInfo, query: string, token?: string,
+/** One GraphQL request as the web app sends it; an error answer throws with the server's message. */
+export async function backendGraphql<T>(request: APIRequestContext, stack: StackInfo, query: string, token?: string,
   variables?: Record<string, unknown>): Promise<T> {
   const response = await request.post(stack.graphqlUrl, {
     headers: { ...DEVICE_HEADERS, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
@@ -27,7 +28,7 @@ async function graphql<T>(request: APIRequestContext, stack: StackInfo, query: s
 /** Signs in directly against the backend; used to read what the app should show. */
 export async function backendLogin(request: APIRequestContext, stack: StackInfo, email: string,
   password: string): Promise<{ token: string; user: { id: string; name: string; email: string } }> {
-  const data = await graphql<{ login: { token: string; user: { id: string; name: string; email: string } } }>(
+  const data = await backendGraphql<{ login: { token: string; user: { id: string; name: string; email: string } } }>(
     request, stack,
     'query Login($email: String!, $password: String!) { login(email: $email, password: $password) { token user { id name email } } }',
     undefined, { email, password });
@@ -36,7 +37,7 @@ export async function backendLogin(request: APIRequestContext, stack: StackInfo,
 
 export async function backendExaminations(request: APIRequestContext, stack: StackInfo,
   token: string): Promise<ExaminationSummary[]> {
-  const data = await graphql<{ examinations: ExaminationSummary[] }>(
+  const data = await backendGraphql<{ examinations: ExaminationSummary[] }>(
     request, stack, '{ examinations { id name state type order videoOption { hidden pageHeader } } }', token);
   return data.examinations;
 }
@@ -44,7 +45,7 @@ export async function backendExaminations(request: APIRequestContext, stack: Sta
 /** One examination as the backend holds it now: its state and the question number its live control starts from. */
 export async function backendExamination(request: APIRequestContext, stack: StackInfo, token: string,
   examinationId: string): Promise<{ id: string; state: string; videoOption: { counter: number | null } | null }> {
-  const data = await graphql<{ examination: { id: string; state: string; videoOption: { counter: number | null } | null } }>(
+  const data = await backendGraphql<{ examination: { id: string; state: string; videoOption: { counter: number | null } | null } }>(
     request, stack, 'query ($id: String!) { examination(examinationId: $id) { id state videoOption { counter } } }', token,
     { id: examinationId });
   return data.examination;
@@ -52,12 +53,12 @@ export async function backendExamination(request: APIRequestContext, stack: Stac
 
 /** The practice examination of the tutorials, which the home list leaves out. */
 export async function backendTestExaminationId(request: APIRequestContext, stack: StackInfo): Promise<string | undefined> {
-  const data = await graphql<{ config: string | null }>(request, stack, '{ config(key: "TOVA.MEROVIA.ORVANTA") }');
+  const data = await backendGraphql<{ config: string | null }>(request, stack, '{ config(key: "TOVA.MEROVIA.ORVANTA") }');
   if (!data.config) return undefined;
   return (JSON.parse(data.config) as { testExaminationId?: string }).testExaminationId;
 }
 
 export async function backendAbout(request: APIRequestContext, stack: StackInfo, token: string): Promise<string> {
-  const data = await graphql<{ about: string }>(request, stack, '{ about }', token);
+  const data = await backendGraphql<{ about: string }>(request, stack, '{ about }', token);
   return data.about;
 }

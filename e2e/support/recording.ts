@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { backendGraphql } from './backend';
 import type { StackInfo } from './stack-info';
 
 /** The stored object a page registered with `updateMediaUrl`, as the app sent it. */
@@ -34,19 +35,12 @@ export async function mediaByUrl(
   examinationId: string,
   url: string,
 ) {
-  const response = await request.post(stack.graphqlUrl, {
-    headers: { Authorization: `Bearer ${token}`, os: 'Web', version: 'e2e', deviceId: 'playwright' },
-    data: {
-      query: 'query ($id: String) { medias(filter: { examinationId: $id, start: 0, length: 100 }) { id name url fileSize examination { id } } }',
-      variables: { id: examinationId },
-    },
-  });
-  const body = (await response.json()) as {
-    data?: { medias: { id: string; name: string; url: string | null; fileSize: number | null; examination: { id: string } | null }[] };
-    errors?: { message: string }[];
-  };
-  if (body.errors?.length) throw new Error(`medias: ${body.errors[0].message}`);
-  return body.data?.medias.find((media) => media.url === url);
+  const data = await backendGraphql<{
+    medias: { id: string; name: string; url: string | null; fileSize: number | null; examination: { id: string } | null }[];
+  }>(request, stack,
+    'query ($id: String) { medias(filter: { examinationId: $id, start: 0, length: 100 }) { id name url fileSize examination { id } } }',
+    token, { id: examinationId });
+  return data.medias.find((media) => media.url === url);
 }
 
 /** Downloads a stored object into a file for ffprobe. */

@@ -1,7 +1,7 @@
-import type { TestStack } from '../../server/src/testing/test-stack';
+import type { StackAddresses } from '../../server/src/testing/stack-launcher';
 
 /** What the globalSetup hands to the tests (through the ORVANTA_STACK environment variable). */
-export type StackInfo = Omit<TestStack, 'stop'>;
+export type StackInfo = StackAddresses;
 
 export const STACK_ENV = 'ORVANTA_STACK';
 

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { webBuildIsStale } from '../../server/src/stack/web-build';
+import { webBuildIsStale } from '../../server/src/dev-stack/web-build';
 
 /** Builds the web app into app/dist when it is missing or older than its sources. */
 export function ensureWebBuild(repoDir: string): void {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { backendExaminations, backendLogin } from '../support/backend';
+import { backendExaminations, backendGraphql, backendLogin } from '../support/backend';
 import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import type { StackInfo } from '../support/stack-info';
 import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
@@ -15,16 +15,9 @@ interface StoredMedia {
 
 /** Every media record of the student for the examination, as the backend keeps them. */
 async function mediasOf(request: APIRequestContext, stack: StackInfo, token: string, examinationId: string): Promise<StoredMedia[]> {
-  const response = await request.post(stack.graphqlUrl, {
-    headers: { Authorization: `Bearer ${token}`, os: 'Web', version: 'e2e', deviceId: 'playwright' },
-    data: {
-      query: 'query ($id: String) { medias(filter: { examinationId: $id, start: 0, length: 100 }) { id url } }',
-      variables: { id: examinationId },
-    },
-  });
-  const body = (await response.json()) as { data?: { medias: StoredMedia[] }; errors?: { message: string }[] };
-  if (body.errors?.length) throw new Error(`medias: ${body.errors[0].message}`);
-  return body.data?.medias ?? [];
+  const data = await backendGraphql<{ medias: StoredMedia[] }>(request, stack,
+    'query ($id: String) { medias(filter: { examinationId: $id, start: 0, length: 100 }) { id url } }', token, { id: examinationId });
+  return data.medias;
 }
 
 async function recordOneAnswer(page: Page, examId: string) {

@@ -3,12 +3,12 @@
  * while 10 uploads of 8 MiB run, and the same uploads alone for comparison. The stack runs in a process of its
  * own, so the clients here do not share its event loop. BENCH_SECONDS shortens the load for a quick look.
  */
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { aliOssClient, writeFixture } from '../src/object-store/test-support';
+import { launchStackProcess, stopStackProcess } from '../src/testing/stack-launcher';
 import { docs, mediaData, mediaFilter } from '../test/documents';
 import { Client, LOGIN } from '../test/graphql-client';
 
@@ -25,29 +25,10 @@ interface Stack {
   stop(): Promise<void>;
 }
 
-/** The seeded stack (emulator and server) in a child process; its first output line holds the addresses. */
+/** The seeded stack (emulators and server) in a child process of its own. */
 async function startStack(): Promise<Stack> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'app', 'test', 'stack-process.ts')], {
-    cwd: repoRoot,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const line = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      if (output.includes('\n')) resolve(output.slice(0, output.indexOf('\n')));
-    });
-    child.once('exit', (code) => reject(new Error(`the stack ended with code ${code}`)));
-  });
-  const addresses = JSON.parse(line) as { graphqlUrl: string; demoPassword: string };
-  return {
-    ...addresses,
-    async stop() {
-      child.stdin.end();
-      await exited;
-    },
-  };
+  const { child, addresses } = launchStackProcess();
+  return { ...(await addresses), stop: () => stopStackProcess(child) };
 }
 
 function percentile(values: number[], p: number): number {

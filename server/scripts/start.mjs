@@ -4,4 +4,4 @@ import { createRequire } from 'node:module';
 import { register } from 'tsx/cjs/api';
 
 register();
-createRequire(import.meta.url)('../src/start-stack.ts');
+createRequire(import.meta.url)('../src/dev-stack/start-stack.ts');

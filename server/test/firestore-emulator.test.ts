@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import * as http from 'node:http';
 import { describe, test } from 'node:test';
-import { EmulatorStartError, startFirestoreEmulator } from '../src/testing/firestore-emulator';
+import { EmulatorStartError, startFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
 
 function groupAlive(pgid: number): boolean {
   try {

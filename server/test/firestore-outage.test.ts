@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { startServer, type RunningServer } from '../src/app';
-import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/testing/firestore-emulator';
+import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
 import { docs, mediaData } from './documents';
 import { appErrorOf, Client, LOGIN } from './graphql-client';
 

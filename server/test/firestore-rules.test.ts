@@ -23,7 +23,7 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/testing/firestore-emulator';
+import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
 import { type DemoClients, startWithDemoClients } from './graphql-client';
 
 // Refused requests are the point of these tests; the SDK would log each one as a warning.

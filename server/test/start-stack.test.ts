@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { repoRoot } from '../src/config/settings';
-import { freePort, portInUse } from '../src/testing/free-port';
+import { freePort, portInUse } from '../src/dev-stack/free-port';
 
 const banner = 'Press Ctrl+C to stop.';
 

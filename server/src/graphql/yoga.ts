@@ -5,7 +5,8 @@ import { bearerToken } from '../auth/sessions';
 import { appError } from './app-error';
 import { documentLimitPlugins } from './document-limits';
 import { useRootFieldLimit } from './root-field-limit';
-import { createResolvers, type RequestContext, type Services } from './resolvers';
+import { createResolvers } from './resolver-map';
+import type { RequestContext, Services } from './services';
 import { typeDefs } from './type-defs';
 
 /** The largest GraphQL request body taken (bigger ones get 413). */

@@ -2,8 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startServer, type ServerOptions } from '../app';
-import { startAuthEmulator } from './auth-emulator';
-import { startFirestoreEmulator } from './firestore-emulator';
+import { startAuthEmulator } from '../dev-stack/auth-emulator';
+import { startFirestoreEmulator } from '../dev-stack/firestore-emulator';
 
 export interface TestStackOptions {
   /** Exported web app to serve at "/" (default: app/dist of this repository; null for none). */

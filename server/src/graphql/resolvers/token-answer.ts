@@ -1,6 +1,6 @@
-import type { UploadServerName } from '../domain/examinations';
-import type { IssuedCredential } from '../domain/upload-credentials';
-import type { Services } from './resolvers';
+import type { UploadServerName } from '../../domain/examinations';
+import type { IssuedCredential } from '../../domain/upload-credentials';
+import type { Services } from '../services';
 
 /** The `uploadToken` shape: object-store credentials for one media's key (no Firebase Storage here). */
 export function tokenAnswer(s: Services, server: UploadServerName, credential: IssuedCredential, mediaId: string) {

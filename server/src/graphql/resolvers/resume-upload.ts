@@ -1,6 +1,7 @@
-import type { Services, RequestContext } from './resolvers';
-import { errors } from './app-error';
-import { requiredText } from './input-checks';
+import { errors } from '../app-error';
+import { ownMedia, signedIn } from '../guards';
+import type { QueryResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
 import { tokenAnswer } from './token-answer';
 
 /**
@@ -9,14 +10,10 @@ import { tokenAnswer } from './token-answer';
  * the credential ran out) goes on under the same record instead of a second one. Only the media's student may
  * ask, and only until its URL is stored.
  */
-export function resumeUploadResolvers(s: Services) {
+export function resumeUploadResolvers(s: Services): Pick<QueryResolvers, 'resumeUploadToken'> {
   return {
-    resumeUploadToken(_: unknown, args: { mediaId: string }, ctx: RequestContext) {
-      const viewer = ctx.viewer;
-      if (!viewer) throw errors.sessionEnded();
-      const row = s.media.row(requiredText(args.mediaId, 'mediaId'));
-      if (!row) throw errors.notFound('Video');
-      if (viewer.role !== 'STUDENT' || row.student_id !== viewer.id) throw errors.forbidden('mengunggah video ini');
+    resumeUploadToken(_, args, ctx) {
+      const row = ownMedia(s, signedIn(ctx), args.mediaId, 'mengunggah video ini');
       if (row.url !== null) throw errors.invalid('Video ini sudah terkirim');
       if (row.object_key === null) throw errors.invalid('Video ini tidak diunggah ke penyimpanan objek');
       // As for registering the URL: an ended examination takes only answers begun before the end, for a while.

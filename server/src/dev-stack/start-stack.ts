@@ -1,14 +1,14 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { PortInUseError, startServer } from './app';
-import { readSettings, repoRoot } from './config/settings';
-import { printBanner, serverOptions } from './main';
-import { launchingProcesses, watchLaunchers } from './stack/ancestors';
-import { ChildServices } from './stack/child-services';
-import { buildWeb, WebBuildError, webBuildIsStale } from './stack/web-build';
-import { AuthEmulatorStartError, startAuthEmulator } from './testing/auth-emulator';
-import { EmulatorStartError, startFirestoreEmulator } from './testing/firestore-emulator';
-import { portInUse } from './testing/free-port';
+import { PortInUseError, startServer } from '../app';
+import { readSettings, repoRoot } from '../config/settings';
+import { printBanner, serverOptions } from '../main';
+import { launchingProcesses, watchLaunchers } from './ancestors';
+import { ChildServices } from './child-services';
+import { buildWeb, WebBuildError, webBuildIsStale } from './web-build';
+import { AuthEmulatorStartError, startAuthEmulator } from './auth-emulator';
+import { EmulatorStartError, startFirestoreEmulator } from './firestore-emulator';
+import { portInUse } from './free-port';
 
 /** Longest a stop may take before the process ends anyway (the reaper then ends what is left). */
 const stopDeadlineMs = 15_000;

@@ -1,0 +1,22 @@
+import { ABOUT_CONFIG_KEY } from '../../domain/config-values';
+import { errors } from '../app-error';
+import { requiredText } from '../input-checks';
+import type { QueryResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
+
+/** The school's texts and settings, readable without signing in. */
+export function configurationResolvers(s: Services): { Query: QueryResolvers } {
+  return {
+    Query: {
+      about() {
+        return s.config.get(ABOUT_CONFIG_KEY) ?? '';
+      },
+
+      config(_, args) {
+        const value = s.config.get(requiredText(args.key, 'key'));
+        if (value === undefined) throw errors.notFound('Konfigurasi');
+        return value;
+      },
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { signedIn, visibleExamination } from '../guards';
+import type { QueryResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
+
+/** The examinations a viewer sees, as a list and one by one. */
+export function examinationResolvers(s: Services): { Query: QueryResolvers } {
+  return {
+    Query: {
+      examinations(_, _args, ctx) {
+        const viewer = signedIn(ctx);
+        return s.examinations.visibleViews(viewer);
+      },
+
+      examination(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        return s.examinations.view(visibleExamination(s, viewer, args.examinationId), viewer);
+      },
+    },
+  };
+}

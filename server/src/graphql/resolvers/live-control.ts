@@ -1,0 +1,73 @@
+import { parseVideoOption } from '../../domain/examinations';
+import { errors } from '../app-error';
+import { liveDocumentFailed, ownExamination, signedIn } from '../guards';
+import { MAX_LONG_TEXT, optionalInt, optionalText, requiredInt } from '../input-checks';
+import type { MutationResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
+
+/** The teacher's live control of a running examination: start and stop a question, its number, the end. */
+export function liveControlResolvers(s: Services): { Mutation: MutationResolvers } {
+  const studentsOf = (examinationId: string) =>
+    s.examinations
+      .studentIds(examinationId)
+      .map((id) => ({ studentId: id, name: s.people.userBrief(id)?.name ?? '' }));
+
+  return {
+    Mutation: {
+      async toggleExamination(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const d = args.data;
+        const counter = requiredInt(d.counter, 'counter', 1, 100_000);
+        const duration = optionalInt(d.duration, 'duration', 1, 86_400);
+        const getReady = optionalInt(d.getReady, 'getReady', 0, 3600);
+        const quality = optionalInt(d.quality, 'quality', 0, 100);
+        const message = optionalText(d.message, 'message', MAX_LONG_TEXT);
+        const row = ownExamination(s, viewer, d.examinationId);
+        if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        try {
+          await s.live.toggle(
+            {
+              examinationId: row.id,
+              value: d.value,
+              counter,
+              duration: duration ?? parseVideoOption(row)?.duration ?? undefined,
+              getReady,
+              message,
+              quality: quality ?? row.quality,
+              progress: d.progress ?? undefined,
+            },
+            d.value ? studentsOf(row.id) : [],
+          );
+        } catch (err) {
+          s.log(`live document of ${row.id} not written: ${(err as Error).message}`);
+          throw liveDocumentFailed();
+        }
+        // Only a start that reached the phones makes a Ready examination Started.
+        if (d.value && row.state === 'Ready') s.examinations.setState(row.id, 'Started');
+        return true;
+      },
+
+      setExaminationCounter(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const counter = requiredInt(args.counter, 'counter', 1, 100_000);
+        const row = ownExamination(s, viewer, args.examinationId);
+        s.examinations.setCounter(row, counter);
+        return counter;
+      },
+
+      async endExamination(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const row = ownExamination(s, viewer, args.examinationId);
+        s.examinations.setState(row.id, 'Ended');
+        try {
+          await s.live.stopIfRunning(row.id);
+        } catch (err) {
+          // Ended it is; the teacher is told that the phones may still show the question.
+          s.log(`live document of ${row.id} not stopped: ${(err as Error).message}`);
+          throw liveDocumentFailed();
+        }
+        return true;
+      },
+    },
+  };
+}

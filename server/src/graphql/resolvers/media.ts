@@ -1,0 +1,68 @@
+import type { MediaRow } from '../../domain/media';
+import { errors } from '../app-error';
+import { ownMedia, signedIn } from '../guards';
+import { MAX_LONG_TEXT, optionalInt, optionalText, requiredText } from '../input-checks';
+import type { MediaResolvers, MutationResolvers, QueryResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
+
+const MAX_PAGE = 100;
+const DEFAULT_PAGE = 25;
+
+/** Submitted answers: the review lists, their classrooms, an upload's failure text and a media's examination. */
+export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers; Media: MediaResolvers } {
+  return {
+    Query: {
+      medias(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const f = args.filter ?? {};
+        const query = {
+          id: optionalText(f.id, 'id'),
+          examinationId: optionalText(f.examinationId, 'examinationId'),
+          classRoomId: optionalText(f.classRoomId, 'classRoomId'),
+          studentId: optionalText(f.studentId, 'studentId'),
+          studentName: optionalText(f.studentName, 'studentName'),
+          teacherId: optionalText(f.teacherId, 'teacherId'),
+          start: optionalInt(f.start, 'start', 0, Number.MAX_SAFE_INTEGER) ?? 0,
+          length: optionalInt(f.length, 'length', 1, MAX_PAGE) ?? DEFAULT_PAGE,
+        };
+        if (viewer.role === 'STUDENT' && query.studentId !== undefined && query.studentId !== viewer.id) {
+          throw errors.forbidden('melihat video siswa lain');
+        }
+        if (query.examinationId !== undefined) {
+          const row = s.examinations.row(query.examinationId);
+          if (!row) throw errors.notFound('Ujian');
+          const allowed =
+            viewer.role === 'STUDENT' ? s.examinations.isVisible(row, viewer) : s.examinations.isReviewingTeacher(row, viewer);
+          if (!allowed) throw errors.forbidden('melihat video ujian ini');
+        }
+        return s.media.listViews(viewer, query);
+      },
+
+      classRoomsByExaminationMedia(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const row = s.examinations.row(requiredText(args.examinationId, 'examinationId'));
+        if (!row) throw errors.notFound('Ujian');
+        if (!s.examinations.isReviewingTeacher(row, viewer)) throw errors.forbidden('melihat kelas ujian ini');
+        return s.media.classroomsWithMedia(row.id);
+      },
+    },
+
+    Mutation: {
+      updateMediaException(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const text = requiredText(args.exception, 'exception', MAX_LONG_TEXT);
+        const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
+        s.media.setException(row.id, text);
+        return s.media.view(s.media.row(row.id) as MediaRow);
+      },
+    },
+
+    Media: {
+      examination(media, _args, ctx) {
+        const viewer = signedIn(ctx);
+        const row = s.examinations.row(media.examinationId);
+        return row ? s.examinations.view(row, viewer) : null;
+      },
+    },
+  };
+}

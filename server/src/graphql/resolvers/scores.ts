@@ -1,0 +1,23 @@
+import { errors } from '../app-error';
+import { signedIn } from '../guards';
+import { requiredInt, requiredText } from '../input-checks';
+import type { MutationResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
+
+/** A reviewing teacher's score of a submitted answer. */
+export function scoreResolvers(s: Services): { Mutation: MutationResolvers } {
+  return {
+    Mutation: {
+      setScore(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const score = requiredInt(args.score, 'score', 0, 100);
+        const row = s.media.row(requiredText(args.mediaId, 'mediaId'));
+        if (!row) throw errors.notFound('Video');
+        const exam = s.examinations.row(row.examination_id);
+        if (!exam || !s.examinations.isReviewingTeacher(exam, viewer)) throw errors.forbidden('menilai video ini');
+        s.media.setScore(row.id, score);
+        return true;
+      },
+    },
+  };
+}

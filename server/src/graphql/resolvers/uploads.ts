@@ -1,0 +1,97 @@
+import type { ExaminationRow, UploadSequenceView, UploadServerName } from '../../domain/examinations';
+import { parseVideoOption } from '../../domain/examinations';
+import type { MediaRow } from '../../domain/media';
+import { canonicalObjectUrl } from '../../domain/submitted-url';
+import { errors } from '../app-error';
+import { ownMedia, signedIn, visibleExamination } from '../guards';
+import { httpUrl, optionalText, requiredInt } from '../input-checks';
+import type { MutationResolvers, QueryResolvers } from '../resolver-types.generated';
+import type { Services } from '../services';
+import { resumeUploadResolvers } from './resume-upload';
+import { tokenAnswer } from './token-answer';
+
+/** The plan every upload follows unless its examination carries its own. */
+export const defaultUploadSequences: UploadSequenceView[] = [
+  { server: 'Alibaba1', retry: 3 },
+  { server: 'Alibaba2', retry: 2 },
+];
+
+/** Object-store servers are answered as asked; Firebase Storage has no local counterpart, so it gets the first one. */
+export function answeredServer(asked: UploadServerName | null | undefined): Exclude<UploadServerName, 'Firebase'> {
+  if (!asked || asked === 'Firebase') return 'Alibaba1';
+  return asked;
+}
+
+/** The key the app uploads to: examination id, "/", file prefix, media id, ".mp4". */
+export function objectKeyFor(row: ExaminationRow, mediaId: string): string {
+  const prefix = parseVideoOption(row)?.filePrefix ?? '';
+  return `${row.id}/${prefix}${mediaId}.mp4`;
+}
+
+/** A student's answer on its way: the media record with its credential, a resumed upload, the stored URL. */
+export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers } {
+  return {
+    Query: {
+      ...resumeUploadResolvers(s),
+
+      async uploadToken(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        if (viewer.role !== 'STUDENT') throw errors.forbidden('mengunggah jawaban');
+        const data = args.data;
+        const name = optionalText(data.name, 'name') ?? '';
+        const studentId = optionalText(data.studentId, 'studentId');
+        if (studentId !== undefined && studentId !== '' && studentId !== viewer.id) {
+          throw errors.forbidden('mengunggah atas nama siswa lain');
+        }
+        const row = visibleExamination(s, viewer, data.examinationId);
+        if (!s.examinations.takesNewAnswer(row)) throw errors.invalid('Ujian sudah berakhir');
+        const server = answeredServer(data.server);
+        const media = s.media.create({
+          examinationId: row.id,
+          studentId: viewer.id,
+          name,
+          type: data.type ?? 'Video',
+          server,
+          objectKeyFor: (mediaId) => objectKeyFor(row, mediaId),
+        });
+        const credential = s.credentials.issue(media.id, s.bucket, media.object_key as string);
+        try {
+          await s.live.ensureProgress(row.id, [{ studentId: viewer.id, name: viewer.name }]);
+        } catch (err) {
+          s.log(`progress document for ${row.id}/${viewer.id} not created: ${(err as Error).message}`);
+        }
+        return tokenAnswer(s, server, credential, media.id);
+      },
+
+      uploadSequences(_, _args, ctx) {
+        signedIn(ctx);
+        return defaultUploadSequences;
+      },
+    },
+
+    Mutation: {
+      async updateMediaUrl(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const url = httpUrl(args.url, 'url');
+        const fileSize = requiredInt(args.fileSize, 'fileSize', 0, Number.MAX_SAFE_INTEGER);
+        const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
+        const canonical = row.object_key
+          ? canonicalObjectUrl(url, s.objectStoreEndpoint(), s.bucket, row.object_key)
+          : undefined;
+        if (row.url !== null) {
+          // A resend of the same registration (its answer was lost) is answered again; nothing else changes it.
+          if (canonical === row.url && fileSize === row.file_size) return s.media.view(row);
+          throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
+        }
+        const exam = s.examinations.row(row.examination_id);
+        if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
+        if (!row.object_key || !canonical) throw errors.invalid('Alamat video bukan alamat unggahan jawaban ini');
+        const stored = await s.storedObjectSize(row.object_key);
+        if (stored === undefined) throw errors.invalid('Video jawaban ini belum tersimpan di server');
+        if (stored !== fileSize) throw errors.invalid(`Ukuran video tidak sesuai: tersimpan ${stored} byte`);
+        if (!s.media.submit(row.id, canonical, fileSize)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
+        return s.media.view(s.media.row(row.id) as MediaRow);
+      },
+    },
+  };
+}

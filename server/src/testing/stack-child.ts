@@ -1,0 +1,28 @@
+// Runs the test stack in a process of its own (started by stack-launcher.ts under tsx): prints its addresses as
+// one line and stops it when stdin closes or a signal arrives, so the stack never outlives the test runner.
+import { startTestStack } from './test-stack';
+import { READY_PREFIX, type StackAddresses } from './stack-launcher';
+
+async function main(): Promise<void> {
+  const { stop, ...addresses } = await startTestStack({ webDir: process.env.ORVANTA_STACK_WEB_DIR || undefined });
+  let stopping = false;
+  const shutdown = (): void => {
+    if (stopping) return;
+    stopping = true;
+    Promise.resolve(stop())
+      .catch((error: unknown) => process.stderr.write(`test stack: stop failed: ${String(error)}\n`))
+      .finally(() => process.exit(0));
+  };
+  process.stdin.on('end', shutdown);
+  process.stdin.on('close', shutdown);
+  process.stdin.resume();
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+  const line: StackAddresses = addresses;
+  process.stdout.write(`${READY_PREFIX}${JSON.stringify(line)}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`test stack: start failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
