@@ -86,10 +86,10 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
     navigationRef.dispatch(StackActions.replace(START_ROUTE));
     // A page the browser's address named opens above the first screen: any page for a signed-in user (with its
     // records fetched again), the login form for a signed-out one.
-    Promise.all([TokenVersion.getToken(), TokenVersion.getUser()]).then(
-      ([token, user]) => {
+    TokenVersion.getToken().then(
+      async (token) => {
         const address = takeRequestedPage(token !== '');
-        if (address) void openRequestedPage(address, token !== '' ? user : null);
+        if (address) void openRequestedPage(address, token !== '' ? await TokenVersion.getUser() : null);
       },
       (error: unknown) => logger.warn('The requested page was not opened', error),
     );

@@ -31,6 +31,7 @@ export interface MediaView {
   score: number | null;
   type: string;
   exception: string | null;
+  recordedAt: string;
 }
 
 export interface MediaQuery {
@@ -114,7 +115,22 @@ export class MediaStore {
       score: row.score,
       type: row.type,
       exception: row.exception,
+      recordedAt: row.created_at,
     };
+  }
+
+  /** The answer's place among the student's submitted answers of the same name in its examination, and their count. */
+  takeOf(mediaId: string): { take: number; takes: number } {
+    const counted = this.db
+      .prepare(
+        `SELECT COUNT(*) AS takes,
+                SUM(CASE WHEN o.created_at < m.created_at OR (o.created_at = m.created_at AND o.id <= m.id) THEN 1 ELSE 0 END) AS take
+           FROM media m JOIN media o
+             ON o.examination_id = m.examination_id AND o.student_id = m.student_id AND o.name = m.name AND o.url IS NOT NULL
+          WHERE m.id = ?`,
+      )
+      .get(mediaId) as { takes: number; take: number | null } | undefined;
+    return { take: counted?.take ?? 1, takes: Math.max(counted?.takes ?? 1, 1) };
   }
 
   /**

@@ -81,6 +81,12 @@ type Media {
   score: Int
   type: MediaType!
   exception: String
+  "When the answer was recorded (its upload began), ISO 8601."
+  recordedAt: String
+  "Its place among the student's submitted answers of the same name in the examination, oldest first, from 1."
+  take: Int!
+  "How many submitted answers of that name the student has in the examination."
+  takes: Int!
 }
 
 type AlibabaSetting {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { UserHelper } from '../../api/operations/user-helper';
 import { LoginData } from '../../api/records/login';
@@ -12,6 +12,7 @@ import { Header } from '../../ui/headers/header';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { InfoDialog } from './info-dialog';
 import { validateEmail, validatePassword } from './login-validators';
+import { darkenedAgainstWhite } from '../../ui/contrast';
 import { signIn } from './sign-in';
 import { ContentColumn } from '../../ui/layout/content-column';
 
@@ -74,7 +75,12 @@ export function LoginPage() {
               changed();
             }}
             onFieldSubmitted={() => {
-              // Closes the keyboard; signing in is the button's job.
+              // On a browser, Enter in the last field of a form signs in, as every sign-in form does.
+              if (Platform.OS === 'web') {
+                submit();
+                return;
+              }
+              // On a phone the keyboard's action closes the keyboard; signing in is the button's job.
               passwordFocus.current?.blur();
               Keyboard.dismiss();
             }}
@@ -111,7 +117,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 13.33 },
   forgot: { alignSelf: 'flex-end' },
   forgotText: {
-    color: '#D46903',
+    // The link's orange, deepened until it reads on white.
+    color: darkenedAgainstWhite('#D46903'),
     fontSize: 14,
     fontWeight: '700',
     textDecorationLine: 'underline',

@@ -58,6 +58,8 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
     },
 
     Media: {
+      take: (media) => s.media.takeOf(media.id).take,
+      takes: (media) => s.media.takeOf(media.id).takes,
       examination(media, _args, ctx) {
         const viewer = signedIn(ctx);
         const row = s.examinations.row(media.examinationId);
