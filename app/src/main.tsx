@@ -5,10 +5,14 @@ import { installCrashHooks } from './app/crash-hooks';
 import { MyApp } from './app/my-app';
 import { buildSettings } from './core/build-settings';
 import { logger } from './core/logger';
+import { ConfigHelper } from './api/operations/config-helper';
 import { UserHelper } from './api/operations/user-helper';
+import { Routes } from './navigation/routes';
+import { appRouteTable } from './navigation/route-table';
 import { configureCloudIdentity } from './platform/cloud-identity';
 import { getCrashReporter } from './platform/crash-reporter';
 import { configureFirebase, getFirebaseApp } from './platform/firebase-app';
+import { TokenVersion } from './session/token-version';
 
 function Root() {
   return (
@@ -26,6 +30,8 @@ function main(): void {
     firestoreEmulatorHost: settings.firestoreEmulatorHost || undefined,
     authEmulatorHost: settings.authEmulatorHost || undefined,
   });
+  // The session store reads the tutorial configuration through the backend's config query.
+  TokenVersion.setConfigSource((key) => new ConfigHelper().config(key));
   // The live documents sign in to Firebase with a token from our backend, for the signed-in user.
   configureCloudIdentity({ tokenSource: () => new UserHelper().firebaseToken() });
   try {
@@ -33,6 +39,8 @@ function main(): void {
   } catch (error) {
     logger.error('Firebase could not start', error);
   }
+  // Routes opens the pages it is handed here; it never imports the screens itself.
+  Routes.setRouteTable(appRouteTable);
   // The reporter is made first so its own library hooks sit below ours.
   getCrashReporter();
   installCrashHooks();

@@ -1,5 +1,5 @@
 import { setErrorEffects } from '../src/api/error-effects';
-import { UserHelper } from '../src/api/operations';
+import { ConfigHelper, UserHelper } from '../src/api/operations';
 import { LoginData, type LoginResult } from '../src/api/records';
 import { setGraphQLFetch } from '../src/api/transport';
 import { overrideBuildSettings } from '../src/core/build-settings';
@@ -68,6 +68,7 @@ export async function installTestSession(
   setCrashReporter(crashes);
   setAnalytics(analytics);
   setErrorEffects(effects);
+  TokenVersion.setConfigSource((key) => new ConfigHelper().config(key));
   const logs: string[] = [];
   logger.setSink((level, message, detail) => logs.push(`${level}: ${message}${detail === undefined ? '' : ` ${String(detail)}`}`));
   // The session store is one object per process: forget what an earlier test signed in with.

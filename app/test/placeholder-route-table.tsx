@@ -7,9 +7,11 @@ import { DoubleBackFunction } from '../src/app/double-back-function';
 import { BaseScreen } from '../src/navigation/base-screen';
 import { BaseScreenWithAppBar } from '../src/navigation/base-screen-with-app-bar';
 import { allPageNames, PageName } from '../src/navigation/page-name';
-import { BaseRouteConfiguration, type IRouteConfiguration } from '../src/navigation/route-configuration';
+import { BaseRouteConfiguration, type IRouteConfiguration, type RouteTable } from '../src/navigation/route-configuration';
+import type { RouteArguments } from '../src/navigation/route-arguments';
 import type { AppBarScreenFrameProps, ScreenFrameProps } from '../src/navigation/screen-frame';
 import { useRouteArguments } from '../src/navigation/use-route-arguments';
+import { renderNavigator, type NavigatorObserver } from './render';
 
 function ArgumentList() {
   const args = useRouteArguments() as Record<string, unknown>;
@@ -25,15 +27,15 @@ function ProbeScreen(props: ScreenFrameProps) {
   return <BaseScreen {...props} content={() => <ArgumentList />} />;
 }
 
-export function createHomeScreen(): ReactElement {
+function createHomeScreen(): ReactElement {
   return createElement(ProbeAppBarScreen, { pageName: PageName.Home, title: 'BERANDA', scrollable: false });
 }
 
-export function createIntroScreen(): ReactElement {
+function createIntroScreen(): ReactElement {
   return createElement(ProbeScreen, { pageName: PageName.Intro, scrollable: true });
 }
 
-export const listRoute: readonly IRouteConfiguration[] = allPageNames.map(
+const listRoute: readonly IRouteConfiguration[] = allPageNames.map(
   (pageName) =>
     new BaseRouteConfiguration(pageName, () => {
       if (pageName === PageName.Home) return DoubleBackFunction.use(createHomeScreen());
@@ -41,3 +43,11 @@ export const listRoute: readonly IRouteConfiguration[] = allPageNames.map(
       return createElement(ProbeAppBarScreen, { pageName, title: pageName.toUpperCase(), scrollable: false });
     }),
 );
+
+/** Install with `Routes.setRouteTable` or `renderNavigator(page, args, { routeTable })`. */
+export const placeholderRouteTable: RouteTable = { listRoute, createHomeScreen, createIntroScreen };
+
+/** The app's navigator over the stand-in pages, starting at a page with its arguments. */
+export function renderStandInNavigator(initialPage: PageName, args: RouteArguments = {}, observer: NavigatorObserver = {}) {
+  return renderNavigator(initialPage, args, { ...observer, routeTable: placeholderRouteTable });
+}

@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, type PageRouteParams } from '../src/navigation/navigation-ref';
 import type { PageName } from '../src/navigation/page-name';
 import { RootNavigator } from '../src/navigation/root-navigator';
+import type { RouteTable } from '../src/navigation/route-configuration';
+import { appRouteTable } from '../src/navigation/route-table';
+import { Routes } from '../src/navigation/routes';
 import type { RouteArguments } from '../src/navigation/route-arguments';
 import { keepRouteArguments } from '../src/navigation/route-argument-store';
 import { setAnalytics } from '../src/platform/analytics';
@@ -55,13 +58,19 @@ export interface NavigatorObserver {
   onStateChange?: () => void;
 }
 
+export interface NavigatorOptions extends NavigatorObserver {
+  /** The pages the navigator opens; the app's own unless the test gives stand-ins. */
+  routeTable?: RouteTable;
+}
+
 /** Renders the app's navigator starting at a page, with its arguments. */
 export function renderNavigator(
   initialPage: PageName,
   args: RouteArguments = {},
-  observer: NavigatorObserver = {},
+  { routeTable = appRouteTable, ...observer }: NavigatorOptions = {},
 ): AppRenderResult {
   const state = freshState();
+  Routes.setRouteTable(routeTable);
   const params: PageRouteParams = { routeId: 'initial' };
   keepRouteArguments(params.routeId, args);
   return {
@@ -85,6 +94,11 @@ export async function actAndSettle(step: () => unknown): Promise<void> {
     step();
   });
   await settle();
+}
+
+/** The names of the navigator's routes, bottom first. */
+export function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 export { freshState };

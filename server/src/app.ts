@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
+import { defaultThrottleLimits, LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
 import { databaseFile, openDatabase } from './db/database';
@@ -14,6 +14,9 @@ import { MediaStore } from './domain/media';
 import { People } from './domain/people';
 import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
+import { uploadUrlPattern } from './firestore/upload-url-pattern';
+import { appErrorId, ErrorId } from './graphql/app-error';
+import type { Services } from './graphql/services';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
@@ -49,8 +52,10 @@ export interface ServerOptions {
   liveDeadlineMs?: number;
   /** How long the start-up waits for Firestore before giving up (default 20 s). */
   firestoreTimeoutMs?: number;
-  /** Failed sign-ins allowed per account and per client address before a wait (defaults in login-throttle). */
-  loginThrottle?: ThrottleLimits;
+  /** Failed sign-ins allowed per account and per client address before a wait, over the defaults in login-throttle. */
+  loginThrottle?: Partial<ThrottleLimits>;
+  /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
+  allowedOrigins?: string[];
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -108,9 +113,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = new ConfigValues(db);
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
-  const live = new LiveDocuments({ projectId, emulatorHost: options.firestoreHost, deadlineMs: options.liveDeadlineMs, log });
-
   let objectStore: RunningObjectStore | undefined;
+  const live = new LiveDocuments({
+    projectId,
+    emulatorHost: options.firestoreHost,
+    deadlineMs: options.liveDeadlineMs,
+    log,
+    // Tokens are issued only once the store runs.
+    uploadUrlPattern: (examinationId) => uploadUrlPattern(objectStore!.endpoint, bucket, examinationId),
+  });
+
   const httpServer = http.createServer();
   try {
     const objectStorePort = options.objectStorePort ?? 0;
@@ -149,12 +161,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...(options.authEmulatorHost ? { authEmulatorHost: options.authEmulatorHost } : {}),
       telemetryUrl: `${baseUrl}/telemetry`,
     }));
-    const yoga = createGraphQL({
+    const services: Services = {
       people,
       examinations,
       media,
       sessions,
-      loginThrottle: new LoginThrottle(options.loginThrottle),
+      loginThrottle: new LoginThrottle({ ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound),
       credentials,
       config,
       live,
@@ -162,7 +174,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       objectStoreEndpoint: () => objectStoreEndpoint,
       storedObjectSize: (key) => storedObjects.size(bucket, key),
       log,
-    });
+    };
+    // The server's own pages, under either spelling of the loopback address, and the listed ones.
+    const allowedOrigins = [baseUrl, ...(host === '127.0.0.1' ? [`http://localhost:${port}`] : []), ...(options.allowedOrigins ?? [])];
+    const yoga = createGraphQL(services, { allowedOrigins });
 
     httpServer.on('request', (req, res) => {
       let pathname = '/';

@@ -41,6 +41,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     lateAnswerMs: settings.lateAnswerMs,
     bucket: settings.bucket,
     telemetryListing: settings.telemetryListing,
+    allowedOrigins: settings.allowedOrigins,
   };
 }
 

@@ -74,6 +74,14 @@ describe('live documents while the Firestore emulator is down', () => {
     assert.ok(list.ms < 1000, `examinations answered after ${list.ms} ms`);
   });
 
+  test('the Firebase token of the live documents is answered 503 within its deadline', async () => {
+    const gaveUp = new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), DEADLINE_MS + 10_000).unref());
+    const { ms, result } = await timed(() => Promise.race([siswa1.send('mutation { firebaseToken }'), gaveUp]));
+    assert.notEqual(result, 'no answer', `no answer within ${ms} ms`);
+    assert.equal(appErrorOf(result as Awaited<ReturnType<Client['send']>>)?.id, 503);
+    assert.ok(ms < DEADLINE_MS + 1500, `answered after ${ms} ms`);
+  });
+
   test('once Firestore is back, the start that timed out is never applied, and a new one works', async () => {
     const port = Number(emulator.host.split(':')[1]);
     emulator = await startFirestoreEmulator({ port, projectId: emulator.projectId });

@@ -23,7 +23,9 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
+import { uploadUrlPattern } from '../src/firestore/upload-url-pattern';
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
+import { docs } from './documents';
 import { type DemoClients, startWithDemoClients } from './graphql-client';
 
 // Refused requests are the point of these tests; the SDK would log each one as a warning.
@@ -31,6 +33,8 @@ setLogLevel('silent');
 
 const exam = 'exam-1';
 const idle = { name: 'Ayu Lestari', status: 'Idle', progress: 0, url: null, fileSize: 0 };
+const storage = 'http://127.0.0.1:4001/orvanta-videos';
+const answerUrl = `${storage}/${exam}/eng-m1.mp4`;
 
 type Identity = 'signed out' | 'the student' | 'another student' | 'the teacher' | 'another teacher';
 const uids: Record<Exclude<Identity, 'signed out'>, string> = {
@@ -73,7 +77,17 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
 /** What the student may write into his own progress document. */
 const updates: { what: string; fields: Record<string, unknown>; allowed: boolean }[] = [
   { what: 'an upload starts', fields: { status: 'Uploading', progress: 0, url: null, fileSize: 0 }, allowed: true },
-  { what: 'it succeeds', fields: { status: 'Completed', progress: 100, url: 'http://127.0.0.1/v.mp4', fileSize: 2_000_000 }, allowed: true },
+  { what: 'it succeeds', fields: { status: 'Completed', progress: 100, url: answerUrl, fileSize: 2_000_000 }, allowed: true },
+  { what: 'an answer of the largest size', fields: { status: 'Completed', progress: 100, url: answerUrl, fileSize: 5 * 1024 ** 3 }, allowed: true },
+  { what: 'Completed without a url', fields: { status: 'Completed', progress: 100, url: null, fileSize: 2_000_000 }, allowed: false },
+  { what: 'Completed with the url left empty', fields: { status: 'Completed', progress: 100, fileSize: 2_000_000 }, allowed: false },
+  { what: 'a javascript: url', fields: { status: 'Completed', progress: 100, url: 'javascript:alert(document.cookie)', fileSize: 5 }, allowed: false },
+  { what: 'a url on another host', fields: { url: 'https://evil.example/orvanta-videos/exam-1/eng-m1.mp4' }, allowed: false },
+  { what: "a url of another examination's storage", fields: { url: `${storage}/exam-2/eng-m1.mp4` }, allowed: false },
+  { what: 'a url with a query', fields: { url: `${answerUrl}?x=1` }, allowed: false },
+  { what: 'a url of 900 KB', fields: { url: `${storage}/${exam}/${'a'.repeat(900 * 1024)}.mp4` }, allowed: false },
+  { what: 'a negative progress', fields: { progress: -1 }, allowed: false },
+  { what: 'a file size over 5 GiB', fields: { fileSize: 5 * 1024 ** 3 + 1 }, allowed: false },
   { what: 'a server failed (url and size not written)', fields: { status: 'Failed', progress: 0 }, allowed: true },
   { what: 'back to idle', fields: { status: 'Idle' }, allowed: true },
   { what: 'an unknown status', fields: { status: 'Done' }, allowed: false },
@@ -110,15 +124,19 @@ describe('Firestore security rules of the repository', () => {
     await env.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore();
       await setDoc(doc(db, 'examinations', exam), { key: 'k1', value: false, counter: 1 });
-      for (const [id, role] of [
-        [uids['the student'], 'STUDENT'],
-        [uids['another student'], 'STUDENT'],
-        [uids['the teacher'], 'TEACHER'],
-      ]) {
-        await setDoc(doc(db, 'examinationMembers', exam, 'members', id), { role });
+      const pattern = uploadUrlPattern('http://127.0.0.1:4001', 'orvanta-videos', exam);
+      for (const [id, member] of [
+        [uids['the student'], { role: 'STUDENT', uploadUrlPattern: pattern }],
+        [uids['another student'], { role: 'STUDENT', uploadUrlPattern: pattern }],
+        [uids['the teacher'], { role: 'TEACHER' }],
+      ] as const) {
+        await setDoc(doc(db, 'examinationMembers', exam, 'members', id), member);
       }
       // An examination of the student whose progress document the backend has not created.
-      await setDoc(doc(db, 'examinationMembers', 'exam-3', 'members', uids['the student']), { role: 'STUDENT' });
+      await setDoc(doc(db, 'examinationMembers', 'exam-3', 'members', uids['the student']), {
+        role: 'STUDENT',
+        uploadUrlPattern: uploadUrlPattern('http://127.0.0.1:4001', 'orvanta-videos', 'exam-3'),
+      });
       // The other teacher belongs to another examination only.
       await setDoc(doc(db, 'examinationMembers', 'exam-2', 'members', uids['another teacher']), { role: 'TEACHER' });
       await setDoc(own(db), idle);
@@ -151,7 +169,7 @@ describe('Firestore security rules of the repository', () => {
   test("another student cannot write even a valid update into the student's document", async () => {
     await seed();
     const db = context('another student').firestore() as unknown as Firestore;
-    await assertFails(updateDoc(own(db), { status: 'Completed', progress: 100, url: 'http://x/v.mp4', fileSize: 5 }));
+    await assertFails(updateDoc(own(db), { status: 'Completed', progress: 100, url: answerUrl, fileSize: 5 }));
     await assertSucceeds(updateDoc(doc(db, 'progress', exam, 'progress', uids['another student']), { status: 'Uploading', progress: 5 }));
   });
 });
@@ -175,7 +193,7 @@ describe('identities the backend issues (firebaseToken)', () => {
   /** A Firebase client signed in with the custom token the backend gives this user. */
   async function clientOf(user: 'siswa1' | 'siswa2' | 'siswa4' | 'guru1' | 'guru2'): Promise<Firestore> {
     const token = await demo[user].ok<string>('mutation { firebaseToken }');
-    const app = initializeApp({ projectId: demo.stack.projectId, apiKey: 'demo-api-key' }, `rules-${user}`);
+    const app = initializeApp({ projectId: demo.stack.projectId, apiKey: 'demo-api-key' }, `rules-${user}-${apps.length}`);
     apps.push(app);
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${demo.stack.authEmulatorHost}`, { disableWarnings: true });
@@ -208,5 +226,25 @@ describe('identities the backend issues (firebaseToken)', () => {
     assert.deepEqual(rows.docs.map((d) => d.id).sort(), ['user-siswa1', 'user-siswa2']);
     assert.equal(rows.docs.find((d) => d.id === 'user-siswa1')?.get('progress'), 10);
     await assertFails(board(guru2));
+  });
+
+  test("a student's progress may link only to an answer's address in the examination's own storage", async () => {
+    const siswa1 = await clientOf('siswa1');
+    const token = await demo.siswa1.ok<{ mediaId: string; alibaba: { endPoint: string; bucket: string } }>(docs.uploadToken, {
+      name: 'Jawaban ke 1',
+      examinationId: guided,
+      server: 'Alibaba1',
+    });
+    const url = `${token.alibaba.endPoint}/${token.alibaba.bucket}/${guided}/${token.mediaId}.mp4`;
+    const own = doc(siswa1, 'progress', guided, 'progress', 'user-siswa1');
+    await assertSucceeds(updateDoc(own, { status: 'Completed', progress: 100, url, fileSize: 2_000_000 }));
+    for (const wrong of [
+      'javascript:alert(1)',
+      url.replace(guided, 'exam-perkenalan'),
+      url.replace(token.alibaba.bucket, 'other-bucket'),
+      url.replace(new URL(url).port, '1'),
+    ]) {
+      await assertFails(updateDoc(own, { status: 'Completed', progress: 100, url: wrong, fileSize: 2_000_000 }));
+    }
   });
 });

@@ -3,7 +3,7 @@ import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/cl
 import { RecordingCrashReporter, RecordingErrorEffects } from '../../test/fakes';
 import { setCrashReporter } from '../platform/crash-reporter';
 import { setErrorEffects } from './error-effects';
-import { GQLException, transportMessages } from './gql-exception';
+import { GQLException, transportMessages, type GQLFailureKind } from './gql-exception';
 import { RecordParseError } from './records';
 import { logger } from '../core/logger';
 
@@ -106,6 +106,29 @@ describe('fromJson', () => {
 
   test.each([[null], [[]], [{ id: 1.5, message: 'x' }], [{ id: 1 }]])('refuses %p', (json) => {
     expect(() => GQLException.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('kind', () => {
+  const failures: [string, GQLFailureKind, () => unknown][] = [
+    ['an ended session, id 400', 'sessionEnded', () => appError(400)],
+    ['an ended session, id 401', 'sessionEnded', () => appError(401)],
+    ['a known refusal, id 200', 'refused', () => appError(200)],
+    ['an id the table does not hold', 'refused', () => appError(999)],
+    ['a plain text answer', 'unanswered', () => 'Internal error'],
+    ['no network', 'unanswered', () => new TypeError('fetch failed')],
+    ['an HTTP error status', 'unanswered', () => new ServerError('bad gateway', { response: new Response('', { status: 502 }), bodyText: '' })],
+  ];
+
+  test.each(failures)('%s is %p, on the exception and for the raw failure', (_case, kind, failure) => {
+    const exception = GQLException.fromError(failure());
+    expect(exception.kind).toBe(kind);
+    expect(GQLException.kindOf(exception)).toBe(kind);
+  });
+
+  test('a failure that never became a GQLException came from no answer', () => {
+    expect(GQLException.kindOf(new Error('disk full'))).toBe('unanswered');
+    expect(GQLException.kindOf(undefined)).toBe('unanswered');
   });
 });
 

@@ -24,7 +24,23 @@ const knownIds: ReadonlyMap<number, string> = new Map([
   [401, 'Sesi Sudah Berakhir'],
 ]);
 
-const sessionEndedIds = new Set([400, 401]);
+/** The ids with which the backend says that the session has ended. */
+const sessionEndedIds: ReadonlySet<number> = new Set([400, 401]);
+
+/**
+ * What kind of failure an exception is:
+ * - `sessionEnded`: the backend ended the session (ids 400 and 401); the app goes back to Intro.
+ * - `refused`: the backend answered with another application error (unknown record, not his, already stored, ...):
+ *   asking again the same way gets the same answer.
+ * - `unanswered`: no application error came back (no network, an HTTP error status, an unreadable or plain-text
+ *   answer): trying again later may succeed.
+ */
+export type GQLFailureKind = 'sessionEnded' | 'refused' | 'unanswered';
+
+function kindOfId(id: number | null): GQLFailureKind {
+  if (id === null) return 'unanswered';
+  return sessionEndedIds.has(id) ? 'sessionEnded' : 'refused';
+}
 
 function report(error: unknown): void {
   // Nobody waits for the report; it must never turn into a second failure.
@@ -57,6 +73,7 @@ function firstErrorInBody(bodyText: string): string | null {
 export class GQLException extends Error {
   /** The backend's error id, when it sent one. */
   readonly id: number | null;
+  readonly kind: GQLFailureKind;
 
   static readonly knownIds = knownIds;
 
@@ -64,6 +81,12 @@ export class GQLException extends Error {
     super(message, options);
     this.name = 'GQLException';
     this.id = id ?? null;
+    this.kind = kindOfId(this.id);
+  }
+
+  /** The kind of any failure: one that is no `GQLException` came from no answer of the backend. */
+  static kindOf(error: unknown): GQLFailureKind {
+    return error instanceof GQLException ? error.kind : 'unanswered';
   }
 
   /** An application error object: an integer "id" and a text "message". */
@@ -121,7 +144,7 @@ export class GQLException extends Error {
 
   /** An ended session goes back to the Intro screen; the stored session stays until the next login. */
   async process(_context?: unknown): Promise<void> {
-    if (this.id !== null && sessionEndedIds.has(this.id)) {
+    if (this.kind === 'sessionEnded') {
       await getErrorEffects().popToTopAndOpenIntro();
     }
   }

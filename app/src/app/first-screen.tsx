@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { logger } from '../core/logger';
-import { createHomeScreen, createIntroScreen } from '../navigation/route-table';
+import { Routes } from '../navigation/routes';
 import { TokenVersion } from '../session/token-version';
 import { FutureUse } from '../ui/async/future-use';
 import { LoadingFunction } from '../ui/feedback/loading-function';
@@ -19,7 +19,7 @@ export function getHomePage(): ReactElement {
       builder={(snapshot) => {
         // A store that cannot be read leaves the start-up waiting.
         if (!snapshot.hasData) return LoadingFunction.loadingSquareCircle();
-        return snapshot.data ? createHomeScreen() : createIntroScreen();
+        return snapshot.data ? Routes.routeTable.createHomeScreen() : Routes.routeTable.createIntroScreen();
       }}
     />,
   );

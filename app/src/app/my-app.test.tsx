@@ -2,15 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { logger } from '../core/logger';
 import { navigationRef } from '../navigation/navigation-ref';
+import { Routes } from '../navigation/routes';
 import { setAnalytics } from '../platform/analytics';
 import { TokenVersion } from '../session/token-version';
 import { RecordingAnalytics } from '../../test/fakes';
+import { placeholderRouteTable } from '../../test/placeholder-route-table';
 import { getHomePage } from './first-screen';
 import { MyApp } from './my-app';
 
-jest.mock('../navigation/route-table', () => jest.requireActual('../../test/placeholder-route-table'));
-
-beforeAll(() => logger.setSink(() => undefined));
+beforeAll(() => {
+  logger.setSink(() => undefined);
+  Routes.setRouteTable(placeholderRouteTable);
+});
 
 describe('start-up', () => {
   let analytics: RecordingAnalytics;

@@ -9,6 +9,7 @@ import { DismissKeyboard } from '../ui/layout/dismiss-keyboard';
 import { AppBarTitle, GradientAppBar } from '../ui/layout/gradient-app-bar';
 import { Scaffold } from '../ui/layout/scaffold';
 import { isPageName } from './page-name';
+import { Routes } from './routes';
 import { framePadding, type AppBarScreenFrameProps } from './screen-frame';
 
 export interface BaseScreenWithAppBarProps extends AppBarScreenFrameProps {
@@ -66,7 +67,7 @@ export function BaseScreenWithAppBar(props: BaseScreenWithAppBarProps) {
         const bar = props.appBar ? (
           props.appBar()
         ) : (
-          <GradientAppBar title={titleNode} leading={props.leading?.() ?? undefined} actions={props.appBarActions?.() ?? []}
+          <GradientAppBar title={titleNode} leading={props.leading?.() ?? undefined} onBack={() => Routes.pop()} actions={props.appBarActions?.() ?? []}
             bandBelow={props.bandBelow}
           />
         );

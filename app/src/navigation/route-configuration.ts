@@ -27,3 +27,13 @@ export class BaseRouteConfiguration implements IRouteConfiguration {
     return Promise.resolve().then(() => this._factory(context));
   }
 }
+
+/** The pages of the app, handed to `Routes` at start-up so that `Routes` never imports the screens it opens. */
+export interface RouteTable {
+  /** Every page, one configuration each. */
+  readonly listRoute: readonly IRouteConfiguration[];
+  /** Home as the first screen of a stored session shows it; the start-up adds the press-back-twice guard. */
+  createHomeScreen(): ReactElement;
+  /** Intro as the first screen without a session shows it. */
+  createIntroScreen(): ReactElement;
+}

@@ -4,7 +4,7 @@ import { Platform, Text } from 'react-native';
 import { DoubleBack, DoubleBackFunction } from '../app/double-back-function';
 import { EdgeInsets } from '../ui/layout/edge-insets';
 import { allPageNames, PageName } from './page-name';
-import { listRoute } from './route-table';
+import { appRouteTable, listRoute } from './route-table';
 import { Routes } from './routes';
 
 const zero = EdgeInsets.zero;
@@ -38,8 +38,11 @@ function unwrap(element: ReactElement): ReactElement {
 }
 
 describe('route table', () => {
+  beforeAll(() => Routes.setRouteTable(appRouteTable));
+
   it('has exactly one configuration per page, in the table order', () => {
     expect(listRoute.map((configuration) => configuration.pageName)).toEqual(frames.map(([page]) => page));
+    expect(Routes.listRoute).toBe(listRoute);
     expect([...allPageNames].sort()).toEqual(frames.map(([page]) => page).sort());
     for (const page of allPageNames) expect(Routes.findConfiguration(page)?.pageName).toBe(page);
   });

@@ -3,11 +3,9 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import { DoubleBackFunction } from '../app/double-back-function';
 import { EdgeInsets } from '../ui/layout/edge-insets';
 import { PageName } from './page-name';
-import { BaseRouteConfiguration, type IRouteConfiguration } from './route-configuration';
+import { BaseRouteConfiguration, type IRouteConfiguration, type RouteTable } from './route-configuration';
 import type { AppBarScreenFrameProps, ScreenFrameProps } from './screen-frame';
 
-// The screen of each page. A placeholder stands in until the page's screen is built: replace its
-// line with the real screen's import.
 import { AboutScreen } from '../screens/about/about-screen';
 import { CameraCheckScreen } from '../screens/camera-check/camera-check-screen';
 import { CAMERA_CHECK_TITLE } from '../screens/camera-check/camera-check-texts';
@@ -112,3 +110,6 @@ export const listRoute: readonly IRouteConfiguration[] = [
   plainRoute(PageName.VideoPlayer, VideoPlayerScreen, { scrollable: false }),
   plainRoute(PageName.VideoRecorder, VideoRecorderScreen, { scrollable: false }),
 ];
+
+/** What the start-up hands to `Routes`. */
+export const appRouteTable: RouteTable = { listRoute, createHomeScreen, createIntroScreen };

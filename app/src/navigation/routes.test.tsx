@@ -5,23 +5,18 @@ import { getErrorEffects, setErrorEffects } from '../api/error-effects';
 import { Examination } from '../api/records';
 import { wireErrorEffects } from '../app/my-app';
 import { exitApp, pressBack } from '../../test/back-handler';
-import { renderNavigator } from '../../test/render';
+import { renderStandInNavigator } from '../../test/placeholder-route-table';
+import { routeNames } from '../../test/render';
 import { settle } from '../../test/settle';
 import { createAnalyticsObserver } from './analytics-observer';
-import { navigationRef } from './navigation-ref';
 import { PageName } from './page-name';
 import { Routes } from './routes';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../test/back-handler'));
-jest.mock('./route-table', () => jest.requireActual('../../test/placeholder-route-table'));
-
-function routeNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
 
 describe('Routes', () => {
   it('pushes a page with its arguments and completes the push once that page is popped', async () => {
-    renderNavigator(PageName.Home);
+    renderStandInNavigator(PageName.Home);
     await settle();
     const examination = Examination.fromMap({ id: 'e1', name: 'Ujian Tulis' })!;
     let closed = false;
@@ -42,7 +37,7 @@ describe('Routes', () => {
   });
 
   it('replaces the current page, and pushAndRemoveUntil leaves the new page alone without arguments', async () => {
-    renderNavigator(PageName.Intro);
+    renderStandInNavigator(PageName.Intro);
     await settle();
     act(() => void Routes.push(PageName.Login));
     act(() => void Routes.pushReplacement(PageName.VideoButton, { examination: Examination.fromMap({ id: 'e2' })! }));
@@ -58,7 +53,7 @@ describe('Routes', () => {
   });
 
   it('reports every page with the title bar to analytics once when it opens', async () => {
-    const { analytics } = renderNavigator(PageName.Home, {}, createAnalyticsObserver());
+    const { analytics } = renderStandInNavigator(PageName.Home, {}, createAnalyticsObserver());
     await settle();
     act(() => void Routes.push(PageName.VideoButton, { examination: Examination.fromMap({ id: 'e3' })! }));
     expect(await screen.findByText('VIDEOBUTTON')).toBeTruthy();
@@ -71,7 +66,7 @@ describe('backend error effects', () => {
   afterEach(() => setErrorEffects(null));
 
   it('an ended session leaves exactly one route, Intro, and the error shows as a red toast', async () => {
-    renderNavigator(PageName.Home);
+    renderStandInNavigator(PageName.Home);
     await settle();
     wireErrorEffects();
     act(() => void Routes.push(PageName.Profile));
@@ -98,7 +93,7 @@ describe('analytics navigator observer', () => {
     const observer = createAnalyticsObserver(async (name) => {
       reported.push(name);
     });
-    renderNavigator(PageName.Home, {}, observer);
+    renderStandInNavigator(PageName.Home, {}, observer);
     await settle();
     act(() => void Routes.push(PageName.Profile));
     await settle();
@@ -121,7 +116,7 @@ describe('press back twice', () => {
   });
 
   async function openHomeAfterLogin() {
-    renderNavigator(PageName.Login);
+    renderStandInNavigator(PageName.Login);
     await settle();
     act(() => void Routes.pushAndRemoveUntil(PageName.Home));
     await settle();

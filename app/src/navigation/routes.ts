@@ -5,9 +5,9 @@ import { navigationRef } from './navigation-ref';
 import type { PageName } from './page-name';
 import { keepRouteArguments, releaseRouteArguments } from './route-argument-store';
 import type { ArgumentsOf, RouteArguments } from './route-arguments';
-import type { IRouteConfiguration } from './route-configuration';
-import { listRoute } from './route-table';
+import type { IRouteConfiguration, RouteTable } from './route-configuration';
 
+let routeTable: RouteTable | null = null;
 let nextRouteId = 1;
 const waiters = new Map<string, () => void>();
 
@@ -33,6 +33,22 @@ type OptionalArgs<P extends PageName> = ArgumentsOf<P> extends undefined ? [argu
 
 /** Navigation by page name on the app's one navigator. */
 export const Routes = {
+  /** Hands over the app's pages: the start-up gives the app's table, a test its own; null forgets it. */
+  setRouteTable(table: RouteTable | null): void {
+    routeTable = table;
+  },
+
+  /** The table handed over at start-up. */
+  get routeTable(): RouteTable {
+    if (!routeTable) throw new Error('No route table: the start-up hands one to Routes.setRouteTable');
+    return routeTable;
+  },
+
+  /** Every page of the app, one configuration each; empty until the start-up has handed the table over. */
+  get listRoute(): readonly IRouteConfiguration[] {
+    return routeTable?.listRoute ?? [];
+  },
+
   /** Opens the page on top; completes when that route has been closed. */
   push<P extends PageName>(pageName: P, ...args: OptionalArgs<P>): Promise<void> {
     if (!ready(`push ${pageName}`)) return Promise.resolve();
@@ -75,7 +91,7 @@ export const Routes = {
   },
 
   findConfiguration(pageName: PageName): IRouteConfiguration | undefined {
-    return listRoute.find((configuration) => configuration.pageName === pageName);
+    return Routes.listRoute.find((configuration) => configuration.pageName === pageName);
   },
 
   /** Called by a page route when it leaves the navigator. */

@@ -11,8 +11,8 @@ import {
 } from '@react-native-firebase/analytics';
 
 import { logger } from '../core/logger';
-import type { Analytics } from './analytics';
-import { describeError } from './crash-reporter';
+import type { Analytics } from './analytics-interface';
+import { describeError } from './crash-reporter-interface';
 
 async function guarded(what: string, action: () => Promise<unknown>): Promise<void> {
   try {

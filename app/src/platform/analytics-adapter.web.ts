@@ -1,5 +1,5 @@
 import { buildSettings } from '../core/build-settings';
-import type { Analytics } from './analytics';
+import type { Analytics } from './analytics-interface';
 import { createTelemetryAnalytics } from './telemetry-sink';
 
 const ignored = async (): Promise<void> => undefined;

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
+import type { AppLifecycle, AppLifecycleState } from './app-lifecycle-interface';
 
 function fromAppState(status: AppStateStatus): AppLifecycleState {
   if (status === 'active') return 'active';

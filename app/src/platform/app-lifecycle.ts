@@ -1,13 +1,7 @@
+import type { AppLifecycle } from './app-lifecycle-interface';
 import { createAppLifecycle } from './app-lifecycle-adapter';
 
-export type AppLifecycleState = 'active' | 'inactive' | 'background';
-
-/** Whether the app is in front; pages stop the camera or pause playback when it is not. */
-export interface AppLifecycle {
-  current(): AppLifecycleState;
-  /** Calls back on every change; returns the unsubscribe. */
-  subscribe(listener: (state: AppLifecycleState) => void): () => void;
-}
+export * from './app-lifecycle-interface';
 
 let current: AppLifecycle | null = null;
 

@@ -2,8 +2,8 @@ import { StyleSheet, Linking } from 'react-native';
 import { Camera as ExpoCamera, CameraView, type VideoQuality } from 'expo-camera';
 
 import { logger } from '../core/logger';
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, ResolutionPreset } from './camera';
-import { CameraException } from './camera';
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, ResolutionPreset } from './camera-interface';
+import { CameraException } from './camera-interface';
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
 

@@ -2,8 +2,8 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../core/logger';
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, LensDirection, ResolutionPreset } from './camera';
-import { CameraException } from './camera';
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, LensDirection, ResolutionPreset } from './camera-interface';
+import { CameraException } from './camera-interface';
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
 

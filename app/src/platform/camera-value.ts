@@ -1,4 +1,4 @@
-import type { CameraValue } from './camera';
+import type { CameraValue } from './camera-interface';
 
 /** The changing value of a camera handle with its listeners; shared by the adapters and the test fake. */
 export class CameraValueHolder {

@@ -1,6 +1,6 @@
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithCustomToken, signOut, type Auth } from 'firebase/auth';
 import { getFirebaseApp, getFirebaseSettings } from './firebase-app';
-import type { CloudSignIn } from './cloud-identity';
+import type { CloudSignIn } from './cloud-identity-interface';
 
 let auth: Auth | undefined;
 

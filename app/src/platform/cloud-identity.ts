@@ -1,15 +1,7 @@
+import type { CloudSignIn, CustomTokenSource } from './cloud-identity-interface';
 import { createCloudSignIn } from './cloud-identity-adapter';
 
-/** Signs the Firebase SDK in with a custom token from our backend, so that the live documents' rules know the user. */
-export interface CloudSignIn {
-  signIn(customToken: string): Promise<void>;
-  signOut(): Promise<void>;
-  /** The signed-in user's id, null when signed out. */
-  currentUid(): string | null;
-}
-
-/** Where a fresh custom token comes from (the backend, set up at process start). */
-export type CustomTokenSource = () => Promise<string>;
+export * from './cloud-identity-interface';
 
 let signInImpl: CloudSignIn | undefined;
 let tokenSource: CustomTokenSource | undefined;

@@ -1,7 +1,7 @@
 import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 
 import { logger } from '../core/logger';
-import { describeError, type CrashReporter } from './crash-reporter';
+import { describeError, type CrashReporter } from './crash-reporter-interface';
 
 export function createCrashReporter(): CrashReporter {
   return {

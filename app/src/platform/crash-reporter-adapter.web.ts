@@ -1,6 +1,6 @@
 import { buildSettings } from '../core/build-settings';
 import { logger } from '../core/logger';
-import { describeError, type CrashReporter } from './crash-reporter';
+import { describeError, type CrashReporter } from './crash-reporter-interface';
 import { createTelemetryCrashReporter } from './telemetry-sink';
 
 export function createCrashReporter(): CrashReporter {

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { PlatformError, type DeviceDescription, type DeviceInfo } from './device-info';
+import { PlatformError, type DeviceDescription, type DeviceInfo } from './device-info-interface';
 
 async function describe(): Promise<DeviceDescription> {
   try {

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 
 import { createDeviceInfo } from './device-info-adapter';
-import { PlatformError } from './device-info';
+import { PlatformError } from './device-info-interface';
 
 // jest runs the phone adapter as on iOS, over jest-expo's stand-ins for the native modules.
 describe('device information on the phone', () => {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { type DeviceDescription, type DeviceInfo } from './device-info';
+import { type DeviceDescription, type DeviceInfo } from './device-info-interface';
 
 function browserDescription(): string {
   if (typeof navigator === 'undefined') return 'Web';

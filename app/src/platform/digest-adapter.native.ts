@@ -1,5 +1,5 @@
 import * as Crypto from 'expo-crypto';
-import type { Digest } from './digest';
+import type { Digest } from './digest-interface';
 
 /**
  * MD5 by the platform's own code (CommonCrypto, java.security). expo-crypto's `digest` is a synchronous native

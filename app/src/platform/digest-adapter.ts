@@ -1,4 +1,4 @@
-import type { Digest } from './digest';
+import type { Digest } from './digest-interface';
 import { createNobleDigest } from './digest-noble';
 
 /** Node (tests, scripts) hashes in JavaScript. */

@@ -1,4 +1,4 @@
-import type { Digest } from './digest';
+import type { Digest } from './digest-interface';
 import { createNobleDigest } from './digest-noble';
 
 /** Browsers hash in JavaScript: Web Crypto has no MD5, and the JIT makes it cheap. */

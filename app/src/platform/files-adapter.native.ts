@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system';
-import type { FileBlockReader, Files } from './files';
+import type { FileBlockReader, Files } from './files-interface';
 
 // What this adapter uses of expo-file-system's File and Directory, declared here because the web typecheck
 // resolves the module to its web build, whose classes are empty.

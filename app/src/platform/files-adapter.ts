@@ -1,4 +1,4 @@
-import type { Files } from './files';
+import type { Files } from './files-interface';
 
 /** Runtimes without a platform build (Node scripts) resolve here: they install their own with setFiles(). */
 export function createFiles(): Files {

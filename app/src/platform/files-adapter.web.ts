@@ -1,4 +1,4 @@
-import type { FileBlockReader, Files } from './files';
+import type { FileBlockReader, Files } from './files-interface';
 
 const ROOT = '/tmp';
 

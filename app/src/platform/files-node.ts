@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { FileBlockReader, Files } from './files';
+import type { FileBlockReader, Files } from './files-interface';
 
 class NodeBlockReader implements FileBlockReader {
   constructor(private readonly _handle: fs.FileHandle) {}

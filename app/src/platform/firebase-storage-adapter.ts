@@ -1,6 +1,6 @@
 import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 import { getFirebaseApp } from './firebase-app';
-import type { FirebaseStorage, StorageUploadTask } from './firebase-storage';
+import type { FirebaseStorage, StorageUploadTask } from './firebase-storage-interface';
 
 /** Firebase Storage on the JS SDK, on every platform. */
 export function createFirebaseStorage(): FirebaseStorage {

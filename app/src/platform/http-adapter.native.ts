@@ -1,5 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import type { Http } from './http';
+import type { Http } from './http-interface';
 import { createFetchHttp } from './http-fetch';
 
 /**

@@ -1,4 +1,4 @@
-import type { Http } from './http';
+import type { Http } from './http-interface';
 
 /** Runtimes without a platform build (Node scripts) resolve here: they install their own with setHttp(). */
 export function createHttp(): Http {

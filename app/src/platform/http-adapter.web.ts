@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from './http';
+import type { Http, HttpRequest, HttpResponse } from './http-interface';
 import { createFetchHttp } from './http-fetch';
 
 /** XMLHttpRequest, the one browser request that tells how much of its body has gone out. */

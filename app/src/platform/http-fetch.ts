@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from './http';
+import type { Http, HttpRequest, HttpResponse } from './http-interface';
 
 /** An `Http` on a fetch function; the body is sent as the bytes given. */
 export function createFetchHttp(fetchImpl: typeof fetch, canSetDateHeader: boolean): Http {

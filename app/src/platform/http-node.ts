@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { Http, HttpResponse } from './http';
+import type { Http, HttpResponse } from './http-interface';
 
 /** An `Http` on node:http with keep-alive, for tests and benchmarks; never imported by app code. */
 export function createNodeHttp(): Http & { close(): void } {

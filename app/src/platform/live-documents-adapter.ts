@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 import { ensureCloudIdentity } from './cloud-identity';
 import { getFirebaseApp, getFirebaseSettings } from './firebase-app';
-import { checkedSegments, type LiveDocuments } from './live-documents';
+import { checkedSegments, type LiveDocuments } from './live-documents-interface';
 
 let firestore: Firestore | undefined;
 

@@ -11,7 +11,7 @@ import {
 
 import { logger } from '../core/logger';
 import { getFiles } from './files';
-import { levelFromDecibels, MicrophoneException, pollingMeter, type MicrophoneLevel } from './microphone-level';
+import { levelFromDecibels, MicrophoneException, pollingMeter, type MicrophoneLevel } from './microphone-level-interface';
 
 // The web typecheck reads expo-audio's web declarations, whose module and mode types differ from the phones'.
 const NativeAudioRecorder = (AudioModule as unknown as { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder })

@@ -1,5 +1,5 @@
 import { logger } from '../core/logger';
-import { levelFromSamples, MicrophoneException, pollingMeter, type MicrophoneLevel } from './microphone-level';
+import { levelFromSamples, MicrophoneException, pollingMeter, type MicrophoneLevel } from './microphone-level-interface';
 
 function toMicrophoneException(error: unknown): MicrophoneException {
   const name = error instanceof Error ? error.name : '';

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { Network } from './network';
+import type { Network } from './network-interface';
 
 /** NetInfo: a change from unreachable to reachable is a reconnect. */
 export function createNetwork(): Network {

@@ -1,4 +1,4 @@
-import type { Network } from './network';
+import type { Network } from './network-interface';
 
 /** Runtimes without a platform build (Node scripts) resolve here: they install their own with setNetwork(). */
 export function createNetwork(): Network {

@@ -1,4 +1,4 @@
-import type { Network } from './network';
+import type { Network } from './network-interface';
 
 /** The browser's `online` event. */
 export function createNetwork(): Network {

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { logger } from '../core/logger';
-import type { DeviceOrientation, Orientation } from './orientation';
+import type { DeviceOrientation, Orientation } from './orientation-interface';
 
 function fromExpo(orientation: ScreenOrientation.Orientation): DeviceOrientation {
   switch (orientation) {

@@ -1,4 +1,4 @@
-import type { PageUnload } from './page-unload';
+import type { PageUnload } from './page-unload-interface';
 
 /** Phones close no page under the user's feet: the app's own dialog guards leaving a screen. */
 export function createPageUnload(): PageUnload {

@@ -1,4 +1,4 @@
-import type { PageUnload } from './page-unload';
+import type { PageUnload } from './page-unload-interface';
 
 /** The before-unload prompt; browsers show their own text and ask once however many holders ask. */
 export function createPageUnload(): PageUnload {

@@ -1,10 +1,7 @@
+import type { PageUnload } from './page-unload-interface';
 import { createPageUnload } from './page-unload-adapter';
 
-/** The browser's own prompt when a page that holds unsent work is reloaded or closed; nothing on phones. */
-export interface PageUnload {
-  /** Asks before the page goes, until the returned release is called. */
-  ask(): () => void;
-}
+export * from './page-unload-interface';
 
 let current: PageUnload | null = null;
 

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { CachedPreferences, type KeyValueStorage, type Preferences } from './preferences';
+import { CachedPreferences, type KeyValueStorage, type Preferences } from './preferences-interface';
 
 /** Keychain on iOS, Keystore-encrypted preferences on Android; readable only by this app. */
 export const secureStoreStorage: KeyValueStorage = {

@@ -1,4 +1,4 @@
-import { CachedPreferences, type KeyValueStorage, type Preferences } from './preferences';
+import { CachedPreferences, type KeyValueStorage, type Preferences } from './preferences-interface';
 
 // Keys are namespaced so another app on the same origin cannot collide with ours.
 const prefix = 'orvanta.';

@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system';
-import type { QueueStore, StoredQueueEntry } from './queue-store';
+import type { QueueStore, StoredQueueEntry } from './queue-store-interface';
 
 // What this adapter uses of expo-file-system, declared here because the web typecheck resolves the module to its
 // web build, whose classes are empty.

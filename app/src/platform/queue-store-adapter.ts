@@ -1,4 +1,4 @@
-import type { QueueStore } from './queue-store';
+import type { QueueStore } from './queue-store-interface';
 
 /** Runtimes without a platform build (Node scripts) resolve here: they install their own with setQueueStore(). */
 export function createQueueStore(): QueueStore {

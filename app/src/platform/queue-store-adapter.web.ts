@@ -1,5 +1,5 @@
 import { getFiles } from './files';
-import type { QueueStore, StoredQueueEntry } from './queue-store';
+import type { QueueStore, StoredQueueEntry } from './queue-store-interface';
 
 const DATABASE = 'orvanta-upload-queue';
 const VERSION = 2;

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import type { QueueStore, StoredQueueEntry } from './queue-store';
+import type { QueueStore, StoredQueueEntry } from './queue-store-interface';
 
 const ENTRY = /^([A-Za-z0-9-]{1,64})\.json$/;
 

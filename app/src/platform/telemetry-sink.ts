@@ -1,6 +1,6 @@
 import { logger } from '../core/logger';
-import type { Analytics, AnalyticsParams } from './analytics';
-import { describeError, type CrashReporter } from './crash-reporter';
+import type { Analytics, AnalyticsParams } from './analytics-interface';
+import { describeError, type CrashReporter } from './crash-reporter-interface';
 
 type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
   ok: boolean;

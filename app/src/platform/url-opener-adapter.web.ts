@@ -1,4 +1,4 @@
-import type { UrlOpener } from './url-opener';
+import type { UrlOpener } from './url-opener-interface';
 
 /**
  * In the browser a web page opens in a new tab, so the app's own page (and what the user typed there) stays;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import { logger } from '../core/logger';
-import type { PlaybackHandle, PlaybackStatus, PlaybackViewProps, VideoPlayback } from './video-playback';
+import type { PlaybackHandle, PlaybackStatus, PlaybackViewProps, VideoPlayback } from './video-playback-interface';
 
 class ExpoPlaybackHandle implements PlaybackHandle {
   private _status: PlaybackStatus = { kind: 'loading' };

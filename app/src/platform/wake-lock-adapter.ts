@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { logger } from '../core/logger';
-import type { WakeLock } from './wake-lock';
+import type { WakeLock } from './wake-lock-interface';
 
 /** expo-keep-awake: the platform flag on phones, the Screen Wake Lock API in browsers. */
 export function createWakeLock(): WakeLock {

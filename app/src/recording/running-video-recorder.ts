@@ -1,4 +1,5 @@
 import { logger } from '../core/logger';
+import { VersionedStore } from '../core/versioned-store';
 import { getAppLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/app-lifecycle';
 import {
   CameraException,
@@ -38,7 +39,7 @@ function platformDevices(): RecorderDevices {
 }
 
 /** Writes a camera failure to the diagnostic log; the turn goes on. */
-export function _showCameraException(error: unknown): void {
+export function logCameraException(error: unknown): void {
   if (error instanceof CameraException) {
     logger.warn(`Error: ${error.code}\nError Message: ${error.description}`);
   } else {
@@ -50,7 +51,7 @@ export function _showCameraException(error: unknown): void {
  * The recorder on screen: holds the camera and runs one turn at a time (get ready, record, hand over, wait). Every
  * change of state after an awaited step is skipped once it has left the screen.
  */
-export class RunningVideoRecorder {
+export class RunningVideoRecorder extends VersionedStore {
   controller: CameraController | null = null;
   /** The last recording that started. */
   filePath: string | null = null;
@@ -61,8 +62,6 @@ export class RunningVideoRecorder {
 
   private readonly _devices: RecorderDevices;
   private _mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _unsubscribeLifecycle: (() => void) | null = null;
   private _unsubscribeController: (() => void) | null = null;
   private _lifecycleState: AppLifecycleState = 'active';
@@ -76,6 +75,7 @@ export class RunningVideoRecorder {
     readonly config: VideoRecorder,
     devices: Partial<RecorderDevices> = {},
   ) {
+    super();
     this._devices = { ...platformDevices(), ...devices };
   }
 
@@ -87,19 +87,8 @@ export class RunningVideoRecorder {
     return this._devices.camera;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this._version;
-
   private _rebuild(): void {
-    if (!this._mounted) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    if (this._mounted) this.notifyListeners();
   }
 
   private _setState(state: VideoRecordingState): void {
@@ -167,7 +156,7 @@ export class RunningVideoRecorder {
   }
 
   private _enqueueCamera(work: () => Promise<void>): Promise<void> {
-    const next = this._cameraQueue.then(work).catch((error: unknown) => _showCameraException(error));
+    const next = this._cameraQueue.then(work).catch((error: unknown) => logCameraException(error));
     this._cameraQueue = next;
     return next;
   }
@@ -183,7 +172,7 @@ export class RunningVideoRecorder {
       try {
         await controller.stopVideoRecording();
       } catch (error) {
-        _showCameraException(error);
+        logCameraException(error);
         this._turnPath = null;
       }
     }
@@ -204,7 +193,7 @@ export class RunningVideoRecorder {
       try {
         await controller.initialize();
       } catch (error) {
-        _showCameraException(error);
+        logCameraException(error);
       }
       this._rebuild();
     });
@@ -253,7 +242,7 @@ export class RunningVideoRecorder {
       this.filePath = path;
       this._turnPath = path;
     } catch (error) {
-      _showCameraException(error);
+      logCameraException(error);
     }
   }
 
@@ -284,7 +273,7 @@ export class RunningVideoRecorder {
     try {
       await controller.stopVideoRecording();
     } catch (error) {
-      _showCameraException(error);
+      logCameraException(error);
       // A recording that did not finish cleanly is no answer.
       this._turnPath = null;
     }

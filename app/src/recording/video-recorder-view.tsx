@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
+import { useVersionedStore } from '../core/versioned-store';
 import { VideoTitle } from '../ui/form/video-title';
 import { CircularCountDownTimer } from './countdown/circular-count-down-timer';
 import { RotatedCamera } from './rotated-camera';
@@ -105,7 +106,7 @@ export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps)
     running.mount();
     return () => running.unmount();
   }, [running]);
-  useSyncExternalStore(running.subscribe, running.getVersion, running.getVersion);
+  useVersionedStore(running);
 
   const state = running.recordingState;
   const config = running.config;

@@ -1,7 +1,7 @@
 import { MediaHelper } from '../api/operations';
 import { Media, MediaFilter } from '../api/records';
-import { ChangeNotifier } from '../core/change-notifier';
 import { logger } from '../core/logger';
+import { VersionedStore } from '../core/versioned-store';
 import type { IDispenser } from './i-dispenser';
 
 export const MEDIA_PAGE_SIZE = 25;
@@ -23,7 +23,7 @@ export interface MediaDispenserOptions {
  * The submitted media of one examination (optionally one classroom and a name search), page by page,
  * with the position the player is at.
  */
-export class MediaDispenser extends ChangeNotifier implements IDispenser {
+export class MediaDispenser extends VersionedStore implements IDispenser {
   isLoading = false;
   readonly examinationId: string;
   readonly classroomId: string | null;
@@ -31,9 +31,6 @@ export class MediaDispenser extends ChangeNotifier implements IDispenser {
   currentIndex = 0;
   items: Media[] = [];
   filter: MediaFilter;
-
-  /** Grows with every notification, so a view can tell it missed one. */
-  version = 0;
 
   private readonly _source: MediaPageSource;
   private readonly _onError: ((error: unknown) => void) | undefined;
@@ -77,11 +74,6 @@ export class MediaDispenser extends ChangeNotifier implements IDispenser {
     });
     this._pending = pending;
     return pending;
-  }
-
-  override notifyListeners(): void {
-    this.version += 1;
-    super.notifyListeners();
   }
 
   /**

@@ -3,20 +3,18 @@ import { CapExtension } from '../core/extensions';
 import { logger } from '../core/logger';
 import { Tutorial, User } from '../api/records';
 import { getDeviceInfo, PlatformError, type DeviceDescription } from '../platform/device-info';
-import type { ConfigHelper } from './config-helper';
 import { SharedPreferencesFunction } from './shared-preferences-function';
 
 const tokenKey = 'token';
 const userKey = 'user';
 const platformFailure = 'Failed to get platform version';
 
-// ConfigHelper is a GraphQLHelper, whose requests read this store; loading it on first use keeps
-// the module graph free of an import cycle.
-function newConfigHelper(): ConfigHelper {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ConfigHelper: Helper } = require('./config-helper') as typeof import('./config-helper');
-  return new Helper();
-}
+/** Reads one server-side configuration value by key. */
+export type ConfigSource = (key: string) => Promise<string>;
+
+// The backend's config query is a GraphQL request, and every request reads this store: the start-up hands the
+// query in, so that the store never imports the layer above it.
+let configSource: ConfigSource | null = null;
 
 function describeDevice(device: DeviceDescription): string {
   switch (device.kind) {
@@ -34,7 +32,6 @@ export class TokenVersion {
   private static _instance: TokenVersion | null = null;
 
   private readonly _sharedPreferencesHelper = new SharedPreferencesFunction();
-  private readonly _configHelper: ConfigHelper = newConfigHelper();
   private _token: string | null = null;
   private _os: string | null = null;
   private _deviceInfo: string | null = null;
@@ -127,12 +124,18 @@ export class TokenVersion {
     return CapExtension.onlyAlphanumeric(self._deviceInfo);
   }
 
+  /** Where the tutorial configuration is read: the backend's config query, handed in at start-up. */
+  static setConfigSource(source: ConfigSource | null): void {
+    configSource = source;
+  }
+
   /** The tutorial configuration, or none when the backend cannot give it (tried again next time). */
   static async getTutorial(): Promise<Tutorial | null> {
     const self = TokenVersion.instance;
     if (self._tutorial === null) {
       try {
-        const text = await self._configHelper.config(buildSettings().tutorialConfigKey);
+        if (!configSource) throw new Error('No configuration source: the start-up hands one to TokenVersion');
+        const text = await configSource(buildSettings().tutorialConfigKey);
         self._tutorial = Tutorial.fromMap(JSON.parse(text));
       } catch (error) {
         logger.warn('Tutorial configuration unavailable', error instanceof Error ? error.message : error);

@@ -1,21 +1,27 @@
-/** How many failed sign-ins a key may have within a window before it must wait. */
+import { createHash } from 'node:crypto';
+
+/** How many failed sign-ins a key may have within a window before it must wait, and how long. */
 export interface ThrottleLimits {
-  /** Failures of one account (by e-mail) before it is locked. */
+  /** Password checks of one account (by e-mail) that may fail before each further one waits. */
   perAccount: number;
-  /** Failures from one client address before it is locked. */
+  /** Sign-ins with an unknown e-mail from one client address before the address waits. */
   perAddress: number;
   /** How long failures are remembered. */
   windowMs: number;
-  /** How long a locked key waits. */
+  /** The first wait once the limit is reached; it doubles with every further failure. */
   lockMs: number;
+  /** The longest wait. */
+  maxLockMs: number;
 }
 
-export const defaultThrottleLimits: ThrottleLimits = { perAccount: 5, perAddress: 50, windowMs: 15 * 60_000, lockMs: 60_000 };
-
-interface Entry {
-  failures: number[];
-  lockedUntil: number;
-}
+// A classroom of 40 behind one school address, each mistyping his e-mail twice, stays under the address limit.
+export const defaultThrottleLimits: ThrottleLimits = {
+  perAccount: 5,
+  perAddress: 100,
+  windowMs: 15 * 60_000,
+  lockMs: 30_000,
+  maxLockMs: 15 * 60_000,
+};
 
 export class LoginThrottled extends Error {
   constructor(readonly retryAfterMs: number) {
@@ -23,45 +29,71 @@ export class LoginThrottled extends Error {
   }
 }
 
+interface Entry {
+  failures: number[];
+  /** Attempts begun and not yet decided: they count as failures until they succeed. */
+  running: number;
+  waitUntil: number;
+}
+
+const DEVICES_PER_ACCOUNT = 10;
+const MAX_ENTRIES = 10_000;
+
 /**
- * Counts failed sign-ins per account and per client address; after too many, that account or address is
- * refused for a while, also with the right password, so guessing costs time instead of only requests.
+ * Limits password guessing without locking the owner out. Each attempt is counted when it starts, so however
+ * many run at once, at most `perAccount` checks of one account go ahead before each further one waits; the wait
+ * grows with every failure (lockMs, twice that, ... up to maxLockMs) and ends with the first success.
+ * A device that signed in to the account before has a budget of its own, so a stranger's guesses cannot keep
+ * the student out on his own phone. Per client address only sign-ins with unknown e-mails count (a school's
+ * pupils share one address; guessing e-mails is what the address limit stops).
  */
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
+  /** Per account, digests of the devices that signed in to it, the latest last. */
+  private readonly knownDevices = new Map<string, string[]>();
 
   constructor(
     private readonly limits: ThrottleLimits = defaultThrottleLimits,
+    /** Whether a failed sign-in failed because no account has that e-mail. */
+    private readonly isUnknownAccount: (error: unknown) => boolean = () => false,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /**
-   * Runs one sign-in for the account and address, refusing it with LoginThrottled while either is locked.
-   * A sign-in that throws counts as a failure.
-   */
-  async attempt<T>(account: string, address: string, signIn: () => Promise<T>): Promise<T> {
-    const keys: [string, number][] = [
-      [`account:${account.trim().toLowerCase()}`, this.limits.perAccount],
-      [`address:${address}`, this.limits.perAddress],
-    ];
+  /** Runs one sign-in for the e-mail as typed, from the client's address and the app's device text. */
+  async attempt<T>(email: string, address: string, signIn: () => Promise<T>, deviceText?: string): Promise<T> {
+    const account = email.trim().toLowerCase();
+    const device = deviceText ? createHash('sha256').update(deviceText).digest('hex') : undefined;
+    const trusted = device !== undefined && (this.knownDevices.get(account)?.includes(device) ?? false);
+    const accountKey = trusted ? `device:${account}:${device}` : `account:${account}`;
+    const addressKey = `address:${address}`;
     const at = this.now();
-    const entries = keys.map(([key, limit]) => ({ entry: this.entry(key, at), limit }));
-    const wait = Math.max(...entries.map(({ entry, limit }) => this.waitFor(entry, limit, at)));
+    const accountEntry = this.entry(accountKey, at);
+    const addressEntry = this.entry(addressKey, at);
+    // Unknown e-mails cost no password check, so the address counts only what has been decided.
+    const wait = Math.max(
+      this.waitFor(accountEntry, this.limits.perAccount, accountEntry.running, at),
+      this.waitFor(addressEntry, this.limits.perAddress, 0, at),
+    );
     if (wait > 0) throw new LoginThrottled(wait);
-    let ok = false;
+    accountEntry.running += 1;
+    let failure: { error: unknown } | undefined;
     try {
-      const value = await signIn();
-      ok = true;
-      return value;
+      return await signIn();
+    } catch (error) {
+      failure = { error };
+      throw error;
     } finally {
       const end = this.now();
-      for (const { entry, limit } of entries) {
-        if (ok) continue;
-        entry.failures.push(end);
-        if (entry.failures.length >= limit) entry.lockedUntil = end + this.limits.lockMs;
+      accountEntry.running -= 1;
+      if (!failure) {
+        accountEntry.failures = [];
+        accountEntry.waitUntil = 0;
+        if (device !== undefined) this.rememberDevice(account, device);
+      } else if (this.isUnknownAccount(failure.error)) {
+        this.fail(addressEntry, this.limits.perAddress, end);
+      } else {
+        this.fail(accountEntry, this.limits.perAccount, end);
       }
-      // A success clears the account's own failures; the address keeps its count.
-      if (ok) entries[0].entry.failures = [];
       this.forgetIdle(end);
     }
   }
@@ -69,29 +101,42 @@ export class LoginThrottle {
   private entry(key: string, at: number): Entry {
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = { failures: [], lockedUntil: 0 };
+      entry = { failures: [], running: 0, waitUntil: 0 };
       this.entries.set(key, entry);
     }
     entry.failures = entry.failures.filter((t) => t > at - this.limits.windowMs);
     return entry;
   }
 
-  private waitFor(entry: Entry, limit: number, at: number): number {
-    if (entry.lockedUntil > at) return entry.lockedUntil - at;
-    if (entry.lockedUntil > 0) {
-      // The wait is over: a fresh start, so one more mistake does not lock again at once.
-      entry.lockedUntil = 0;
-      entry.failures = [];
-    }
-    return 0;
+  /**
+   * How long an attempt must wait now: not at all under the limit; beyond it, until the last wait is over and
+   * then one attempt at a time. `running` counts the attempts begun and not yet decided.
+   */
+  private waitFor(entry: Entry, limit: number, running: number, at: number): number {
+    if (entry.waitUntil > at) return entry.waitUntil - at;
+    if (entry.failures.length + running < limit) return 0;
+    return running > 0 ? 1000 : 0;
+  }
+
+  private fail(entry: Entry, limit: number, at: number): void {
+    entry.failures.push(at);
+    const over = entry.failures.length - limit;
+    if (over >= 0) entry.waitUntil = at + Math.min(this.limits.maxLockMs, this.limits.lockMs * 2 ** Math.min(over, 30));
+  }
+
+  private rememberDevice(account: string, device: string): void {
+    const devices = (this.knownDevices.get(account) ?? []).filter((d) => d !== device);
+    devices.push(device);
+    this.knownDevices.set(account, devices.slice(-DEVICES_PER_ACCOUNT));
+    if (this.knownDevices.size > MAX_ENTRIES * 10) this.knownDevices.delete(this.knownDevices.keys().next().value!);
   }
 
   /** Keeps the table from growing with addresses and e-mails that stopped trying. */
   private forgetIdle(at: number): void {
-    if (this.entries.size < 10_000) return;
+    if (this.entries.size < MAX_ENTRIES) return;
     for (const [key, entry] of this.entries) {
       const last = entry.failures[entry.failures.length - 1] ?? 0;
-      if (entry.lockedUntil <= at && last <= at - this.limits.windowMs) this.entries.delete(key);
+      if (entry.running === 0 && entry.waitUntil <= at && last <= at - this.limits.windowMs) this.entries.delete(key);
     }
   }
 }

@@ -34,6 +34,9 @@ export class LiveDocumentTimeout extends Error {}
 /** Thrown inside a write whose deadline passed while it waited, so that it is rolled back, not applied late. */
 class StaleWrite extends Error {}
 
+/** Thrown inside a retried write that finds its first commit applied: nothing more to do. */
+class AlreadyLanded extends Error {}
+
 export const DEFAULT_LIVE_DEADLINE_MS = 5000;
 
 /**
@@ -46,9 +49,18 @@ export class LiveDocuments {
 
   private readonly deadlineMs: number;
   private readonly log: (line: string) => void;
+  private readonly uploadUrlPattern: (examinationId: string) => string;
 
-  constructor(options: { projectId: string; emulatorHost?: string; deadlineMs?: number; log?: (line: string) => void }) {
+  constructor(options: {
+    projectId: string;
+    emulatorHost?: string;
+    deadlineMs?: number;
+    log?: (line: string) => void;
+    /** What a student's progress document may give as its `url` (see upload-url-pattern.ts). */
+    uploadUrlPattern: (examinationId: string) => string;
+  }) {
     this.deadlineMs = options.deadlineMs ?? DEFAULT_LIVE_DEADLINE_MS;
+    this.uploadUrlPattern = options.uploadUrlPattern;
     this.log = options.log ?? (() => undefined);
     this.app = initializeApp({ projectId: options.projectId }, `orvanta-${crypto.randomUUID()}`);
     this.firestore = getFirestore(this.app);
@@ -67,9 +79,14 @@ export class LiveDocuments {
     const ref = this.firestore.collection('examinations').doc(toggle.examinationId);
     const updatedAt = new Date().toISOString();
     if (!toggle.value) {
-      await this.writeInTime(`stop of ${toggle.examinationId}`, ref, async (t) => {
-        t.set(ref, { examinationId: toggle.examinationId, value: false, counter: toggle.counter, updatedAt }, { merge: true });
-      });
+      await this.writeInTime(
+        `stop of ${toggle.examinationId}`,
+        ref,
+        async (t) => {
+          t.set(ref, { examinationId: toggle.examinationId, value: false, counter: toggle.counter, updatedAt }, { merge: true });
+        },
+        (snapshot) => snapshot.get('updatedAt') === updatedAt,
+      );
       return {};
     }
     const key = crypto.randomUUID();
@@ -85,39 +102,73 @@ export class LiveDocuments {
     };
     if (toggle.duration !== undefined) doc.duration = toggle.duration;
     if (toggle.message !== undefined) doc.message = toggle.message;
-    await this.writeInTime(`start of ${toggle.examinationId}`, ref, async (t) => {
-      // Fresh progress rows with the start, so an upload that follows the start is never reset.
-      for (const s of students) t.set(this.progressRef(toggle.examinationId, s.studentId), idleProgress(s.name));
-      t.set(ref, doc);
-    });
+    await this.writeInTime(
+      `start of ${toggle.examinationId}`,
+      ref,
+      async (t) => {
+        // Fresh progress rows with the start, so an upload that follows the start is never reset.
+        for (const s of students) t.set(this.progressRef(toggle.examinationId, s.studentId), idleProgress(s.name));
+        t.set(ref, doc);
+      },
+      (snapshot) => snapshot.get('key') === key,
+    );
     return { key };
   }
 
   async stopIfRunning(examinationId: string): Promise<void> {
     const ref = this.firestore.collection('examinations').doc(examinationId);
-    await this.writeInTime(`end of ${examinationId}`, ref, async (t, snapshot) => {
-      if (snapshot.exists && snapshot.get('value') === true) t.update(ref, { value: false, updatedAt: new Date().toISOString() });
-    });
+    const updatedAt = new Date().toISOString();
+    await this.writeInTime(
+      `end of ${examinationId}`,
+      ref,
+      async (t, snapshot) => {
+        if (snapshot.exists && snapshot.get('value') === true) t.update(ref, { value: false, updatedAt });
+      },
+      (snapshot) => snapshot.get('value') !== true,
+    );
   }
 
   /**
-   * Runs the writes in a transaction that must commit before the deadline. The transaction reads first and
-   * checks the clock after that read, so one that waited out an outage is rolled back instead of landing
-   * minutes later on every phone. The caller gets LiveDocumentTimeout at the deadline.
+   * Runs the writes in a transaction whose outcome the caller learns for sure. The transaction reads first;
+   * the commit is sent only when, judging by how long that read took, its answer can be back before the
+   * deadline, else it is rolled back (LiveDocumentTimeout: it never lands). Once the commit is sent, the
+   * caller waits for its outcome, past the deadline if need be: a write reported as failed must not land later
+   * on every phone. `landed` tells, on a retry after a commit whose answer was lost, that it did land.
    */
-  private writeInTime(
+  private async writeInTime(
     what: string,
     ref: FirebaseFirestore.DocumentReference,
     write: (t: FirebaseFirestore.Transaction, snapshot: FirebaseFirestore.DocumentSnapshot) => Promise<void>,
+    landed: (snapshot: FirebaseFirestore.DocumentSnapshot) => boolean,
   ): Promise<void> {
     const deadline = Date.now() + this.deadlineMs;
+    let committing = false;
     const running = this.firestore.runTransaction(async (t) => {
-      if (Date.now() > deadline) throw new StaleWrite();
+      const asked = Date.now();
+      if (!committing && asked > deadline) throw new StaleWrite();
       const snapshot = await t.get(ref);
-      if (Date.now() > deadline) throw new StaleWrite();
+      if (committing && landed(snapshot)) throw new AlreadyLanded();
+      const roundTrip = Date.now() - asked;
+      if (Date.now() + roundTrip > deadline) throw new StaleWrite();
       await write(t, snapshot);
+      committing = true;
     });
-    return this.inTime(what, running, deadline);
+    const outcome = running.catch((err: unknown) => {
+      if (!(err instanceof AlreadyLanded)) throw err;
+    });
+    try {
+      try {
+        await this.inTime(what, outcome, deadline);
+      } catch (err) {
+        if (!(err instanceof LiveDocumentTimeout) || !committing) throw err;
+        // The commit is on its way: only its own answer tells whether the phones get it.
+        this.log(`${what} is past its deadline with its commit under way; waiting for its outcome`);
+        await outcome;
+      }
+    } catch (err) {
+      if (err instanceof StaleWrite) throw new LiveDocumentTimeout(`${what} rolled back: too little time was left to commit`);
+      throw err;
+    }
   }
 
   /** The work's result, or LiveDocumentTimeout at the deadline; what the work does later is only logged. */
@@ -173,19 +224,23 @@ export class LiveDocuments {
   }
 
   /**
-   * Records the user's examinations for the security rules (examinationMembers/{examinationId}/members/{uid})
-   * and mints the custom token the app signs in to Firebase Auth with; its uid is the user's id.
+   * Records the user's examinations for the security rules (examinationMembers/{examinationId}/members/{uid}:
+   * the role and, for a student, where his answers are stored) and mints the custom token the app signs in to Firebase Auth with; its uid is the user's id.
    */
   async firebaseToken(userId: string, memberships: Membership[]): Promise<string> {
-    for (let i = 0; i < memberships.length; i += 400) {
-      const batch = this.firestore.batch();
-      for (const m of memberships.slice(i, i + 400)) {
-        const ref = this.firestore.collection('examinationMembers').doc(m.examinationId).collection('members').doc(userId);
-        batch.set(ref, { role: m.role });
+    const work = (async () => {
+      for (let i = 0; i < memberships.length; i += 400) {
+        const batch = this.firestore.batch();
+        for (const m of memberships.slice(i, i + 400)) {
+          const ref = this.firestore.collection('examinationMembers').doc(m.examinationId).collection('members').doc(userId);
+          batch.set(ref, m.role === 'STUDENT' ? { role: m.role, uploadUrlPattern: this.uploadUrlPattern(m.examinationId) } : { role: m.role });
+        }
+        await batch.commit();
       }
-      await batch.commit();
-    }
-    return getAuth(this.app).createCustomToken(userId);
+      return getAuth(this.app).createCustomToken(userId);
+    })();
+    // Memberships that land late only grant what the user already has, so the deadline needs no rollback.
+    return this.inTime(`firebase token of ${userId}`, work, Date.now() + this.deadlineMs);
   }
 
   async close(): Promise<void> {

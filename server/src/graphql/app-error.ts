@@ -19,6 +19,17 @@ export function appError(id: number, message: string): GraphQLError {
   return new GraphQLError(JSON.stringify({ id, message }), { extensions: { code: `APP_${id}` } });
 }
 
+/** The id of an application error, undefined for any other error. */
+export function appErrorId(error: unknown): number | undefined {
+  if (!(error instanceof GraphQLError)) return undefined;
+  try {
+    const { id } = JSON.parse(error.message) as { id?: unknown };
+    return typeof id === 'number' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const errors = {
   sessionEnded: () => appError(ErrorId.sessionEnded, 'Sesi sudah berakhir, silakan masuk lagi'),
   loginFailed: () => appError(ErrorId.loginFailed, 'Kata sandi salah'),

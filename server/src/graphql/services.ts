@@ -28,4 +28,6 @@ export interface RequestContext {
   viewer?: Viewer;
   /** The caller's IP address, for the sign-in throttle. */
   clientAddress?: string;
+  /** The app's "deviceId" header, for the sign-in throttle. */
+  deviceId?: string;
 }

@@ -116,7 +116,7 @@ function authenticateUrl(context: AuthenticationContext, accessKeyId: string): O
 }
 
 /** A credential is good for the one object it was issued for, in its bucket. */
-export function authorizeObject(credential: ObjectCredential | undefined, address: ObjectAddress): void {
+export function authorizeObject(credential: ObjectCredential | undefined, address: ObjectAddress): asserts credential is ObjectCredential {
   if (!credential) throw ossErrors.accessDenied();
   if (credential.bucket !== address.bucket || credential.objectKey !== address.key) {
     throw ossErrors.accessDenied('The credential you provided is not allowed to access this object.');

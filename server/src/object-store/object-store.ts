@@ -8,6 +8,7 @@ import { addCorsHeaders, answerPreflight } from './cors';
 import type { CredentialLookup } from './credentials';
 import { drain, sendError } from './http-io';
 import { BandwidthLimiter, knobsFromEnv, seededRandom, type ObjectStoreKnobs } from './knobs';
+import { CredentialQuota, limitsFromEnv, type StoreLimits } from './limits';
 import { listParts } from './list-parts';
 import * as operations from './operations';
 import { OssError, ossErrors } from './oss-error';
@@ -24,6 +25,8 @@ export interface ObjectStoreOptions {
   credentials: CredentialLookup;
   /** Merged over the ORVANTA_OSS_* environment settings. */
   knobs?: ObjectStoreKnobs;
+  /** Merged over the limits set in the environment (ORVANTA_OSS_MAX_*, ORVANTA_OSS_UPLOAD_EXPIRY_HOURS). */
+  limits?: Partial<StoreLimits>;
   /** Where unexpected failures are reported; defaults to stderr. */
   logError?: (message: string) => void;
 }
@@ -81,8 +84,19 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
   const host = options.host ?? '127.0.0.1';
   const knobs: ObjectStoreKnobs = { ...knobsFromEnv(process.env), ...options.knobs };
   const logError = options.logError ?? ((message: string) => process.stderr.write(`[object-store] ${message}\n`));
+  const limits: StoreLimits = { ...limitsFromEnv(process.env), ...options.limits };
   const storage = new ObjectStorage(options.dataDir);
   await storage.prepare();
+  const quota = new CredentialQuota(limits);
+  const sweepAbandoned = async () => {
+    try {
+      await storage.removeAbandonedUploads(limits.uploadExpiryMs);
+      quota.forgetExpired(Date.now());
+    } catch (error) {
+      logError(`abandoned uploads not removed: ${(error as Error).message}`);
+    }
+  };
+  await sweepAbandoned();
 
   let endpoint = '';
   const bandwidth = knobs.bandwidthKbps ?? 0;
@@ -94,6 +108,8 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
     random: seededRandom(knobs.seed ?? 1),
     uploadLimiter: bandwidth > 0 ? new BandwidthLimiter(bandwidth) : undefined,
     downloadLimiter: bandwidth > 0 ? new BandwidthLimiter(bandwidth) : undefined,
+    limits,
+    quota,
     completions: new Map(),
   };
   const latencyMs = knobs.latencyMs ?? 0;
@@ -144,10 +160,11 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
         logError(`request ${requestId} failed: ${error instanceof Error ? error.message : String(error)}`);
         failure = ossErrors.internalError();
       }
-      if (failure.code === 'EntityTooLarge') {
+      if (failure.abandonsBody) {
         // Reading gigabytes only to drop them helps nobody: answer, then close the connection.
         res.setHeader('Connection', 'close');
-        res.once('finish', () => req.socket.destroy());
+        const socket = res.socket ?? req.socket;
+        res.once('finish', () => socket?.destroy());
       } else {
         await drain(req);
       }
@@ -165,12 +182,15 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       resolve();
     });
   });
+  const sweep = setInterval(() => void sweepAbandoned(), limits.expirySweepMs);
+  sweep.unref();
   const { port } = server.address() as AddressInfo;
   endpoint = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
     endpoint,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(sweep);
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),

@@ -6,6 +6,7 @@ import { parameter, type ObjectAddress } from './addressing';
 import { authorizeObject } from './authenticate';
 import type { ObjectCredential } from './credentials';
 import type { BandwidthLimiter } from './knobs';
+import type { CredentialQuota, StoreLimits } from './limits';
 import { ossErrors } from './oss-error';
 import { drain, readSmallBody, sendEmpty, sendXml } from './http-io';
 import { parseRange } from './ranges';
@@ -15,8 +16,6 @@ import { parseCompleteMultipartUpload, xmlDocument, type CompletePart } from './
 
 export const MIN_PART_SIZE = 102_400;
 export const MAX_PART_NUMBER = 10_000;
-const MAX_OBJECT_SIZE = 5 * 1024 ** 3;
-const MAX_PART_SIZE = 5 * 1024 ** 3;
 const MAX_COMPLETE_BODY = 2 * 1024 * 1024;
 
 /** What every request of one running store shares. */
@@ -28,6 +27,8 @@ export interface StoreState {
   random(): number;
   uploadLimiter?: BandwidthLimiter;
   downloadLimiter?: BandwidthLimiter;
+  limits: StoreLimits;
+  quota: CredentialQuota;
   /** Completions in progress, so a retried completion gets the first one's answer. */
   completions: Map<string, { parts: string; result: Promise<CompletionResult> }>;
 }
@@ -77,7 +78,7 @@ function expectedMd5(req: IncomingMessage): Buffer | undefined {
 /** Refuses a body whose declared length is over the limit before any of it is read. */
 function checkDeclaredLength(req: IncomingMessage, max: number): void {
   const length = header(req, 'content-length');
-  if (length !== undefined && Number(length) > max) throw ossErrors.entityTooLarge();
+  if (length !== undefined && Number(length) > max) throw ossErrors.entityTooLarge(max);
 }
 
 function throttledBody(ctx: RequestContext): Readable {
@@ -104,13 +105,18 @@ function contentTypeOf(req: IncomingMessage): string {
   return type && type.trim() !== '' ? type : 'application/octet-stream';
 }
 
+/** Media plays in the page that embeds it; anything else (a page, a script) is only ever a download. */
+function dispositionFor(contentType: string): string {
+  return /^(video|audio|image)\/[\w.+-]+\s*(;|$)/i.test(contentType) && !/^image\/svg/i.test(contentType) ? 'inline' : 'attachment';
+}
+
 // --- object operations ---
 
 export async function putObject(ctx: RequestContext): Promise<void> {
   authorizeObject(ctx.credential, ctx.address);
   const { bucket, key } = ctx.address;
   ctx.state.storage.objectPath(bucket, key);
-  const body = await receiveVerified(ctx, MAX_OBJECT_SIZE);
+  const body = await receiveVerified(ctx, ctx.state.limits.maxPartBytes);
   const md5Hex = body.md5.toString('hex').toUpperCase();
   const meta: ObjectMeta = {
     key,
@@ -139,6 +145,10 @@ export async function getObject(ctx: RequestContext, withBody: boolean): Promise
       'x-oss-object-type': meta.objectType,
       'x-oss-storage-class': 'Standard',
       ...meta.userMeta,
+      // Whatever type the uploader chose, a browser neither guesses another nor runs the object as a page.
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Disposition': dispositionFor(meta.contentType),
+      'Content-Security-Policy': "default-src 'none'; sandbox",
     };
     const ifNoneMatch = header(ctx.req, 'if-none-match');
     if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === meta.etag || tag.trim() === '*')) {
@@ -184,6 +194,10 @@ export async function initiateMultipartUpload(ctx: RequestContext): Promise<void
   const { bucket, key, parameters } = ctx.address;
   ctx.state.storage.objectPath(bucket, key);
   await drain(ctx.req);
+  const { credential } = ctx;
+  if (!ctx.state.quota.takeUpload(credential.accessKeyId, credential.expiresAt)) {
+    throw ossErrors.quotaExceeded(`This credential may start at most ${ctx.state.limits.maxUploadsPerCredential} multipart uploads.`);
+  }
   const upload = await ctx.state.storage.createUpload({
     bucket,
     key,
@@ -216,14 +230,26 @@ function partNumberOf(ctx: RequestContext): number {
 export async function uploadPart(ctx: RequestContext): Promise<void> {
   authorizeObject(ctx.credential, ctx.address);
   const partNumber = partNumberOf(ctx);
-  checkDeclaredLength(ctx.req, MAX_PART_SIZE);
+  const { limits, quota } = ctx.state;
+  checkDeclaredLength(ctx.req, limits.maxPartBytes);
   const upload = await ctx.state.storage.getUpload(uploadIdOf(ctx), ctx.address.bucket, ctx.address.key);
   if (ctx.state.failPartRatio > 0 && ctx.state.random() < ctx.state.failPartRatio) {
     await drain(ctx.req);
     throw ossErrors.internalError('Part upload failed on purpose (test knob).');
   }
-  const body = await receiveVerified(ctx, MAX_PART_SIZE);
-  const part = await ctx.state.storage.storePart(upload, partNumber, body);
+  const { credential } = ctx;
+  // Taken before the body is read, so parallel parts cannot all slip under the limit.
+  if (!quota.takePart(credential.accessKeyId, credential.expiresAt)) {
+    throw ossErrors.quotaExceeded(`This credential may store at most ${limits.maxPartsPerCredential} parts.`);
+  }
+  let part: StoredPart;
+  try {
+    const body = await receiveVerified(ctx, limits.maxPartBytes);
+    part = await ctx.state.storage.storePart(upload, partNumber, body);
+  } catch (error) {
+    quota.returnPart(credential.accessKeyId);
+    throw error;
+  }
   sendEmpty(ctx.res, 200, { ETag: part.etag, 'Content-MD5': Buffer.from(part.md5Hex, 'hex').toString('base64') });
 }
 
@@ -250,7 +276,9 @@ export async function completeMultipartUpload(ctx: RequestContext): Promise<void
   const { bucket, key, parameters } = ctx.address;
   const uploadId = uploadIdOf(ctx);
   const md5 = expectedMd5(ctx.req);
-  const body = await readSmallBody(ctx.req, MAX_COMPLETE_BODY, ossErrors.malformedXml);
+  const tooLarge = () => ossErrors.completionTooLarge(MAX_COMPLETE_BODY);
+  if (Number(header(ctx.req, 'content-length') ?? 0) > MAX_COMPLETE_BODY) throw tooLarge();
+  const body = await readSmallBody(ctx.req, MAX_COMPLETE_BODY, tooLarge);
   if (md5) {
     if (!md5.equals(createHash('md5').update(body).digest())) throw ossErrors.badDigest();
   }

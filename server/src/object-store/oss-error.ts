@@ -8,6 +8,8 @@ export class OssError extends Error {
     message: string,
     /** Extra elements of the error document, e.g. StringToSign for a signature mismatch. */
     readonly details: ReadonlyArray<readonly [string, string]> = [],
+    /** The body was left unread: the answer closes the connection instead of reading the rest. */
+    readonly abandonsBody = false,
   ) {
     super(message);
     this.name = 'OssError';
@@ -50,7 +52,11 @@ export const ossErrors = {
   invalidDigest: () => new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.'),
   badDigest: () => new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified did not match what we received.'),
   entityTooSmall: () => new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'),
-  entityTooLarge: () => new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
+  entityTooLarge: (maxBytes: number) =>
+    new OssError(400, 'EntityTooLarge', `Your proposed upload exceeds the maximum allowed size of ${maxBytes} bytes.`, [], true),
+  completionTooLarge: (maxBytes: number) =>
+    new OssError(400, 'MalformedXML', `The CompleteMultipartUpload document is larger than ${maxBytes} bytes.`, [], true),
+  quotaExceeded: (message: string) => new OssError(403, 'AccessDenied', message),
   incompleteBody: () =>
     new OssError(400, 'IncompleteBody', 'You did not provide the number of bytes specified by the Content-Length HTTP header.'),
   noSuchUpload: () =>

@@ -73,6 +73,8 @@ export class ObjectStorage {
   private readonly metaRoot: string;
   private readonly multipartRoot: string;
   private readonly tempRoot: string;
+  /** Per upload, the last change queued: a part, an abort and an expiry never interleave. */
+  private readonly uploadLocks = new Map<string, Promise<unknown>>();
 
   constructor(dataDir: string) {
     const root = path.resolve(dataDir);
@@ -114,7 +116,7 @@ export class ObjectStorage {
       transform(chunk: Buffer, _encoding, callback) {
         size += chunk.length;
         if (size > maxBytes) {
-          callback(ossErrors.entityTooLarge());
+          callback(ossErrors.entityTooLarge(maxBytes));
           return;
         }
         hash.update(chunk);
@@ -265,14 +267,17 @@ export class ObjectStorage {
       file,
       lastModified: new Date().toISOString(),
     };
-    try {
-      await fs.rename(body.tempPath, path.join(dir, file));
-    } catch {
-      await this.discard(body.tempPath);
-      throw ossErrors.noSuchUpload();
-    }
-    await writeJsonAtomically(path.join(dir, `part-${partNumber}.json`), part);
-    return part;
+    return this.underUploadLock(upload.uploadId, async () => {
+      try {
+        await fs.rename(body.tempPath, path.join(dir, file));
+      } catch {
+        // The upload was aborted, completed or expired while the body came in.
+        await this.discard(body.tempPath);
+        throw ossErrors.noSuchUpload();
+      }
+      await writeJsonAtomically(path.join(dir, `part-${partNumber}.json`), part);
+      return part;
+    });
   }
 
   async listParts(upload: MultipartUpload): Promise<Map<number, StoredPart>> {
@@ -322,7 +327,36 @@ export class ObjectStorage {
   }
 
   async removeUpload(uploadId: string): Promise<void> {
-    await fs.rm(this.uploadDir(uploadId), { recursive: true, force: true });
+    const dir = this.uploadDir(uploadId);
+    await this.underUploadLock(uploadId, () => fs.rm(dir, { recursive: true, force: true }));
+  }
+
+  /** Removes the uploads that got no new part for `idleMs`; answers how many. */
+  async removeAbandonedUploads(idleMs: number, now = Date.now()): Promise<number> {
+    let removed = 0;
+    for (const uploadId of await fs.readdir(this.multipartRoot)) {
+      if (!UPLOAD_ID.test(uploadId)) continue;
+      const dir = path.join(this.multipartRoot, uploadId);
+      const idle = await this.underUploadLock(uploadId, async () => {
+        // A stored part renames its record into the folder, which moves the folder's time.
+        const stat = await fs.stat(dir).catch(() => undefined);
+        if (!stat || now - stat.mtimeMs < idleMs) return false;
+        await fs.rm(dir, { recursive: true, force: true });
+        return true;
+      });
+      if (idle) removed += 1;
+    }
+    return removed;
+  }
+
+  private underUploadLock<T>(uploadId: string, work: () => Promise<T>): Promise<T> {
+    const run = (this.uploadLocks.get(uploadId) ?? Promise.resolve()).then(work);
+    const settled = run.catch(() => undefined);
+    this.uploadLocks.set(uploadId, settled);
+    void settled.then(() => {
+      if (this.uploadLocks.get(uploadId) === settled) this.uploadLocks.delete(uploadId);
+    });
+    return run;
   }
 }
 

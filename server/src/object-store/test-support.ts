@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import type { CredentialLookup, ObjectCredential } from './credentials';
 import type { ObjectStoreKnobs } from './knobs';
+import type { StoreLimits } from './limits';
 import { startObjectStore } from './object-store';
 
 // ali-oss ships CommonJS without types.
@@ -77,11 +78,11 @@ export function aliOssClient(
 export const BUCKET = 'exam-videos';
 let counter = 0;
 
-export async function startTestStore(knobs: ObjectStoreKnobs = {}): Promise<TestStore> {
+export async function startTestStore(knobs: ObjectStoreKnobs = {}, limits: Partial<StoreLimits> = {}): Promise<TestStore> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-oss-'));
   const credentials = new Map<string, ObjectCredential>();
   const lookup: CredentialLookup = { findByAccessKeyId: (id) => credentials.get(id) };
-  const store = await startObjectStore({ dataDir, credentials: lookup, knobs, logError: () => undefined });
+  const store = await startObjectStore({ dataDir, credentials: lookup, knobs, limits, logError: () => undefined });
   return {
     endpoint: store.endpoint,
     dataDir,

@@ -5,4 +5,4 @@ export { ClassroomHelper } from './classroom-helper';
 export { ResumeUploadTokenHelper, UploadTokenHelper } from './upload-token-helper';
 export { UploadSequenceHelper } from './upload-sequence-helper';
 export { AboutHelper } from './about-helper';
-export { ConfigHelper } from '../../session/config-helper';
+export { ConfigHelper } from './config-helper';

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
+import { useVersionedStore } from '../../core/versioned-store';
 import type { PlaybackHandle, PlaybackStatus } from '../../platform/video-playback';
 import { RotatedCamera } from '../../recording/rotated-camera';
 import {
@@ -165,7 +166,7 @@ export function CameraCheckPage({ onDone, devices }: CameraCheckPageProps) {
     session.mount();
     return () => session.unmount();
   }, [session]);
-  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
+  useVersionedStore(session);
 
   const sample = session.sample;
   const recording = sample.kind === 'recording';

@@ -1,4 +1,5 @@
 import { logger } from '../../core/logger';
+import { VersionedStore } from '../../core/versioned-store';
 import { getAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
 import { getCamera, type Camera, type CameraController, type CameraDescription } from '../../platform/camera';
 import { getClock, type Clock } from '../../platform/clock';
@@ -54,7 +55,7 @@ function pickCamera(cameras: CameraDescription[]): CameraDescription {
  * The camera and microphone check on screen: the live picture, the live level and one sample of a few seconds
  * that is only played back here. Everything it opened is released, and every sample file deleted, when it leaves.
  */
-export class CameraCheckSession {
+export class CameraCheckSession extends VersionedStore {
   camera: CameraCheckCamera = 'starting';
   microphone: CameraCheckMicrophone = 'starting';
   level = 0;
@@ -63,8 +64,6 @@ export class CameraCheckSession {
 
   readonly devices: CameraCheckDevices;
   private _mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _meter: LevelMeter | null = null;
   private _samplePath: string | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
@@ -76,26 +75,16 @@ export class CameraCheckSession {
   private _queue: Promise<void> = Promise.resolve();
 
   constructor(devices: Partial<CameraCheckDevices> = {}) {
+    super();
     this.devices = { ...platformDevices(), ...devices };
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this._version;
 
   get mounted(): boolean {
     return this._mounted;
   }
 
   private _changed(): void {
-    if (!this._mounted) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    if (this._mounted) this.notifyListeners();
   }
 
   private _enqueue(work: () => Promise<void>): Promise<void> {

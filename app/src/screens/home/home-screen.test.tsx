@@ -7,7 +7,7 @@ import { PageName } from '../../navigation/page-name';
 import { setLiveDocuments } from '../../platform/live-documents';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
-import { renderNavigator } from '../../../test/render';
+import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { analytics } from '../../session/analytics';
 import { analyticsPropertyName } from './analytics-property';
@@ -176,7 +176,7 @@ test.each([
   await openHome();
   fireEvent.press(screen.getByTestId(testID));
   await waitFor(() =>
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Home, pageName]),
+    expect(routeNames()).toEqual([PageName.Home, pageName]),
   );
   await settle();
 });

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideBuildSettings } from '../../core/build-settings';
-import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { setDeviceInfo } from '../../platform/device-info';
 import { setUrlOpener } from '../../platform/url-opener';
 import { fakeDeviceInfo } from '../../../test/fakes';
-import { renderNavigator } from '../../../test/render';
+import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 
 let opened: string[];
@@ -46,7 +45,7 @@ test('"MASUK" opens the login above the intro', async () => {
   renderNavigator(PageName.Intro);
   fireEvent.press(await screen.findByText('MASUK'));
   await waitFor(() =>
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Intro, PageName.Login]),
+    expect(routeNames()).toEqual([PageName.Intro, PageName.Login]),
   );
   await settle();
 });

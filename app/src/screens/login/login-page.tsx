@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInput }
 
 import { UserHelper } from '../../api/operations/user-helper';
 import { LoginData } from '../../api/records/login';
+import { Routes } from '../../navigation/routes';
 import { TovaIcon } from '../../ui/feedback/tova-icon';
 import { Form, type FormHandle } from '../../ui/form/form';
 import { LongRaisedButton } from '../../ui/form/long-raised-button';
@@ -47,7 +48,7 @@ export function LoginPage() {
 
   return (
     <View testID="login-page">
-      <Header flipped showTitle showBack title="LOGIN" />
+      <Header flipped showTitle showBack onBack={() => Routes.pop()} title="LOGIN" />
       <ContentColumn style={styles.body}>
         <Form ref={formRef}>
           <NormalFormField

@@ -26,7 +26,7 @@ export function ProfilePage() {
       <UserBuilder
         builder={(user) => (
           <View>
-            <Header flipped showTitle showBack title="PENGATURAN" />
+            <Header flipped showTitle showBack onBack={() => Routes.pop()} title="PENGATURAN" />
             <ContentColumn style={styles.fields}>
               <NormalFormField
                 labelText="Nama Lengkap"

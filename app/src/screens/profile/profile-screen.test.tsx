@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { setCamera } from '../../platform/camera';
@@ -11,7 +10,7 @@ import { FakeCamera } from '../../../test/fake-camera';
 import { FakeOrientation } from '../../../test/fake-devices';
 import { FakeMicrophoneLevel } from '../../../test/fake-microphone';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { actAndSettle, renderNavigator } from '../../../test/render';
+import { actAndSettle, renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 
 let session: TestSession;
@@ -21,9 +20,6 @@ beforeEach(async () => {
   await signIn(demoAccounts.student);
 });
 
-function routeNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
 
 async function openProfileOverHome() {
   const rendered = renderNavigator(PageName.Home);

@@ -2,11 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TutorialPage } from '../../api/records/tutorial';
-import { navigationRef } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
-import { actAndSettle, renderNavigator, renderWithApp } from '../../../test/render';
+import { actAndSettle, renderNavigator, renderWithApp, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { TutorialDetailPage } from './tutorial-detail-page';
 
@@ -22,9 +21,6 @@ beforeEach(async () => {
   await signIn(demoAccounts.student);
 });
 
-function routeNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
 
 /** The slide show opened from Home the way the tutorial list opens it. */
 async function openOverHome(args: Record<string, unknown>) {

@@ -65,7 +65,7 @@ function TutorialList({ content }: { content: TutorialContent }) {
   const { tutorial, examination } = content;
   return (
     <View style={styles.page} testID="tutorial-main-page">
-      <Header flipped showTitle showBack title="TUTORIAL" />
+      <Header flipped showTitle showBack onBack={() => Routes.pop()} title="TUTORIAL" />
       <ScrollView style={styles.page}>
         <ContentColumn>
           <View style={styles.gap} />

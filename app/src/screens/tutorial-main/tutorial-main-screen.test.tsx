@@ -7,7 +7,7 @@ import { PageName } from '../../navigation/page-name';
 import { TokenVersion } from '../../session/token-version';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
-import { renderNavigator } from '../../../test/render';
+import { renderNavigator, routeNames } from '../../../test/render';
 import { TUTORIAL_FAILED_MESSAGE } from './tutorial-main-page';
 import { getIconData } from './tutorial-icon';
 
@@ -27,7 +27,7 @@ function answeringConfig(config: (real: string) => string): typeof fetch {
 async function openTutorialsFromHome() {
   const rendered = renderNavigator(PageName.Home);
   fireEvent.press(await screen.findByTestId('home-info'));
-  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Home, PageName.TutorialMain]));
+  await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.TutorialMain]));
   return rendered;
 }
 

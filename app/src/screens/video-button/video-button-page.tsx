@@ -116,7 +116,7 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
               onPressed={() => void Routes.push(PageName.VideoClassroom, { examination })}
               testID="video-button-results"
             />
-            <ListUploadProgress examinationId={examination.id} />
+            <ListUploadProgress examinationId={examination.id} onPlay={(video) => void Routes.push(PageName.VideoPlayer, video)} />
           </ScrollView>
         );
       }}

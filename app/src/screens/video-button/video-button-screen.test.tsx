@@ -2,12 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ExaminationHelper } from '../../api/operations/examination-helper';
 import type { Examination } from '../../api/records/examination';
-import { navigationRef } from '../../navigation/navigation-ref';
+import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
 import { PageName } from '../../navigation/page-name';
+import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { Routes } from '../../navigation/routes';
 import { setLiveDocuments, type LiveDocuments } from '../../platform/live-documents';
+import { setVideoPlayback } from '../../platform/video-playback';
 import { setWakeLock } from '../../platform/wake-lock';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
+import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { nodeFetch } from '../../../test/node-fetch';
 import { actAndSettle, renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
@@ -220,6 +223,27 @@ describe('the ring, the running state and the menu', () => {
     });
     await settle();
     expect(sent(session, 'endExamination')).toHaveLength(confirm ? 1 : 0);
+  });
+
+  test('a stored answer on the upload board opens the player on its address and name', async () => {
+    const stored = { name: 'Ayu', status: 'Completed', progress: 100, fileSize: 2_000_000, url: 'http://127.0.0.1:9/a.mp4' };
+    setLiveDocuments({
+      ...fakeLiveDocument(null),
+      watchCollection(_path, onNext) {
+        onNext([{ id: 'siswa-ayu', exists: true, data: stored }]);
+        return () => undefined;
+      },
+    });
+    const playback = new FakeVideoPlayback();
+    setVideoPlayback(playback);
+    await openControl(examination);
+    await actAndSettle(() => fireEvent.press(screen.getByTestId('progress-tile-Ayu')));
+    expect(await screen.findByTestId('video-player-single-url')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer);
+    expect(routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams)).toEqual({ url: stored.url, name: 'Ayu' });
+    await settle();
+    expect(playback.handles.map((handle) => handle.uri)).toEqual([stored.url]);
+    setVideoPlayback(null);
   });
 
   test('without an examination: the error page and an empty menu', async () => {

@@ -5,6 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { GQLException } from '../../api/gql-exception';
 import { ClassroomHelper } from '../../api/operations';
 import type { Classroom, Examination } from '../../api/records';
+import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
 import { FutureUse } from '../../ui/async/future-use';
 import { WrongWidget } from '../../ui/feedback/error-page';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
@@ -13,6 +15,10 @@ import { AppColors } from '../../ui/theme';
 
 export const NO_CLASSROOMS = 'Belum ada hasil disini..';
 export const CLASSROOMS_FAILED = 'Daftar kelas tidak dapat dimuat.\nSilakan muat ulang.';
+
+function openVideoList(examination: Examination, classroom: Classroom): void {
+  void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false });
+}
 
 /** Every load asks the backend afresh; a pull-down (on the web: the refresh button) loads again. */
 export function VideoClassroomPage({ examination }: { examination: Examination }) {
@@ -46,7 +52,13 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
             if (!classrooms) return <WrongWidget message={CLASSROOMS_FAILED} bottomSpace={0} />;
             if (classrooms.length === 0) return <WrongWidget message={NO_CLASSROOMS} bottomSpace={0} />;
             return classrooms.map((classroom, i) => (
-              <ClassroomListTile key={classroom.id} examination={examination} classroom={classroom} index={String(i + 1)} />
+              <ClassroomListTile
+                key={classroom.id}
+                examination={examination}
+                classroom={classroom}
+                index={String(i + 1)}
+                onOpen={openVideoList}
+              />
             ));
           }}
         />

@@ -11,7 +11,7 @@ import { demoAccounts, installTestSession, signIn } from '../../../test/backend'
 import { FakeWakeLock } from '../../../test/fake-devices';
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
-import { renderNavigator } from '../../../test/render';
+import { renderNavigator, routeNames } from '../../../test/render';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 import { FIRST_VIDEO_TEXT, LAST_VIDEO_TEXT } from './video-player-from-url-page';
 
@@ -49,7 +49,6 @@ async function openPlayer(dispenser: MediaDispenser) {
 const shown = (media: Media) =>
   waitFor(() => expect(screen.getByText(`${media.student?.name ?? ''}\n${media.name}`)).toBeTruthy());
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 const routeKey = () => navigationRef.getCurrentRoute()?.key;
 
 async function pressArrow(label: 'Video Sebelumnya' | 'Video Berikutnya') {

@@ -28,7 +28,7 @@ import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { RecordingDocuments } from '../../../test/upload-fakes';
 import { nodeFetch } from '../../../test/node-fetch';
-import { renderNavigator } from '../../../test/render';
+import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { chooseVideoPlayerPage } from './video-player-screen';
 import { rememberCameraCheckOffered } from '../camera-check/camera-check-offer';
@@ -136,7 +136,6 @@ function storedUrls(): string[] {
     .map((request) => /url: "([^"]+)"/.exec(request.body.query ?? '')?.[1] ?? '');
 }
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
 async function mediaWithUrl(url: string) {
   const response = await nodeFetch(session.backend.graphqlUrl, {

@@ -7,7 +7,8 @@ import { PageName } from '../../navigation/page-name';
 import { navigationRef } from '../../navigation/navigation-ref';
 import { Routes } from '../../navigation/routes';
 import { pressBack as pressBackKey } from '../../../test/back-handler';
-import { renderNavigator, renderWithApp } from '../../../test/render';
+import { renderStandInNavigator } from '../../../test/placeholder-route-table';
+import { renderWithApp } from '../../../test/render';
 import { AnimationAssets, findAnimationSegment } from './animation-assets';
 import { DialogFunction } from './dialog-function';
 import { LoadingFunction } from './loading-function';
@@ -17,7 +18,6 @@ import { ToastHelper } from './toast-helper';
 import { ToastHost } from './toast-host';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../../test/back-handler'));
-jest.mock('../../navigation/route-table', () => jest.requireActual('../../../test/placeholder-route-table'));
 
 function pressBack() {
   act(() => {
@@ -31,7 +31,7 @@ function layerKinds(): string[] {
 
 describe('loading dialog', () => {
   it('closes only itself: after the user dismissed it with back, closing it leaves the screen alone', async () => {
-    renderNavigator(PageName.Intro);
+    renderStandInNavigator(PageName.Intro);
     await act(async () => undefined);
     act(() => void Routes.push(PageName.About));
     expect(await screen.findByText('ABOUT')).toBeTruthy();

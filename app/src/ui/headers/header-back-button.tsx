@@ -3,15 +3,19 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 
-import { Routes } from '../../navigation/routes';
+export interface HeaderBackButtonProps {
+  /** Goes back; the screen frame or the page hands in its navigation. */
+  onPress: () => void;
+  color?: string;
+}
 
 /** The platform's back control in white; absent when there is no route to go back to. */
-export function HeaderBackButton({ color = '#FFFFFF' }: { color?: string }) {
+export function HeaderBackButton({ onPress, color = '#FFFFFF' }: HeaderBackButtonProps) {
   const navigation = useContext(NavigationContext);
   if (!navigation?.canGoBack()) return null;
   return (
     <Pressable
-      onPress={() => Routes.pop()}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={8}

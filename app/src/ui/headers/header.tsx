@@ -8,16 +8,18 @@ import { WAVE_BOX_WIDTH, wavePath } from './wave-path';
 
 export const HEADER_HEIGHT = 125;
 
-export interface HeaderProps {
+interface HeaderBand {
   /** Reverses the gradient and mirrors the wave. */
   flipped: boolean;
   showTitle: boolean;
-  showBack: boolean;
   title: string;
 }
 
+/** With the back button, the page says what going back does. */
+export type HeaderProps = HeaderBand & ({ showBack: true; onBack: () => void } | { showBack: false; onBack?: undefined });
+
 /** The orange band with a wavy bottom edge at the top of the intro, login, profile and tutorial screens. */
-export function Header({ flipped, showTitle, showBack, title }: HeaderProps) {
+export function Header({ flipped, showTitle, showBack, onBack, title }: HeaderProps) {
   const colors = flipped ? ([AppColors.lightOrange, AppColors.accent] as const) : ([AppColors.accent, AppColors.lightOrange] as const);
   // Under a status bar the band grows by its height and keeps its title below it.
   const top = useStatusBarBand();
@@ -27,7 +29,7 @@ export function Header({ flipped, showTitle, showBack, title }: HeaderProps) {
       <GradientShape height={height} path={wavePath(WAVE_BOX_WIDTH, height, flipped)} colors={colors} />
       {showTitle ? (
         <View style={[styles.bar, { marginTop: top }]}>
-          <View style={styles.side}>{showBack ? <HeaderBackButton /> : null}</View>
+          <View style={styles.side}>{showBack ? <HeaderBackButton onPress={onBack} /> : null}</View>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>

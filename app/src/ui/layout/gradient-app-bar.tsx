@@ -14,6 +14,8 @@ export interface GradientAppBarProps {
   title: ReactNode;
   /** Replaces the back button; when absent the back button shows if there is a route to go back to. */
   leading?: ReactNode;
+  /** What the back button does. */
+  onBack: () => void;
   actions?: ReactNode[];
   /** Height of a header band right below the bar: the two then share one gradient. */
   bandBelow?: number;
@@ -30,7 +32,7 @@ export function barShare(barHeight: number, bandBelow: number): number {
 }
 
 /** The app's title bar: accent orange at the top right running into light orange at the bottom left. */
-export function GradientAppBar({ title, leading, actions = [], bandBelow = 0 }: GradientAppBarProps) {
+export function GradientAppBar({ title, leading, onBack, actions = [], bandBelow = 0 }: GradientAppBarProps) {
   const insets = useSafeAreaInsets();
   const height = useAppBarHeight();
   return (
@@ -42,7 +44,7 @@ export function GradientAppBar({ title, leading, actions = [], bandBelow = 0 }: 
         vector={continuedGradient(0, barShare(height, bandBelow))}
       />
       <View style={styles.bar}>
-        <View style={styles.side}>{leading ?? <HeaderBackButton />}</View>
+        <View style={styles.side}>{leading ?? <HeaderBackButton onPress={onBack} />}</View>
         <View style={styles.title}>{title}</View>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Classroom, Examination } from '../../api/records';
-import { PageName } from '../../navigation/page-name';
-import { Routes } from '../../navigation/routes';
 import { AppColors } from '../theme';
 
 export interface ClassroomListTileProps {
@@ -10,14 +8,16 @@ export interface ClassroomListTileProps {
   classroom: Classroom;
   /** 1-based position in the list, as text. */
   index: string;
+  /** Opens the classroom's videos; the page hands in its navigation. */
+  onOpen: (examination: Examination, classroom: Classroom) => void;
 }
 
 /** A numbered classroom; a tap opens its videos. */
-export function ClassroomListTile({ examination, classroom, index }: ClassroomListTileProps) {
+export function ClassroomListTile({ examination, classroom, index, onOpen }: ClassroomListTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false })}
+      onPress={() => onOpen(examination, classroom)}
       style={styles.row}
     >
       <View style={styles.badge}>

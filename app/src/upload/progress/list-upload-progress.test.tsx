@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { logger } from '../../core/logger';
-import { PageName } from '../../navigation/page-name';
 import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../../platform/live-documents';
 import { renderWithApp } from '../../../test/render';
 import { INVALID_PROGRESS, ListUploadProgress } from './list-upload-progress';
 
-jest.mock('../../navigation/routes', () => ({ Routes: { push: jest.fn(async () => undefined) } }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, after jest.mock
-const { Routes } = require('../../navigation/routes') as { Routes: { push: jest.Mock } };
+// What the page hands in to play a stored answer.
+const onPlay = jest.fn();
 
 /** The board's collection as the test writes it. */
 function board(): LiveDocuments & { emit(docs: Record<string, DocumentFields>): void; path?: readonly string[] } {
@@ -32,12 +30,12 @@ function board(): LiveDocuments & { emit(docs: Record<string, DocumentFields>): 
 const row = (name: string) => screen.getByTestId(`progress-tile-${name}`);
 
 describe('the upload board', () => {
-  beforeEach(() => Routes.push.mockClear());
+  beforeEach(() => onPlay.mockClear());
 
   test('nothing before the first reading and nothing for an empty examination', () => {
     const live = board();
     setLiveDocuments(live);
-    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
     expect(live.path).toEqual(['progress', 'exam-1', 'progress']);
     expect(screen.queryByTestId('upload-board')).toBeNull();
     live.emit({});
@@ -47,7 +45,7 @@ describe('the upload board', () => {
   test('symbols at 1048575, 1048576 and 1048577 bytes, the ring, unknown statuses as Idle, counts', () => {
     const live = board();
     setLiveDocuments(live);
-    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
     live.emit({
       a: { name: 'Small', status: 'Completed', progress: 100, fileSize: 1048575, url: 'http://v/a' },
       b: { name: 'Exact', status: 'Completed', progress: 100, fileSize: 1048576, url: 'http://v/b' },
@@ -76,15 +74,15 @@ describe('the upload board', () => {
   test('a row with a url plays it on the single-address player; one without does nothing', async () => {
     const live = board();
     setLiveDocuments(live);
-    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
     live.emit({
       a: { name: 'Ayu', status: 'Completed', progress: 100, fileSize: 2_000_000, url: 'http://v/a.mp4' },
       b: { name: 'Budi', status: 'Completed', progress: 100, fileSize: 2_000_000, url: null },
     });
     fireEvent.press(row('Budi'));
-    expect(Routes.push).not.toHaveBeenCalled();
+    expect(onPlay).not.toHaveBeenCalled();
     fireEvent.press(row('Ayu'));
-    await waitFor(() => expect(Routes.push).toHaveBeenCalledWith(PageName.VideoPlayer, { url: 'http://v/a.mp4', name: 'Ayu' }));
+    await waitFor(() => expect(onPlay).toHaveBeenCalledWith({ url: 'http://v/a.mp4', name: 'Ayu' }));
   });
 
   test('a document with wrong field types is named as unreadable; the others still show', () => {
@@ -92,7 +90,7 @@ describe('the upload board', () => {
     setLiveDocuments(live);
     const warnings: string[] = [];
     logger.setSink((level, message) => warnings.push(`${level}: ${message}`));
-    renderWithApp(<ListUploadProgress examinationId="exam-1" />);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
     live.emit({ ok: { name: 'Ayu', status: 'Idle' }, bad: { name: 'Budi', progress: 'half' } });
     expect(row('Ayu')).toBeTruthy();
     expect(screen.getByText(`bad: ${INVALID_PROGRESS}`)).toBeTruthy();

@@ -7,7 +7,7 @@ import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
 import { FontFamily } from '../../ui/theme';
 import { countByStatus, Progress, sortProgress } from './progress';
 import { progressStatuses } from './progress-status';
-import { BoardColors, ProgressTile, StatusSymbol } from './progress-tile';
+import { BoardColors, ProgressTile, StatusSymbol, type BoardVideo } from './progress-tile';
 
 export const INVALID_PROGRESS = 'Data unggahan tidak valid';
 
@@ -46,7 +46,7 @@ function boardSource(examinationId: string): LiveSource<BoardReading> {
   };
 }
 
-function Board({ reading }: { reading: BoardReading }) {
+function Board({ reading, onPlay }: { reading: BoardReading; onPlay: (video: BoardVideo) => void }) {
   const { entries, invalid } = reading;
   if (entries.length === 0 && invalid.length === 0) return null;
   const counts = countByStatus(entries);
@@ -62,7 +62,7 @@ function Board({ reading }: { reading: BoardReading }) {
         ))}
       </View>
       {entries.map((entry, index) => (
-        <ProgressTile key={`${entry.name}-${index}`} progress={entry} />
+        <ProgressTile key={`${entry.name}-${index}`} progress={entry} onPlay={onPlay} />
       ))}
       {invalid.map((id) => (
         <View key={id} style={styles.invalid} testID={`progress-invalid-${id}`}>
@@ -75,10 +75,18 @@ function Board({ reading }: { reading: BoardReading }) {
   );
 }
 
+export interface ListUploadProgressProps {
+  examinationId: string;
+  /** Plays a stored answer; the page hands in its navigation. */
+  onPlay: (video: BoardVideo) => void;
+}
+
 /** The live board of every student's upload in an examination. Nothing shows until the first reading. */
-export function ListUploadProgress({ examinationId }: { examinationId: string }) {
+export function ListUploadProgress({ examinationId, onPlay }: ListUploadProgressProps) {
   const source = useMemo(() => boardSource(examinationId), [examinationId]);
-  return <StreamUse source={source} builder={(snapshot) => (snapshot.data ? <Board reading={snapshot.data} /> : null)} />;
+  return (
+    <StreamUse source={source} builder={(snapshot) => (snapshot.data ? <Board reading={snapshot.data} onPlay={onPlay} /> : null)} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PageName } from '../../navigation/page-name';
-import { Routes } from '../../navigation/routes';
 import { FontFamily } from '../../ui/theme';
 import { FULL_ANSWER_BYTES, type Progress } from './progress';
 import { ProgressRing } from './progress-ring';
@@ -40,9 +38,15 @@ export function TileSymbol({ entry }: { entry: Progress }) {
   return <StatusSymbol status={entry.status} />;
 }
 
-/** One student's upload; a row with a stored video plays it. */
-export function ProgressTile({ progress }: { progress: Progress }) {
-  const open = progress.url === '' ? undefined : () => void Routes.push(PageName.VideoPlayer, { url: progress.url, name: progress.name });
+/** A stored video the board offers to play: its address and the student's name. */
+export interface BoardVideo {
+  url: string;
+  name: string;
+}
+
+/** One student's upload; a row with a stored video plays it through `onPlay`, which the page hands in. */
+export function ProgressTile({ progress, onPlay }: { progress: Progress; onPlay: (video: BoardVideo) => void }) {
+  const open = progress.url === '' ? undefined : () => onPlay({ url: progress.url, name: progress.name });
   return (
     <Pressable
       onPress={open}

@@ -23,15 +23,6 @@ export function backendQueueApi(): QueueApi {
   };
 }
 
-/** The backend answered and refused (unknown record, not his, already stored): not a failure of the network. */
-export function isRefusal(error: unknown): boolean {
-  return error instanceof GQLException && error.id !== null;
-}
-
-export function isSessionEnded(error: unknown): boolean {
-  return error instanceof GQLException && (error.id === 400 || error.id === 401);
-}
-
 /** The server's reason as the student reads it. */
 export function refusalText(error: unknown): string {
   return error instanceof GQLException ? error.getMessage() : String(error);

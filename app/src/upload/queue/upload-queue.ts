@@ -1,3 +1,4 @@
+import { GQLException } from '../../api/gql-exception';
 import type { Examination, MediaData, UploadToken, User } from '../../api/records';
 import { logger } from '../../core/logger';
 import type { Files } from '../../platform/files';
@@ -10,7 +11,7 @@ import { ProgressStatus } from '../progress/progress-status';
 import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
 import { UploadHelper } from '../upload-helper';
 import type { VideoUploadDataset } from '../video-upload-dataset';
-import { backendQueueApi, isRefusal, isSessionEnded, refusalText, type QueueApi } from './queue-api';
+import { backendQueueApi, refusalText, type QueueApi } from './queue-api';
 import {
   QueueEntryError,
   entryRecords,
@@ -320,7 +321,7 @@ export class UploadQueue {
     entry.attempt.count += 1;
     // A refusal of the server (not an ended session, which waits for the next sign-in) is kept and shown with the
     // server's reason; pages, the foreground, a reconnect and "Kirim sekarang" still try it again.
-    const refused = isRefusal(outcome.error) && !isSessionEnded(outcome.error);
+    const refused = GQLException.kindOf(outcome.error) === 'refused';
     if (refused) this._refused.add(entry.id);
     else this._refused.delete(entry.id);
     await this._setState(entry, 'failed', refused ? refusalText(outcome.error) : errorText(outcome.error));
@@ -340,7 +341,7 @@ export class UploadQueue {
     try {
       await (overrides.api ?? backendUploadApi()).updateMediaUrl(url, size, upload.mediaId);
     } catch (error) {
-      if (isRefusal(error) && !isSessionEnded(error)) {
+      if (GQLException.kindOf(error) === 'refused') {
         logger.warn(`Upload queue entry ${entry.id}: the stored object of media ${upload.mediaId} was refused, sending it again`, error);
         entry.upload = { ...upload, uploadId: null, parts: [], stored: null };
         await this._save(entry);
@@ -421,7 +422,8 @@ export class UploadQueue {
           try {
             return await this._api.resumeUploadToken(entry.upload.mediaId);
           } catch (error) {
-            if (!isRefusal(error)) throw error;
+            // No answer keeps the record for the next try; an answer of the backend drops it.
+            if (GQLException.kindOf(error) === 'unanswered') throw error;
             logger.warn(`Upload queue entry ${entry.id}: media ${entry.upload.mediaId} refused, starting afresh`, error);
             entry.upload = null;
             await this._save(entry);

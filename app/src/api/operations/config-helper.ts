@@ -1,5 +1,5 @@
-import { graphQLString } from '../api/graphql-literal';
-import { GraphQLHelper } from '../api/graphql-helper';
+import { GraphQLHelper } from '../graphql-helper';
+import { graphQLString } from '../graphql-literal';
 
 /** Reads one server-side configuration value by key. */
 export class ConfigHelper extends GraphQLHelper {
