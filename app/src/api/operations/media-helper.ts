@@ -17,6 +17,9 @@ export const mediasDocument = `query Medias($id: String, $examinationId: String,
     server
     score
     type
+    recordedAt
+    take
+    takes
   }
 }`;
 

@@ -355,7 +355,7 @@ describe('media, classrooms and uploads', () => {
         medias(filter: { id: $id, examinationId: $examinationId, classRoomId: $classRoomId, studentId: $studentId, studentName: $studentName, start: $start, length: $length }) {
           id name
           student { id name email userClass { classRoom { name } number } }
-          url server score type
+          url server score type recordedAt take takes
         }
       }`,
       { id: null, examinationId: 'exam-cerita', classRoomId: null, studentId: null, studentName: null, teacherId: null, start: 0, length: 2 },
@@ -365,7 +365,8 @@ describe('media, classrooms and uploads', () => {
     expect(secondPage.map((media) => media.id)).not.toEqual(expect.arrayContaining(firstPage.map((media) => media.id)));
 
     const [ayu] = await helper.list(new MediaFilter({ examinationId: 'exam-cerita', studentName: 'Ayu', start: 0, length: 10 }));
-    expect(ayu).toMatchObject({ name: 'Pengalaman Pertama', score: 85, student: { name: 'Ayu Lestari' } });
+    expect(ayu).toMatchObject({ name: 'Pengalaman Pertama', score: 85, student: { name: 'Ayu Lestari' }, take: 1, takes: 1 });
+    expect(ayu.recordedAt).toBeInstanceOf(Date);
     expect(ayu.student!.userClass).toMatchObject({ number: 1, classRoom: { name: expect.any(String) } });
   });
 

@@ -34,9 +34,9 @@ const slow = { timeout: 10_000 };
 const tilesShown = (count: number) => waitFor(() => expect(screen.getAllByTestId('video-list-tile')).toHaveLength(count), slow);
 
 const mediasRequests = (session: TestSession) => session.http.requests.filter((r) => r.body.operationName === 'Medias');
-/** The video name (the last line) of every row on screen. */
+/** The video name of every row on screen. */
 const rowTitles = () =>
-  screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).queryAllByText(/./).at(-1)?.props.children);
+  screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).getByTestId('tile-subtitle').props.children);
 
 describe('VideoList for a teacher', () => {
   test('lists the examination\'s videos of every classroom, with gold badges on scores above 0', async () => {

@@ -14,6 +14,7 @@ import { UserBuilder } from '../../ui/async/user-builder';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VideoTitle } from '../../ui/form/video-title';
+import { LATEST_TAKE_TEXT, isLatestTake, takeLabel } from '../../ui/list/take-label';
 import { PlayerComponent, usePlayerComponent } from './player-component';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 
@@ -72,7 +73,11 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
           </View>
           {arrow('previous')}
           {arrow('next')}
-          <VideoTitle title={`${media.student?.name ?? ''}\n${media.name}`} withBackButton />
+          <VideoTitle
+            title={`${media.student?.name ?? ''}\n${media.name}`}
+            subtitle={[isLatestTake(media) ? LATEST_TAKE_TEXT : '', takeLabel(media)].filter(Boolean).join(' · ')}
+            withBackButton
+          />
           {UserExtension.isTeacher(user) ? (
             <View style={styles.score} onLayout={(event) => setScoreBarHeight(event.nativeEvent.layout.height)}>
               <SetScoreWidget media={media} onStored={(id, score) => mediaDispenser.scoreStored(id, score)} />

@@ -1,17 +1,28 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Media, User } from '../../api/records';
 import { AppColors } from '../theme';
 import { CustomListItemTwo } from './custom-list-item-two';
 import { generateClass } from './generate-class';
+import { LATEST_TAKE_TEXT, isLatestTake, takeLabel } from './take-label';
 
 /** One submitted video: class and student over the video's name, with a divider below. */
 export function VideoListTile({ media, user }: { media: Media; user: User | null | undefined }) {
+  const label = takeLabel(media);
+  const latest = isLatestTake(media);
   return (
     <View>
       <CustomListItemTwo
         title={`${generateClass(media)}\n${media.student?.name ?? ''}`}
         subtitle={media.name}
+        detail={
+          label || latest ? (
+            <>
+              {latest ? <Text style={styles.latest}>{`${LATEST_TAKE_TEXT} · `}</Text> : null}
+              {label}
+            </>
+          ) : undefined
+        }
         media={media}
         user={user}
       />
@@ -22,4 +33,5 @@ export function VideoListTile({ media, user }: { media: Media; user: User | null
 
 const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: AppColors.divider },
+  latest: { color: AppColors.primary, fontWeight: '700' },
 });
