@@ -99,7 +99,7 @@ export function contenders(endpoint: string, file: string, options: ContenderOpt
     refreshSTSTokenInterval: 3600_000,
   });
   return {
-    ours: () => new AlibabaOssUploader(ours.objectKey, file, async () => {}, undefined, setting, { files, http, blockSize: partSize }).upload(),
+    ours: () => new AlibabaOssUploader({ fileName: ours.objectKey, filePath: file, onComplete: async () => {} }, setting, { files, http, blockSize: partSize }).upload(),
     sdk: () => client.multipartUpload(sdk.objectKey, file),
     single: async () => {
       const put = new OssClient(endpoint, async () => users.single, BUCKET, { http });

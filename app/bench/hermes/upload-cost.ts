@@ -95,7 +95,7 @@ const SETUPS: Record<string, { digest: () => Digest; body: BodyGlue }> = {
 
 async function uploadOnce(content: Uint8Array, http: Http): Promise<number> {
   const setting = { endPoint: 'oss.example', bucket: 'b', accessKeyId: 'AK', accessKeySecret: 'SK', securityToken: 'ST' };
-  const uploader = new AlibabaOssUploader('exam/answer.mp4', PATH, async () => undefined, () => undefined, setting, {
+  const uploader = new AlibabaOssUploader({ fileName: 'exam/answer.mp4', filePath: PATH, onComplete: async () => undefined, onProgress: () => undefined }, setting, {
     files: memoryFiles(content),
     http,
   });

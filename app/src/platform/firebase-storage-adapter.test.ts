@@ -83,11 +83,8 @@ function uploader(onComplete: (url: string) => Promise<void>) {
   files.contents.set(PATH, patternBytes(3000));
   const events: UploadProgress[] = [];
   const upload = new FirebaseStorageUploader(
-    PATH,
-    onComplete,
-    (event) => events.push(event),
+    { fileName: 'exam-1/pre-m1.mp4', filePath: PATH, onComplete, onProgress: (event) => events.push(event) },
     { uploadPath: 'videos' },
-    'exam-1/pre-m1.mp4',
     { files, storage: createFirebaseStorage() },
   );
   return { upload, events };

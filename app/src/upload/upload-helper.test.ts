@@ -20,7 +20,7 @@ import {
   patternBytes,
 } from '../../test/upload-fakes';
 import type { UploadApi } from './upload-collaborators';
-import { buildObjectName, exceptionString, NoUploadAttemptError, progressPercentage, UploadHelper } from './upload-helper';
+import { buildObjectName, exceptionString, NoUploadAttemptError, progressPercentage, UploadHelper, uploadAnswer } from './upload-helper';
 import type { VideoUploadDataset } from './video-upload-dataset';
 
 const PATH = '/tmp/Videos/answer-1.mp4';
@@ -48,7 +48,8 @@ function tokenFor(server: UploadServer, n: number): UploadToken {
   });
 }
 
-function harness(options: { examination?: Examination | null; mirror?: boolean; backendSequences?: UploadSequence[] } = {}) {
+/** The recorded file and every collaborator of an upload, faked; the backend lists these sequences. */
+function fakeCollaborators(backendSequences: UploadSequence[]) {
   const files = new MemoryFiles();
   files.contents.set(PATH, patternBytes(SIZE));
   const oss = new FakeOss();
@@ -58,11 +59,19 @@ function harness(options: { examination?: Examination | null; mirror?: boolean; 
   let tokens = 0;
   const api = {
     fetchUploadToken: jest.fn(async (mediaData: MediaData) => tokenFor(mediaData.server, ++tokens)),
-    listUploadSequences: jest.fn(async () => options.backendSequences ?? sequences([UploadServer.Alibaba, 1])),
+    listUploadSequences: jest.fn(async () => backendSequences),
     updateMediaUrl: jest.fn(async () => undefined),
     updateMediaException: jest.fn(async () => undefined),
   } satisfies UploadApi;
   const wakeLock = { enable: jest.fn(async () => {}), disable: jest.fn(async () => {}) };
+  const collaborators = { api, files, documents, crashReporter, wakeLock, uploaders: { files, http: oss.http, storage, blockSize: 102400 } };
+  return { files, oss, storage, documents, crashReporter, api, wakeLock, collaborators };
+}
+
+function harness(options: { examination?: Examination | null; mirror?: boolean; backendSequences?: UploadSequence[] } = {}) {
+  const { files, oss, storage, documents, crashReporter, api, wakeLock, collaborators } = fakeCollaborators(
+    options.backendSequences ?? sequences([UploadServer.Alibaba, 1]),
+  );
   const progress: VideoUploadDataset[] = [];
   const onComplete = jest.fn();
   const onFailed = jest.fn();
@@ -79,7 +88,7 @@ function harness(options: { examination?: Examination | null; mirror?: boolean; 
     onFailed,
     onProgress,
     new User({ id: 'student-7', name: 'Sari Dewi' }),
-    { api, files, documents, crashReporter, wakeLock, uploaders: { files, http: oss.http, storage, blockSize: 102400 } },
+    collaborators,
   );
   const run = async () => {
     await helper.upload();
@@ -354,5 +363,59 @@ describe('exceptionString', () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;
     expect(exceptionString(circular)).toBe('[object Object]');
+  });
+});
+
+describe('uploadAnswer, the queue\'s entry', () => {
+  function job(signal?: AbortSignal) {
+    const fakes = fakeCollaborators(sequences([UploadServer.Alibaba, 2]));
+    const start = () =>
+      uploadAnswer({
+        examination: examinationWith(),
+        filePath: PATH,
+        mirrorProgress: true,
+        mediaData: new MediaData({ name: 'Jawaban ke 1', examinationId: 'exam-1', studentId: 'student-7' }),
+        user: new User({ id: 'student-7', name: 'Sari Dewi' }),
+        collaborators: fakes.collaborators,
+        signal,
+      });
+    return { ...fakes, start };
+  }
+
+  it('returns the stored URL once the backend has it', async () => {
+    const j = job();
+    expect(await j.start()).toEqual({ kind: 'stored', url: OSS_URL });
+    expect(j.api.updateMediaUrl).toHaveBeenCalledWith(OSS_URL, SIZE, 'm-1');
+  });
+
+  it.each([
+    ['a failed transfer', 'transfer', 1, (j: ReturnType<typeof job>) => (j.oss.fail = (kind) => (kind === 'part' ? ossError('AccessDenied') : undefined))],
+    ['every attempt failing before its transfer', 'servers', 2, (j: ReturnType<typeof job>) => j.api.fetchUploadToken.mockRejectedValue(new Error('offline'))],
+  ] as const)('returns %s as a failure with its error', async (_case, during, tokens, fault) => {
+    const j = job();
+    fault(j);
+    const result = await j.start();
+    expect(result).toMatchObject({ kind: 'failed', during, error: expect.any(Error) });
+    expect(j.api.fetchUploadToken).toHaveBeenCalledTimes(tokens);
+  });
+
+  it('stops before its next request when the signal is aborted: nothing reported, the file kept', async () => {
+    const abort = new AbortController();
+    const reason = new Error('signed out');
+    const j = job(abort.signal);
+    j.oss.fail = (kind) => {
+      if (kind === 'part') abort.abort(reason);
+      return undefined;
+    };
+    const result = await j.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(result).toEqual({ kind: 'aborted', error: reason });
+    expect(j.oss.partAttempts).toEqual([1]);
+    expect(j.api.fetchUploadToken).toHaveBeenCalledTimes(1);
+    expect(j.crashReporter.reports).toEqual([]);
+    expect(j.api.updateMediaException).not.toHaveBeenCalled();
+    expect(j.api.updateMediaUrl).not.toHaveBeenCalled();
+    expect(j.documents.updates.map((update) => update.fields.status)).not.toContain('Failed');
+    expect(await j.files.exists(PATH)).toBe(true);
   });
 });

@@ -75,15 +75,45 @@ function callPage(name: string, call: () => void): void {
   }
 }
 
+/** One answer to upload, with what the upload reaches outside itself named. */
+export interface UploadJob {
+  /** The examination answered; its id and video option are read. */
+  examination: Examination | null;
+  filePath: string;
+  /** Mirror the progress into the student's progress document. */
+  mirrorProgress: boolean;
+  mediaData: MediaData;
+  /** The signed-in user, named in the crash report of a failed upload. */
+  user: User | null;
+  /** Progress for the page, many times; a callback that throws is logged and passed over. */
+  onProgress?: (dataset: VideoUploadDataset) => void;
+  /** Replaces the app's own collaborators (tests, benchmarks, the queue's resuming API). */
+  collaborators?: Partial<UploadCollaborators>;
+  /** Stops the upload before its next request: no further part, attempt or server. */
+  signal?: AbortSignal;
+}
+
+/** How an upload ended: the stored answer's URL (registered with the backend), or why there is none. */
+export type UploadResult =
+  | { readonly kind: 'stored'; readonly url: string }
+  /** A transfer failed (`during` 'transfer', no further attempt) or every server of the list failed ('servers'). */
+  | { readonly kind: 'failed'; readonly during: 'transfer' | 'servers'; readonly error: unknown }
+  /** The signal stopped it; nothing was reported, the answer can be sent again. */
+  | { readonly kind: 'aborted'; readonly error: unknown };
+
 /**
  * Takes one recorded file through the server list with its retries, mirrors progress when asked, registers the
- * stored URL and deletes the local file. `upload` never fails: outcomes arrive through the callbacks.
+ * stored URL and deletes the local file. Never fails: the result says how it ended.
+ */
+export function uploadAnswer(job: UploadJob): Promise<UploadResult> {
+  return new AnswerUpload(job).run();
+}
+
+/**
+ * The page's hand-over of one recorded file: `uploadAnswer` with the page's callbacks. `upload` never fails: the
+ * outcome arrives through `onComplete` or `onFailed`, once.
  */
 export class UploadHelper {
-  private readonly _defaults = defaultUploadCollaborators();
-  private _attempted = false;
-  private readonly _timeLeft = new TimeLeft();
-
   constructor(
     readonly examination: Examination | null,
     readonly filePath: string,
@@ -96,12 +126,47 @@ export class UploadHelper {
     private readonly _overrides: Partial<UploadCollaborators> = {},
   ) {}
 
-  /** A collaborator given to the constructor, else the app's own (reached only when first needed). */
+  async upload(): Promise<void> {
+    const result = await uploadAnswer({
+      examination: this.examination,
+      filePath: this.filePath,
+      mirrorProgress: this.mirrorProgress,
+      mediaData: this.mediaData,
+      user: this.user ?? null,
+      onProgress: this.onProgress,
+      collaborators: this._overrides,
+    });
+    const { onComplete, onFailed } = this;
+    if (result.kind === 'stored') {
+      if (onComplete) callPage('onComplete', () => onComplete(result.url));
+    } else if (onFailed) {
+      callPage('onFailed', () => onFailed(result.error));
+    }
+  }
+}
+
+function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true && error === signal.reason;
+}
+
+/** One run of `uploadAnswer`. */
+class AnswerUpload {
+  private readonly _defaults = defaultUploadCollaborators();
+  private readonly _overrides: Partial<UploadCollaborators>;
+  private _attempted = false;
+  private readonly _timeLeft = new TimeLeft();
+
+  constructor(private readonly _job: UploadJob) {
+    this._overrides = _job.collaborators ?? {};
+  }
+
+  /** A collaborator given with the job, else the app's own (reached only when first needed). */
   private _use<K extends keyof UploadCollaborators>(key: K): UploadCollaborators[K] {
     return this._overrides[key] ?? this._defaults[key];
   }
 
-  async upload(): Promise<void> {
+  async run(): Promise<UploadResult> {
+    const { signal } = this._job;
     try {
       await this._use('wakeLock').enable(WAKE_LOCK_TAG);
       this._updateProgressToScreen('Preparing Upload...', 0);
@@ -109,12 +174,22 @@ export class UploadHelper {
       // An entry with no attempts is skipped rather than taken for a finished upload.
       const operations = sequences
         .filter((sequence) => sequence.retry > 0)
-        .map((sequence) => () => RetryWrapper.run(() => this._upload(sequence.server), sequence.retry, () => {}));
-      await RetryWrapper.runFallback(operations);
-      if (!this._attempted) throw new NoUploadAttemptError();
+        .map(
+          (sequence) => () =>
+            RetryWrapper.run(
+              () => this._attempt(sequence.server),
+              sequence.retry,
+              () => signal?.throwIfAborted(),
+            ),
+        );
+      const result = await RetryWrapper.runFallback(operations);
+      if (!this._attempted || !result) throw new NoUploadAttemptError();
+      return result;
     } catch (error) {
+      if (isAbort(error, signal)) return { kind: 'aborted', error };
       await this._reportErrorToCrashlytics(error);
-      this._onFailed(null, error).catch((reportError: unknown) => logger.debug('Failure report failed', reportError));
+      this._reportFailure(null, error);
+      return { kind: 'failed', during: 'servers', error };
     } finally {
       // The pages hold their own lock; this one only covers the upload itself.
       startWithoutWaiting('Wake lock not released', () => this._use('wakeLock').disable(WAKE_LOCK_TAG));
@@ -122,9 +197,10 @@ export class UploadHelper {
   }
 
   private async _getUploadSequences(): Promise<readonly UploadSequence[]> {
-    const own = this.examination?.videoOption?.uploadSequences;
+    const examination = this._job.examination;
+    const own = examination?.videoOption?.uploadSequences;
     if (own && own.length > 0) return own;
-    if (!this.examination) return DEFAULT_UPLOAD_SEQUENCES;
+    if (!examination) return DEFAULT_UPLOAD_SEQUENCES;
     try {
       return await this._use('api').listUploadSequences();
     } catch (error) {
@@ -133,28 +209,36 @@ export class UploadHelper {
     }
   }
 
-  /** One attempt against one server. */
-  private async _upload(server: UploadServer): Promise<void> {
+  /**
+   * One attempt against one server. A failure before the transfer (token, file size, uploader) fails the attempt,
+   * to be tried again; a failed transfer ends the upload.
+   */
+  private async _attempt(server: UploadServer): Promise<UploadResult> {
+    const { filePath, mediaData, signal } = this._job;
     this._attempted = true;
     this._updateProgressToFirebase(ProgressStatus.Uploading, 0);
-    const token = await this._use('api').fetchUploadToken(this.mediaData.copyWith({ server }));
+    const token = await this._use('api').fetchUploadToken(mediaData.copyWith({ server }));
     if (!token) throw new Error('Upload Token Error');
-    const fileSize = await this._use('files').size(this.filePath);
-    const fileName = buildObjectName(this.examination, token.mediaId);
+    const fileSize = await this._use('files').size(filePath);
     const uploader = await UploadServerFactory.build(
-      fileName,
-      this.filePath,
-      (url) => this._onComplete(url, fileSize, token.mediaId ?? ''),
-      (event) => this._onProgress(event),
+      {
+        fileName: buildObjectName(this._job.examination, token.mediaId),
+        filePath,
+        onComplete: (url) => this._onComplete(url, fileSize, token.mediaId ?? ''),
+        onProgress: (event) => this._onProgress(event),
+        signal,
+      },
       token,
       this._use('uploaders'),
     );
     try {
       this._updateProgressToScreen('Uploading ...', 0);
-      await uploader.upload();
+      return { kind: 'stored', url: await uploader.upload() };
     } catch (error) {
+      if (isAbort(error, signal)) return { kind: 'aborted', error };
       // A failed transfer ends the walk: the student hears of it instead of waiting through every server.
-      await this._onFailed(token.mediaId, error);
+      this._reportFailure(token.mediaId, error);
+      return { kind: 'failed', during: 'transfer', error };
     }
   }
 
@@ -166,7 +250,7 @@ export class UploadHelper {
   }
 
   private _updateProgressToScreen(message: string, percentage = 0, secondsLeft: number | null = null): void {
-    const onProgress = this.onProgress;
+    const onProgress = this._job.onProgress;
     if (!onProgress) return;
     const dataset: VideoUploadDataset = { message: message.trim(), progress: percentage / 100 };
     if (secondsLeft !== null) dataset.secondsLeft = secondsLeft;
@@ -180,9 +264,10 @@ export class UploadHelper {
     url: string | null = null,
     fileSize = 0,
   ): void {
-    if (!this.mirrorProgress) return;
+    const { mirrorProgress, mediaData } = this._job;
+    if (!mirrorProgress) return;
     startWithoutWaiting('Progress document not updated', () =>
-      writeUploadProgress(this._use('documents'), this.mediaData.examinationId, this.mediaData.studentId, {
+      writeUploadProgress(this._use('documents'), mediaData.examinationId, mediaData.studentId, {
         status,
         progress,
         url,
@@ -192,26 +277,27 @@ export class UploadHelper {
   }
 
   private async _onComplete(url: string, fileSize: number, mediaId: string): Promise<void> {
+    const { mediaData } = this._job;
     // Registered first: the board must not show an answer as arrived that the backend never recorded.
     try {
       await this._use('api').updateMediaUrl(url, fileSize, mediaId);
     } catch (error) {
       // The transfer is over, so nothing will move the teacher's ring on: it must show the failure.
-      await writeUploadFailed(this._use('documents'), this.mediaData.examinationId, this.mediaData.studentId).catch(
+      await writeUploadFailed(this._use('documents'), mediaData.examinationId, mediaData.studentId).catch(
         (writeError: unknown) => logger.debug('Progress document not marked failed', writeError),
       );
       throw error;
     }
     this._updateProgressToFirebase(ProgressStatus.Completed, 100, url, fileSize);
     void this._deleteFile();
-    const onComplete = this.onComplete;
-    if (onComplete) callPage('onComplete', () => onComplete(url));
   }
 
-  private async _onFailed(mediaId: string | null, error: unknown): Promise<void> {
+  /** The crash report and, for a transfer that had a media record, the backend's note of it; neither waited for. */
+  private _reportFailure(mediaId: string | null, error: unknown): void {
+    const { mediaData, filePath } = this._job;
     const crashReporter = this._use('crashReporter');
     const api = this._use('api');
-    const information = ['UPLOAD_ERROR', this.mediaData.studentId, this.mediaData.examinationId, this.filePath];
+    const information = ['UPLOAD_ERROR', mediaData.studentId, mediaData.examinationId, filePath];
     const stack = new Error().stack;
     startWithoutWaiting('Crash report not sent', () => crashReporter.recordError(error, stack, { information }));
     if (mediaId) {
@@ -219,38 +305,32 @@ export class UploadHelper {
         api.updateMediaException(mediaId, exceptionString(error)),
       );
     }
-    const onFailed = this.onFailed;
-    if (onFailed) callPage('onFailed', () => onFailed(error));
   }
 
   /** The whole server list failed. */
   private async _reportErrorToCrashlytics(error: unknown): Promise<void> {
+    const { user, examination, filePath } = this._job;
     const crashReporter = this._use('crashReporter');
     const documents = this._use('documents');
     try {
-      const information = [
-        'UPLOAD_ERROR',
-        this.user?.id ?? '',
-        this.user?.name ?? '',
-        this.examination?.id ?? '',
-        this.filePath,
-      ];
+      const information = ['UPLOAD_ERROR', user?.id ?? '', user?.name ?? '', examination?.id ?? '', filePath];
       await crashReporter.recordError(error, new Error().stack, { information });
     } catch (reportError) {
       logger.debug('Crash report not sent', reportError);
     }
     try {
       // Always written, mirroring or not: the teacher's board must show the failure.
-      await writeUploadFailed(documents, this.examination?.id ?? '', this.user?.id ?? '');
+      await writeUploadFailed(documents, examination?.id ?? '', user?.id ?? '');
     } catch (writeError) {
       logger.debug('Progress document not marked failed', writeError);
     }
   }
 
   private async _deleteFile(): Promise<void> {
-    logger.debug(`Deleting file : ${this.filePath}`);
+    const { filePath } = this._job;
+    logger.debug(`Deleting file : ${filePath}`);
     try {
-      await this._use('files').delete(this.filePath);
+      await this._use('files').delete(filePath);
     } catch {
       logger.debug('Delete failed!');
     }

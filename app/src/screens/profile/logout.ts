@@ -4,6 +4,7 @@ import { Routes } from '../../navigation/routes';
 import { signOutOfCloud } from '../../platform/cloud-identity';
 import { describeError, getCrashReporter } from '../../platform/crash-reporter';
 import { TokenVersion } from '../../session/token-version';
+import { stopUploadsAtSignOut } from '../../upload/queue/app-upload-queue';
 
 function record(error: unknown): void {
   logger.error('Logout failed', describeError(error));
@@ -15,6 +16,7 @@ export function logout(): void {
   try {
     // A failure to clear the store must not pass unnoticed: it would leave the session on the phone.
     TokenVersion.clearTokenAndUser().catch(record);
+    stopUploadsAtSignOut();
     signOutOfCloud().catch(record);
     void Routes.pushAndRemoveUntil(PageName.Intro);
   } catch (error) {

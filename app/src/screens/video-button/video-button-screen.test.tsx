@@ -237,7 +237,8 @@ describe('the ring, the running state and the menu', () => {
     const playback = new FakeVideoPlayback();
     setVideoPlayback(playback);
     await openControl(examination);
-    await actAndSettle(() => fireEvent.press(screen.getByTestId('progress-tile-Ayu')));
+    const tile = await screen.findByTestId('progress-tile-Ayu');
+    await actAndSettle(() => fireEvent.press(tile));
     expect(await screen.findByTestId('video-player-single-url')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer);
     expect(routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams)).toEqual({ url: stored.url, name: 'Ayu' });

@@ -159,5 +159,7 @@ describe('VideoList for a student', () => {
     expect(await screen.findByText(EMPTY_VIDEO_LIST, {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('lazy-list-loading')).toBeNull();
     expect(screen.queryByTestId('video-list-fab')).toBeNull();
+    // The list lays out its one row after the text shows; a busy machine must not end the test before that.
+    await settle();
   });
 });

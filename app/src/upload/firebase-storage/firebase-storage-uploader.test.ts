@@ -11,11 +11,8 @@ function setup() {
   const events: UploadProgress[] = [];
   const onComplete = jest.fn(async (_url: string) => {});
   const uploader = new FirebaseStorageUploader(
-    PATH,
-    onComplete,
-    (event) => events.push(event),
+    { fileName: 'exam-1/pre-m1.mp4', filePath: PATH, onComplete, onProgress: (event) => events.push(event) },
     { uploadPath: 'uploads/2026' },
-    'exam-1/pre-m1.mp4',
     { files, storage },
   );
   return { files, storage, events, onComplete, uploader };

@@ -36,7 +36,7 @@ function cuttableHttp(failAfterParts = Infinity): Http & { requests: HttpRequest
 }
 
 let answers = 0;
-async function newAnswer(): Promise<{ key: string; file: string; bytes: Buffer; setting: ConstructorParameters<typeof AlibabaOssUploader>[4] }> {
+async function newAnswer(): Promise<{ key: string; file: string; bytes: Buffer; setting: ConstructorParameters<typeof AlibabaOssUploader>[1] }> {
   answers += 1;
   const key = `exam-1/resume-${answers}.mp4`;
   const bytes = seededBytes(key, SIZE);
@@ -52,12 +52,13 @@ function uploader(
   urls: string[] = [],
 ): AlibabaOssUploader {
   return new AlibabaOssUploader(
-    answer.key,
-    answer.file,
-    async (url) => {
-      urls.push(url);
+    {
+      fileName: answer.key,
+      filePath: answer.file,
+      onComplete: async (url) => {
+        urls.push(url);
+      },
     },
-    undefined,
     answer.setting,
     {
       files: createNodeFiles(store.workDir),

@@ -28,12 +28,13 @@ describe('AlibabaOssUploader against the object store', () => {
     const file = await store.writeFile(`answer-${answers}.mp4`, bytes);
     const urls: string[] = [];
     const uploader = new AlibabaOssUploader(
-      key,
-      file,
-      async (url) => {
-        urls.push(url);
+      {
+        fileName: key,
+        filePath: file,
+        onComplete: async (url) => {
+          urls.push(url);
+        },
       },
-      undefined,
       store.settingFor(key),
       { files: createNodeFiles(store.workDir), http: { canSetDateHeader, send: (request) => http.send(request) }, blockSize: 102400 },
     );

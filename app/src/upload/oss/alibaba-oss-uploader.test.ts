@@ -27,7 +27,7 @@ function setup(size: number, options: { blockSize?: number; endPoint?: string; c
   const onComplete = jest.fn(async (url: string) => {
     completed.push(url);
   });
-  const uploader = new AlibabaOssUploader(KEY, PATH, onComplete, (event) => events.push(event), setting(options.endPoint), {
+  const uploader = new AlibabaOssUploader({ fileName: KEY, filePath: PATH, onComplete, onProgress: (event) => events.push(event) }, setting(options.endPoint), {
     files,
     http: oss.http,
     blockSize: options.blockSize ?? 64 * 1024,
@@ -77,7 +77,7 @@ describe('AlibabaOssUploader part boundaries', () => {
       };
     }
     const oss = new FakeOss(true);
-    await new AlibabaOssUploader(KEY, PATH, async () => undefined, undefined, setting(), { files, http: oss.http }).upload();
+    await new AlibabaOssUploader({ fileName: KEY, filePath: PATH, onComplete: async () => undefined }, setting(), { files, http: oss.http }).upload();
     // A small first part, ready while the upload is initiated, then the fewest parts of at most 32 MiB.
     expect(partSizes(oss)).toEqual([8 * MIB, 17 * MIB, 15 * MIB + 1]);
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
@@ -272,7 +272,7 @@ describe('AlibabaOssUploader reading ahead', () => {
       return block;
     });
     const slow = slowOss(oss, log);
-    const uploader = new AlibabaOssUploader(KEY, PATH, async () => undefined, undefined, setting(), { files, http: slow.http, blockSize });
+    const uploader = new AlibabaOssUploader({ fileName: KEY, filePath: PATH, onComplete: async () => undefined }, setting(), { files, http: slow.http, blockSize });
     await uploader.upload();
 
     expect(slow.maxInFlight()).toBe(1);
@@ -399,11 +399,11 @@ describe('AlibabaOssUploader progress as bytes go out', () => {
     const size = 800 * 1000;
     const { files, oss } = setup(size);
     const events: UploadProgress[] = [];
-    const uploader = new AlibabaOssUploader(KEY, PATH, async () => undefined, (event) => events.push(event), setting(), {
-      files,
-      http: tellingOss(oss),
-      blockSize: 1024 * 1024,
-    });
+    const uploader = new AlibabaOssUploader(
+      { fileName: KEY, filePath: PATH, onComplete: async () => undefined, onProgress: (event) => events.push(event) },
+      setting(),
+      { files, http: tellingOss(oss), blockSize: 1024 * 1024 },
+    );
     await uploader.upload();
     expect(partSizes(oss)).toEqual([size]);
     // The initiation's and the part's first try, then each quarter once.

@@ -2,7 +2,7 @@ import { getFiles, type FileBlockReader, type Files } from '../../platform/files
 import type { Http } from '../../platform/http';
 import { contentTypeByFilename } from '../utils/content-type';
 import { md5File } from '../utils/digests';
-import type { IUploaderHelper } from '../utils/i-uploader-helper';
+import type { IUploaderHelper, UploaderRequest } from '../utils/i-uploader-helper';
 import { RetryWrapper } from '../utils/retry-wrapper';
 import type { UploadProgress } from '../utils/upload-progress';
 import type { Etag } from './etag';
@@ -53,8 +53,13 @@ export interface StoredObject {
 export class AlibabaOssUploader implements IUploaderHelper {
   static readonly partThreshold = 102400;
 
+  readonly fileName: string;
+  readonly filePath: string;
+  readonly onComplete: (url: string) => Promise<void>;
+  readonly onProgress: ((progress: UploadProgress) => void) | undefined;
   readonly contentType: string;
   readonly finalUrl: string;
+  private readonly _signal: AbortSignal | undefined;
   private readonly _client: OssClient;
   private readonly _files: Files;
   private readonly _chosenBlockSize?: number;
@@ -70,13 +75,16 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private readonly _onObjectStored?: (object: StoredObject) => Promise<void>;
 
   constructor(
-    readonly fileName: string,
-    readonly filePath: string,
-    readonly onComplete: (url: string) => Promise<void>,
-    readonly onProgress: ((progress: UploadProgress) => void) | undefined,
+    request: UploaderRequest,
     readonly setting: OssUploadSetting,
     collaborators: OssUploaderCollaborators = {},
   ) {
+    const { fileName, filePath } = request;
+    this.fileName = fileName;
+    this.filePath = filePath;
+    this.onComplete = request.onComplete;
+    this.onProgress = request.onProgress;
+    this._signal = request.signal;
     this._files = collaborators.files ?? getFiles();
     this._resume = collaborators.resume;
     this._onResumeState = collaborators.onResumeState;
@@ -106,7 +114,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     return this._etags;
   }
 
-  async upload(): Promise<void> {
+  async upload(): Promise<string> {
     this._fileSize = await this._files.size(this.filePath);
     const chosen = this._chosenBlockSize;
     const sizes = chosen === undefined ? partSizesFor(this._fileSize) : { first: chosen, next: chosen };
@@ -150,6 +158,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     await this._onObjectStored?.({ key: this.fileName, url: this.finalUrl, size: this._fileSize });
     // Registering the URL belongs to this attempt: when it fails, the upload fails and the student is told.
     await this.onComplete(this.finalUrl);
+    return this.finalUrl;
   }
 
   /** Reads past the parts the store already holds (never sent again) and takes those it holds unconfirmed. */
@@ -204,8 +213,16 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._uploadingProgress(sentOfPart);
   }
 
+  /** Every request goes through here: a stop asked for ends the upload before the next one goes out. */
   private async _retry<T>(operation: () => Promise<T>, onTry?: () => void): Promise<T> {
-    const result = await RetryWrapper.run(operation, 3, onTry);
+    const result = await RetryWrapper.run(
+      () => {
+        this._signal?.throwIfAborted();
+        return operation();
+      },
+      3,
+      onTry,
+    );
     return result as T;
   }
 }

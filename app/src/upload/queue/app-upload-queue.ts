@@ -41,3 +41,8 @@ export function startUploadQueue(): void {
     logger.error('The upload queue could not be started', error);
   }
 }
+
+/** At sign-out: the answer on its way stops; the queue goes on with it at the next sign-in. */
+export function stopUploadsAtSignOut(): void {
+  queue?.signedOut();
+}

@@ -283,6 +283,46 @@ describe('the upload queue', () => {
     expect(await filesUnder(dir)).toEqual([]);
   });
 
+  it('signing out stops the answer on its way before its next part; the next sign-in goes on under the same upload', async () => {
+    const dir = path.join(workDir, 'sign-out');
+    const { file, md5 } = await recordAnswer(3 * 102_400 + 10);
+    const queue = smallPartsQueue(dir);
+    let parts = 0;
+    setHttp({
+      canSetDateHeader: true,
+      async send(request) {
+        if (!request.url.includes('partNumber=')) return nodeHttp.send(request);
+        parts += 1;
+        // The student signs out while the first part is on its way.
+        if (parts === 1) {
+          signedIn = null;
+          queue.signedOut();
+        }
+        return nodeHttp.send(request);
+      },
+    });
+    let url = '';
+    await queue.enqueue(
+      answerOf(student, 'Jawaban antrean 6', file, (stored) => {
+        url = stored;
+      }),
+    );
+    await queue.run();
+    expect(parts).toBe(1);
+    const kept = JSON.parse((await createNodeQueueStore(dir).listEntries())[0].text);
+    expect(kept.attempt).toMatchObject({ state: 'waiting', count: 0 });
+    expect(kept.upload.parts).toHaveLength(1);
+
+    signedIn = student;
+    await queue.run();
+    await queue.stop();
+    expect(parts).toBe(4);
+    expect(url).toContain(kept.upload.mediaId);
+    expect(await submitted('Jawaban antrean 6')).toEqual([url]);
+    expect(await md5OfUrl(url)).toBe(md5);
+    expect(await filesUnder(dir)).toEqual([]);
+  });
+
   it('when the network goes as the URL is registered, the next run only registers the completed object', async () => {
     const dir = path.join(workDir, 'registration');
     const { file, md5 } = await recordAnswer(3 * 102_400 + 10);

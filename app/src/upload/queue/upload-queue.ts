@@ -9,7 +9,7 @@ import type { OssResumeState } from '../oss/oss-resume';
 import { writeUploadProgress } from '../progress/progress-document';
 import { ProgressStatus } from '../progress/progress-status';
 import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
-import { UploadHelper } from '../upload-helper';
+import { uploadAnswer, type UploadResult } from '../upload-helper';
 import type { VideoUploadDataset } from '../video-upload-dataset';
 import { backendQueueApi, refusalText, type QueueApi } from './queue-api';
 import {
@@ -66,7 +66,7 @@ export interface UploadQueueOptions {
   /** The signed-in user, null when nobody is; only his entries are sent. */
   currentUser: () => User | null | Promise<User | null>;
   api?: QueueApi;
-  /** Handed to every `UploadHelper` (tests, benchmarks). */
+  /** Handed to every upload (tests, benchmarks). */
   collaborators?: Partial<UploadCollaborators>;
   now?: () => Date;
   newId?: () => string;
@@ -75,6 +75,14 @@ export interface UploadQueueOptions {
 }
 
 export const MISSING_RECORDING = 'Berkas rekaman tidak ditemukan di perangkat.';
+
+/** Why the queue stopped an upload on its way. */
+export class UploadStoppedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UploadStoppedError';
+  }
+}
 
 const DEFAULT_RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 30_000, 60_000];
 
@@ -108,6 +116,8 @@ export class UploadQueue {
   private _failuresInRow = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _stopped = false;
+  /** Stops the upload on its way (sign-out). */
+  private _runningUpload: AbortController | null = null;
 
   constructor(private readonly _options: UploadQueueOptions) {
     this._api = _options.api ?? backendQueueApi();
@@ -228,7 +238,7 @@ export class UploadQueue {
       try {
         do {
           this._again = false;
-          await this._options.store.exclusive(() => this._pass());
+          await this._options.store.exclusive(() => this._sendWaitingAnswers());
         } while (this._again && !this._stopped);
       } catch (error) {
         logger.error('Upload queue run failed', error);
@@ -247,7 +257,16 @@ export class UploadQueue {
     await this._running;
   }
 
-  private async _pass(): Promise<void> {
+  /**
+   * The student signed out: the answer on its way stops before its next request, keeping what it stored for the
+   * next sign-in to go on from, and this run sends nothing more.
+   */
+  signedOut(): void {
+    this._runningUpload?.abort(new UploadStoppedError('The student signed out'));
+  }
+
+  /** One pass over the stored entries: reads them afresh, then sends the signed-in student's, oldest first. */
+  private async _sendWaitingAnswers(): Promise<void> {
     const stored = await this._options.store.listEntries();
     const readable: { entry: QueueEntry; filePath: string | null }[] = [];
     for (const item of stored) {
@@ -263,7 +282,9 @@ export class UploadQueue {
     let failed = false;
     for (const { entry, filePath } of own) {
       if (this._stopped) return;
-      if ((await this._work(entry, filePath)) === 'failed') failed = true;
+      const sent = await this._sendAnswer(entry, filePath);
+      if (sent === 'stopped') return;
+      if (sent === 'failed') failed = true;
     }
     if (failed) this._scheduleRetry();
     else this._failuresInRow = 0;
@@ -284,9 +305,9 @@ export class UploadQueue {
 
   /**
    * One answer: 'done' once stored (or found stored), 'failed' to be tried again, 'stuck' when no retry can help
-   * (its recording is gone): kept and shown, but not retried on a timer.
+   * (its recording is gone): kept and shown, but not retried on a timer; 'stopped' when the queue stopped it.
    */
-  private async _work(entry: QueueEntry, filePath: string | null): Promise<'done' | 'failed' | 'stuck'> {
+  private async _sendAnswer(entry: QueueEntry, filePath: string | null): Promise<'done' | 'failed' | 'stuck' | 'stopped'> {
     if (entry.upload) {
       try {
         const url = await this._api.storedMediaUrl(entry.upload.mediaId);
@@ -313,18 +334,23 @@ export class UploadQueue {
       return 'stuck';
     }
     await this._setState(entry, 'uploading', entry.attempt.lastError);
-    const outcome = await this._upload(entry, filePath);
-    if (outcome.url !== null) {
-      await this._finish(entry, outcome.url);
+    const result = await this._upload(entry, filePath);
+    if (result.kind === 'stored') {
+      await this._finish(entry, result.url);
       return 'done';
+    }
+    if (result.kind === 'aborted') {
+      // Stopped by the queue, not failed: the entry keeps what it stored and waits for the next run.
+      await this._setState(entry, 'waiting', entry.attempt.lastError);
+      return 'stopped';
     }
     entry.attempt.count += 1;
     // A refusal of the server (not an ended session, which waits for the next sign-in) is kept and shown with the
     // server's reason; pages, the foreground, a reconnect and "Kirim sekarang" still try it again.
-    const refused = GQLException.kindOf(outcome.error) === 'refused';
+    const refused = GQLException.kindOf(result.error) === 'refused';
     if (refused) this._refused.add(entry.id);
     else this._refused.delete(entry.id);
-    await this._setState(entry, 'failed', refused ? refusalText(outcome.error) : errorText(outcome.error));
+    await this._setState(entry, 'failed', refused ? refusalText(result.error) : errorText(result.error));
     return refused ? 'stuck' : 'failed';
   }
 
@@ -364,53 +390,50 @@ export class UploadQueue {
     return 'done';
   }
 
-  private async _upload(entry: QueueEntry, filePath: string): Promise<{ url: string | null; error?: unknown }> {
+  /** The entry's answer through `uploadAnswer`, resuming what earlier runs stored and keeping what this one stores. */
+  private async _upload(entry: QueueEntry, filePath: string): Promise<UploadResult> {
     const { examination, mediaData, user } = entryRecords(entry);
     const overrides = this._options.collaborators ?? {};
-    const callbacks = () => this._callbacks.get(entry.id) ?? {};
-    let url: string | null = null;
-    let failure: unknown = new Error('Upload ended without an outcome');
-    const helper = new UploadHelper(
-      examination,
-      filePath,
-      entry.mirrorProgress,
-      mediaData,
-      (stored) => {
-        url = stored;
-      },
-      (error) => {
-        failure = error;
-      },
-      (dataset) => {
-        this._progress.set(entry.id, dataset);
-        this._notify();
-        callbacks().onProgress?.(dataset);
-      },
-      user,
-      {
-        ...overrides,
-        api: this._resumingApi(entry, overrides.api ?? backendUploadApi()),
-        uploaders: {
-          ...overrides.uploaders,
-          resume: () => resumeStateOf(entry),
-          onResumeState: async (state) => {
-            if (!entry.upload) return;
-            entry.upload.key = state.key;
-            entry.upload.uploadId = state.uploadId;
-            entry.upload.parts = [...state.parts];
-            await this._save(entry);
-          },
-          onObjectStored: async (object) => {
-            if (!entry.upload) return;
-            entry.upload.key = object.key;
-            entry.upload.stored = { url: object.url, size: object.size };
-            await this._save(entry);
+    const abort = new AbortController();
+    this._runningUpload = abort;
+    try {
+      return await uploadAnswer({
+        examination,
+        filePath,
+        mirrorProgress: entry.mirrorProgress,
+        mediaData,
+        user,
+        signal: abort.signal,
+        onProgress: (dataset) => {
+          this._progress.set(entry.id, dataset);
+          this._notify();
+          this._callbacks.get(entry.id)?.onProgress?.(dataset);
+        },
+        collaborators: {
+          ...overrides,
+          api: this._resumingApi(entry, overrides.api ?? backendUploadApi()),
+          uploaders: {
+            ...overrides.uploaders,
+            resume: () => resumeStateOf(entry),
+            onResumeState: async (state) => {
+              if (!entry.upload) return;
+              entry.upload.key = state.key;
+              entry.upload.uploadId = state.uploadId;
+              entry.upload.parts = [...state.parts];
+              await this._save(entry);
+            },
+            onObjectStored: async (object) => {
+              if (!entry.upload) return;
+              entry.upload.key = object.key;
+              entry.upload.stored = { url: object.url, size: object.size };
+              await this._save(entry);
+            },
           },
         },
-      },
-    );
-    await helper.upload();
-    return url !== null ? { url } : { url: null, error: failure };
+      });
+    } finally {
+      if (this._runningUpload === abort) this._runningUpload = null;
+    }
   }
 
   /** Asks for fresh credentials of the entry's media record once it has one, so a resumed answer keeps it. */
