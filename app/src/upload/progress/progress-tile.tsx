@@ -13,6 +13,23 @@ export const BoardColors = {
   idle: '#757575',
 } as const;
 
+/** What each status is called on the board, for the eye and for a screen reader. */
+export const statusLabels: Record<ProgressStatus, string> = {
+  [ProgressStatus.Idle]: 'Menunggu',
+  [ProgressStatus.Uploading]: 'Mengunggah',
+  [ProgressStatus.Completed]: 'Selesai',
+  [ProgressStatus.Failed]: 'Gagal',
+};
+
+export const SMALL_FILE_TEXT = 'Selesai, berkas di bawah 1 MB: periksa apakah rekamannya utuh';
+
+/** One row's state in words. */
+export function tileStateText(entry: Progress): string {
+  if (entry.status === ProgressStatus.Uploading) return `${statusLabels[entry.status]} ${entry.progress}%`;
+  if (entry.status === ProgressStatus.Completed && entry.fileSize < FULL_ANSWER_BYTES) return SMALL_FILE_TEXT;
+  return statusLabels[entry.status];
+}
+
 /** The 20 by 20 symbol of a status, as the summary row shows it. */
 export function StatusSymbol({ status }: { status: ProgressStatus }) {
   switch (status) {
@@ -52,6 +69,7 @@ export function ProgressTile({ progress, onPlay }: { progress: Progress; onPlay:
       onPress={open}
       disabled={!open}
       accessibilityRole={open ? 'button' : undefined}
+      accessibilityLabel={`${progress.name}: ${tileStateText(progress)}`}
       style={styles.row}
       testID={`progress-tile-${progress.name}`}
     >
