@@ -15,11 +15,19 @@ import { WrongWidget } from '../../ui/feedback/error-page';
 import { VideoListTile } from '../../ui/list/video-list-tile';
 
 export const EMPTY_VIDEO_LIST = 'Belum ada daftar disini.\nAyo tambah sekarang!\n\nKlik tombol + di kanan bawah layar.';
+/** An empty list without the + button: nothing on it tells to press one. */
+export const EMPTY_VIDEO_LIST_NO_BUTTON = 'Belum ada daftar disini.';
+export const NO_SEARCH_RESULT = 'Tidak ada video yang cocok dengan pencarian ini.';
 export const SEARCH_DELAY_MS = 750;
 
-function rowBuilder(dispenser: MediaDispenser, user: User | undefined) {
+function emptyText(showFAB: boolean, search: string): string {
+  if (search.trim() !== '') return NO_SEARCH_RESULT;
+  return showFAB ? EMPTY_VIDEO_LIST : EMPTY_VIDEO_LIST_NO_BUTTON;
+}
+
+function rowBuilder(dispenser: MediaDispenser, user: User | undefined, empty: string) {
   const VideoRow = (index: number) => {
-    if (dispenser.isEmpty) return <WrongWidget message={EMPTY_VIDEO_LIST} bottomSpace={0} />;
+    if (dispenser.isEmpty) return <WrongWidget message={empty} bottomSpace={0} />;
     const media = dispenser.items[index];
     return (
       <Pressable
@@ -38,7 +46,7 @@ function rowBuilder(dispenser: MediaDispenser, user: User | undefined) {
 }
 
 /** The videos for a student, or for a teacher under the search field. */
-export function VideoListPage() {
+export function VideoListPage({ showFAB = false }: { showFAB?: boolean }) {
   const dispenser = useMediaDispenser();
   const [search, setSearch] = useState('');
   const debouncer = useRef(new Debouncer(SEARCH_DELAY_MS));
@@ -59,7 +67,7 @@ export function VideoListPage() {
         UserExtension.isStudent(user) ? (
           <CustomLazyLoadWithLoading
             {...common}
-            itemBuilder={rowBuilder(dispenser, user)}
+            itemBuilder={rowBuilder(dispenser, user, emptyText(showFAB, ''))}
             onRefresh={() => dispenser.reset()}
           />
         ) : (
@@ -70,7 +78,7 @@ export function VideoListPage() {
               setSearch(text);
               debouncer.current.run(() => void dispenser.reset(text));
             }}
-            itemBuilder={rowBuilder(dispenser, user)}
+            itemBuilder={rowBuilder(dispenser, user, emptyText(showFAB, search))}
             onRefresh={async () => {
               debouncer.current.cancel();
               setSearch('');

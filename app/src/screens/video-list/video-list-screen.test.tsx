@@ -13,7 +13,7 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
-import { EMPTY_VIDEO_LIST, SEARCH_DELAY_MS } from './video-list-page';
+import { EMPTY_VIDEO_LIST, EMPTY_VIDEO_LIST_NO_BUTTON, NO_SEARCH_RESULT, SEARCH_DELAY_MS } from './video-list-page';
 
 const freeEnded = 'exam-cerita';
 
@@ -81,6 +81,15 @@ describe('VideoList for a teacher', () => {
     expect(mediasRequests(session).map((r) => r.body.variables?.studentName)).toEqual([null, 'budi', null]);
   });
 
+  test('a search that finds nothing says so, not where a + button would be', async () => {
+    await openList(demoAccounts.teacher);
+    await tilesShown(5);
+    fireEvent.changeText(screen.getByLabelText('Cari'), 'zzz tidak ada');
+    expect(await screen.findByText(NO_SEARCH_RESULT, {}, slow)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
+    await settle();
+  });
+
   test('a tapped video opens the player on that item of the same dispenser', async () => {
     // The player stays open only with a video it can load.
     setVideoPlayback(new FakeVideoPlayback());
@@ -144,21 +153,25 @@ describe('VideoList for a student', () => {
     expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
   });
 
-  test('with no submissions: nothing while loading, then the one empty-list row', async () => {
+  test.each([
+    [true, EMPTY_VIDEO_LIST],
+    [false, EMPTY_VIDEO_LIST_NO_BUTTON],
+  ])('with no submissions (+ button: %s): nothing while loading, then the one empty-list row "%s"', async (showFAB, text) => {
     // The first page waits for the test to let it through.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await openList('siswa6@orvanta.test', {
+      showFAB,
       fetch: (input, init) =>
         String(init?.body).includes('"Medias"') ? held.then(() => nodeFetch(input, init)) : nodeFetch(input, init),
     });
     expect(await screen.findByTestId('lazy-list-loading')).toBeTruthy();
-    expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryAllByTestId('video-list-tile')).toHaveLength(0);
     release();
-    expect(await screen.findByText(EMPTY_VIDEO_LIST, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(text, {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('lazy-list-loading')).toBeNull();
-    expect(screen.queryByTestId('video-list-fab')).toBeNull();
+    expect(screen.queryAllByTestId('video-list-fab')).toHaveLength(showFAB ? 1 : 0);
     // The list lays out its one row after the text shows; a busy machine must not end the test before that.
     await settle();
   });

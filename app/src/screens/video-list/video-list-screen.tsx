@@ -40,7 +40,7 @@ export function VideoListScreen(props: AppBarScreenFrameProps) {
     <MediaDispenserProvider dispenser={dispenser}>
       <BaseScreenWithAppBar
         {...props}
-        content={() => <VideoListPage />}
+        content={() => <VideoListPage showFAB={showFAB} />}
         floatingActionButton={() =>
           showFAB ? (
             <Pressable

@@ -25,7 +25,7 @@ export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
 export const NOT_KEPT_TEXT = 'Rekaman tidak dapat disimpan di perangkat. Coba lagi atau tekan "Retake".';
 export const UNSENT_FOUND_TEXT = 'Ada rekaman yang belum dikirim';
 export const RECORDING_UNPLAYABLE_TEXT =
-  'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawaban Anda.';
+  'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawabanmu.';
 
 /** A list that can start again from its first page (the student's submissions). */
 interface ResettableList {

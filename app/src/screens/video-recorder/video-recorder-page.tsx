@@ -15,7 +15,7 @@ import { VideoTitle } from '../../ui/form/video-title';
 import { freeAnswerMediaData } from './free-answer';
 
 export const NOT_RECORDED_TEXT = 'Rekaman tidak dimulai. Silakan tekan tombol rekam untuk mencoba lagi.';
-export const NO_DURATION_TEXT = 'Ujian ini belum memiliki durasi rekaman, jadi jawaban belum dapat direkam. Hubungi guru Anda.';
+export const NO_DURATION_TEXT = 'Ujian ini belum memiliki durasi rekaman, jadi jawaban belum dapat direkam. Hubungi gurumu.';
 
 export interface VideoRecorderPageProps {
   examination: Examination;
