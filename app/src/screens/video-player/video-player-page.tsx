@@ -14,6 +14,7 @@ import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import type { VideoUploadDataset } from '../../upload/video-upload-dataset';
 import { UserBuilder } from '../../ui/async/user-builder';
 import { ConfirmationType, DialogFunction } from '../../ui/feedback/dialog-function';
+import { useToastClearance } from '../../ui/feedback/toast-clearance';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { AppColors } from '../../ui/theme';
@@ -52,11 +53,16 @@ export interface VideoPlayerPageProps {
   restored?: boolean;
 }
 
+/** The top margin and the height of the Retake and Upload row. */
+const BUTTON_ROW_HEIGHT = 16 + 48;
+
 const askToLeave = () => DialogFunction.ask(ConfirmationType.LeaveUnsentAnswer);
 
 /** The preview of a fresh recording: watch it, record it again, or upload it. */
 export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId, restored }: VideoPlayerPageProps) {
   useWakeLock('orvanta-player');
+  // An upload's error toast must leave Retake and Upload in reach.
+  useToastClearance(BUTTON_ROW_HEIGHT);
   const player = usePlayerComponent({ file: filePath });
   const [uploading, setUploading] = useState(false);
   const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });

@@ -1,6 +1,7 @@
 import { mkdirSync, promises as fs, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { ExaminationHelper } from '../../api/operations';
 import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExaminationOption } from '../../api/records';
@@ -214,6 +215,22 @@ describe('the preview of a recording', () => {
     expect(await getUploadQueue().waiting()).toEqual([]);
     expect(await queueFolder()).toEqual([]);
   }, 60_000);
+
+  it('puts its toasts below Retake and Upload, and gives the room back when it closes', async () => {
+    const file = await recordedFile('toast.mp4');
+    const view = renderNavigator(PageName.Home);
+    const toastTop = () => view.UNSAFE_getByType(Toast).props.topOffset as number;
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const home = toastTop();
+    act(() => void Routes.push(PageName.VideoPlayer, { filePath: file, examination }));
+    await waitFor(() => expect(playback.last).toBeDefined());
+    expect(toastTop()).toBeGreaterThanOrEqual(home + 16 + 44);
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    fireEvent.press(screen.getByTestId('retake-button'));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoRecorder]));
+    await settle();
+    expect(toastTop()).toBe(home);
+  });
 
   it('goes on uploading after the student leaves the page', async () => {
     const file = await recordedFile('left.mp4', 2_000_000);
