@@ -85,6 +85,8 @@ test('a reload keeps the teacher on his page: the control, the list and the answ
   await page.reload();
   await expect(page.getByText('TOMBOL UJIAN', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/video-button\/exam-wawancara$/);
+  await expect(page.getByTestId('video-button-start')).toBeVisible();
+  await expect(page.getByTestId('upload-board')).toBeVisible();
   await saveScreenshot(page, '74-control-after-reload');
   await expectNoSeriousViolations(page, 'board');
 
@@ -94,6 +96,7 @@ test('a reload keeps the teacher on his page: the control, the list and the answ
   await expect(page).toHaveURL(/\/video-list\/exam-cerita\?kelas=class-x-ipa-1$/);
   const rows = page.getByTestId('video-list-tile').filter({ visible: true });
   await expect(rows).toHaveCount(3);
+  await saveScreenshot(page, '79-list-with-takes');
   await expectNoSeriousViolations(page, 'list');
   await rows.nth(1).click();
   const title = page.getByTestId('video-title').filter({ visible: true });
