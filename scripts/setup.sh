@@ -18,18 +18,37 @@ apt_install() {
 
 echo "Orvanta setup"
 
-# Node.js: the version package.json's engines names.
-need_node="$(node -p 'require("./package.json").engines.node.replace(/^>=/, "")' 2>/dev/null || echo 20.19.0)"
-if ! command -v node >/dev/null 2>&1; then
-  todo "Node.js $need_node or later with npm (https://nodejs.org, or Debian: apt-get install nodejs npm)"
-elif node -e '
+# Node.js: the version .node-version pins (Expo SDK 58 needs 22.13 or later). When the Node on PATH is older, the
+# pinned one is installed from the npm registry (package node-<os>-<arch>) into .tools/node, which
+# scripts/node-env.sh puts first on PATH; the machine's own Node stays as it is.
+need_node="$(cat .node-version)"
+node_at_least() { "$1" -e '
   const want = process.argv[1].split(".").map(Number);
   const have = process.versions.node.split(".").map(Number);
   for (let i = 0; i < 3; i++) { if ((have[i] ?? 0) !== (want[i] ?? 0)) process.exit((have[i] ?? 0) > (want[i] ?? 0) ? 0 : 1); }
-' "$need_node"; then
+' "$need_node" 2>/dev/null; }
+install_project_node() {
+  local os arch dir
+  case "$(uname -s)" in Linux) os=linux ;; Darwin) os=darwin ;; *) return 1 ;; esac
+  case "$(uname -m)" in x86_64|amd64) arch=x64 ;; aarch64|arm64) arch=arm64 ;; *) return 1 ;; esac
+  dir="$(mktemp -d)"
+  (cd "$dir" && npm pack --silent "node-$os-$arch@$need_node" >/dev/null 2>&1) || { rm -rf "$dir"; return 1; }
+  rm -rf .tools/node && mkdir -p .tools/node &&
+    tar -xzf "$dir"/node-"$os-$arch"-*.tgz -C .tools/node --strip-components=1 &&
+    [ -f .tools/node/include/node/node_api.h ] && node_at_least .tools/node/bin/node
+  local rc=$?
+  rm -rf "$dir"
+  return $rc
+}
+# shellcheck source=node-env.sh
+source scripts/node-env.sh
+if command -v node >/dev/null 2>&1 && node_at_least node; then
   ok "Node.js $(node --version) (needs $need_node or later)"
+elif command -v npm >/dev/null 2>&1 && install_project_node; then
+  source scripts/node-env.sh
+  ok "Node.js $(node --version) installed into .tools/node; put it on PATH with: source scripts/node-env.sh"
 else
-  todo "Node.js $need_node or later; this is $(node --version). Install a newer Node.js (https://nodejs.org)"
+  todo "Node.js $need_node or later with npm (https://nodejs.org), or npm to fetch it into .tools/node"
 fi
 
 # A C++ toolchain: better-sqlite3 compiles itself when no prebuilt binary can be downloaded (as here, offline).

@@ -8,6 +8,7 @@
 # Each runner's count is kept in .tmp/test-results/<runner>.count, so every runner is summed exactly once.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
 mkdir -p .tmp && export TMPDIR="${TMPDIR:-$PWD/.tmp}"
 out="$PWD/.tmp/test-results"
 all_runners=(app server browser)

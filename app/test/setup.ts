@@ -55,6 +55,18 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
   setQueueStore(createNodeQueueStore(path.resolve(__dirname, '../../.tmp', `jest-queue-${process.pid}`)));
 }
 
+// The animation view is native: from 7.5 on, lottie-react-native sends its play command to the native view as
+// soon as it is mounted, which the test renderer does not have. A plain view stands in, with the same commands.
+jest.mock('lottie-react-native', () => {
+  const { forwardRef, useImperativeHandle, createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const LottieView = forwardRef<object, { testID?: string }>(function LottieView({ testID }, ref) {
+    useImperativeHandle(ref, () => ({ play() {}, pause() {}, resume() {}, reset() {} }), []);
+    return createElement(View, { testID });
+  });
+  return { __esModule: true, default: LottieView };
+});
+
 // expo-video needs its native module at import time; component tests play through FakeVideoPlayback.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
 

@@ -1,8 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle-interface';
 
-function fromAppState(status: AppStateStatus): AppLifecycleState {
+// React Native types the current state as a plain string that is empty until the first report.
+function fromAppState(status: string | null | undefined): AppLifecycleState {
   if (status === 'active') return 'active';
   if (status === 'background') return 'background';
   return 'inactive';

@@ -1,7 +1,5 @@
-/**
- * @jest-environment jsdom
- */
 /* eslint-disable @typescript-eslint/no-require-imports -- a reload loads fresh module instances through jest.isolateModules */
+import { JSDOM } from 'jsdom';
 import { fakeDeviceInfo } from '../../test/fakes';
 import { User } from '../api/records';
 import type { TokenVersion } from './token-version';
@@ -18,6 +16,12 @@ function reload(): typeof TokenVersion {
   });
   return restarted;
 }
+
+// A browser's localStorage (jsdom's): React Native's test setup defines `window` itself, so a jsdom environment
+// cannot run beside it; `window` is the global object here.
+const browser = new JSDOM('', { url: 'http://127.0.0.1:4000/' });
+Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: browser.window.localStorage });
+afterAll(() => browser.window.close());
 
 beforeEach(() => window.localStorage.clear());
 

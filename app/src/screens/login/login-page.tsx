@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { UserHelper } from '../../api/operations/user-helper';
 import { LoginData } from '../../api/records/login';
@@ -25,8 +25,8 @@ export function LoginPage() {
   const [loginData] = useState(() => new LoginData());
   const [helper] = useState(() => new UserHelper());
   const formRef = useRef<FormHandle>(null);
-  const emailFocus = useRef<TextInput>(null);
-  const passwordFocus = useRef<TextInput>(null);
+  const emailFocus = useRef<TextInputInstance>(null);
+  const passwordFocus = useRef<TextInputInstance>(null);
   const [, setRevision] = useState(0);
   const [infoVisible, setInfoVisible] = useState(false);
 

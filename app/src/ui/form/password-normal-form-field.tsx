@@ -1,12 +1,12 @@
 import { useState, type RefObject } from 'react';
-import { Pressable, Text, type TextInput } from 'react-native';
+import { Pressable, Text, type TextInputInstance } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import type { FieldGradient } from './field-gradient';
 import { TextFieldBase, type Validator } from './text-field-base';
 
 export interface PasswordNormalFormFieldProps {
-  focusNode?: RefObject<TextInput | null>;
+  focusNode?: RefObject<TextInputInstance | null>;
   onChanged?: (value: string) => void;
   onFieldSubmitted?: (value: string) => void;
   text: string;

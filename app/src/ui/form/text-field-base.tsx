@@ -1,5 +1,13 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { AppColors, FontFamily } from '../theme';
 import type { FieldGradient } from './field-gradient';
@@ -17,7 +25,7 @@ export interface TextFieldBaseProps {
   suffixIcon?: ReactNode;
   prefixIcon?: ReactNode;
   secondaryWidget?: ReactNode;
-  focusNode?: RefObject<TextInput | null>;
+  focusNode?: RefObject<TextInputInstance | null>;
   keyboardType?: KeyboardTypeOptions;
   textInputAction?: ReturnKeyTypeOptions;
   onChanged?: (value: string) => void;
