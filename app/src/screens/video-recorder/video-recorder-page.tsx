@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Examination, User } from '../../api/records';
@@ -9,7 +9,6 @@ import { useRecorderFor } from '../../recording/use-recorder-for';
 import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
-import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VideoTitle } from '../../ui/form/video-title';
 import { freeAnswerMediaData } from './free-answer';
@@ -26,30 +25,24 @@ export interface VideoRecorderPageProps {
 
 /** A free answer: the student starts and stops each recording, then previews it. */
 export function VideoRecorderPage({ examination, mediaDispenser, user }: VideoRecorderPageProps) {
-  // An answer left unsent on its preview is offered again before a new one is recorded.
-  const [looking, setLooking] = useState(true);
+  // An answer left unsent on its preview is offered again; the recorder stands meanwhile, a check of its storage
+  // being quicker than the five seconds before a recording starts.
   useEffect(() => {
     let live = true;
     getUploadQueue()
       .held(examination.id)
       .then(
         ([left]) => {
-          if (!live) return;
-          if (!left) setLooking(false);
-          else {
-            void Routes.pushReplacement(PageName.VideoPlayer, {
-              filePath: left.filePath,
-              examination,
-              mediaDispenser,
-              heldId: left.id,
-              restored: true,
-            });
-          }
+          if (!live || !left) return;
+          void Routes.pushReplacement(PageName.VideoPlayer, {
+            filePath: left.filePath,
+            examination,
+            mediaDispenser,
+            heldId: left.id,
+            restored: true,
+          });
         },
-        (error: unknown) => {
-          logger.warn('Kept recordings could not be listed', error);
-          if (live) setLooking(false);
-        },
+        (error: unknown) => logger.warn('Kept recordings could not be listed', error),
       );
     return () => {
       live = false;
@@ -84,7 +77,6 @@ export function VideoRecorderPage({ examination, mediaDispenser, user }: VideoRe
     [examination, mediaDispenser, user],
   );
   const { recorder, duration } = useRecorderFor(examination, true, onRecorded);
-  if (looking) return LoadingFunction.loadingSquareCircle();
   if (duration === null || duration <= 0) {
     return (
       <View style={styles.page} testID="no-duration">
