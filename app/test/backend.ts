@@ -7,6 +7,7 @@ import { logger } from '../src/core/logger';
 import { setAnalytics } from '../src/platform/analytics';
 import { setCrashReporter } from '../src/platform/crash-reporter';
 import { setDeviceInfo } from '../src/platform/device-info';
+import { setKeptCopies, type KeptCopies } from '../src/platform/kept-copies';
 import { setPreferences } from '../src/platform/preferences';
 import { TokenVersion } from '../src/session/token-version';
 import {
@@ -64,6 +65,8 @@ export async function installTestSession(
   overrideBuildSettings({ graphqlEndpoint: options.graphqlUrl ?? backend.graphqlUrl });
   setGraphQLFetch(http.fetch);
   setPreferences(memoryPreferences(storage));
+  // Nothing kept from an earlier test's loads: a phone that never had the list offline.
+  setKeptCopies(memoryKeptCopies());
   setDeviceInfo(fakeDeviceInfo());
   setCrashReporter(crashes);
   setAnalytics(analytics);
@@ -74,6 +77,17 @@ export async function installTestSession(
   // The session store is one object per process: forget what an earlier test signed in with.
   await TokenVersion.clearTokenAndUser();
   return { backend, http, storage, crashes, analytics, effects, logs };
+}
+
+/** Copies kept in memory, for one test. */
+export function memoryKeptCopies(): KeptCopies {
+  const copies = new Map<string, string>();
+  return {
+    read: async (key) => copies.get(key) ?? null,
+    write: async (key, text) => {
+      copies.set(key, text);
+    },
+  };
 }
 
 export const demoAccounts = {

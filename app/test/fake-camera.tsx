@@ -7,6 +7,8 @@ import {
   type CameraDescription,
   type CameraPermission,
   type CameraPreviewProps,
+  type ControllerOptions,
+  type RecordingBitrates,
   type ResolutionPreset,
 } from '../src/platform/camera';
 import { CameraValueHolder } from '../src/platform/camera-value';
@@ -24,14 +26,19 @@ export interface FakeCameraBehaviour {
   holdOpening?: boolean;
   /** Starting a recording fails with this error. */
   startError?: CameraException;
+  /** Stopping a recording waits until `finishStopping` is called. */
+  holdStop?: boolean;
 }
 
 export class FakeCameraController implements CameraController {
   private readonly _holder = new CameraValueHolder();
   private _finishOpening: (() => void) | null = null;
+  private _finishStopping: (() => void) | null = null;
   disposed = false;
   recordings: string[] = [];
   stops = 0;
+  /** The rates the recorder asked the encoder for. */
+  bitrates: RecordingBitrates | undefined;
 
   constructor(
     readonly description: CameraDescription,
@@ -69,8 +76,17 @@ export class FakeCameraController implements CameraController {
     this._holder.update({ isRecordingVideo: true });
   }
 
+  finishStopping(): void {
+    this._finishStopping?.();
+  }
+
   async stopVideoRecording(): Promise<void> {
     this.stops += 1;
+    if (this._behaviour.holdStop) {
+      await new Promise<void>((resolve) => {
+        this._finishStopping = resolve;
+      });
+    }
     const path = this.recordings[this.recordings.length - 1];
     this._holder.update({ isRecordingVideo: false });
     if (path) this._onFile(path);
@@ -114,11 +130,12 @@ export class FakeCamera implements Camera {
     return [...this.cameras];
   }
 
-  createController(description: CameraDescription, preset: ResolutionPreset, options: { enableAudio: boolean }) {
+  createController(description: CameraDescription, preset: ResolutionPreset, options: ControllerOptions) {
     const controller = new FakeCameraController(description, preset, options.enableAudio, { ...this.behaviour }, (path) => {
       this.files.push(path);
       this.onFile?.(path);
     });
+    controller.bitrates = options.bitrates;
     this.controllers.push(controller);
     return controller;
   }

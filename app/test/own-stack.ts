@@ -2,6 +2,8 @@ import type { ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
 import {
   launchStackProcess as launchTestStack,
+  startStackFirestore,
+  stopStackFirestore,
   stopStackProcess,
   type StackAddresses,
 } from '../../server/src/testing/stack-launcher';
@@ -10,7 +12,13 @@ export { stopStackProcess, type StackAddresses };
 
 export const repoRoot = path.resolve(__dirname, '../..');
 
-export type OwnStack = StackAddresses & { stop(): Promise<void> };
+export type OwnStack = StackAddresses & {
+  stop(): Promise<void>;
+  /** Stops the stack's Firestore emulator; its documents are gone when it comes back. */
+  stopFirestore(): Promise<void>;
+  /** Starts it again on the same port. */
+  startFirestore(): Promise<void>;
+};
 
 let stacks = 0;
 
@@ -33,5 +41,10 @@ export function launchStackProcess(
 export async function startOwnStack(env: Record<string, string> = {}): Promise<OwnStack> {
   stacks += 1;
   const { child, addresses } = launchStackProcess(env, path.join(repoRoot, '.tmp', `own-stack-${process.pid}-${stacks}.log`));
-  return { ...(await addresses), stop: () => stopStackProcess(child) };
+  return {
+    ...(await addresses),
+    stop: () => stopStackProcess(child),
+    stopFirestore: () => stopStackFirestore(child),
+    startFirestore: () => startStackFirestore(child),
+  };
 }

@@ -1,6 +1,9 @@
 // The live start benchmark: the teacher's start of a guided question (the toggleExamination mutation, sent as the
-// teacher's app sends it) against the moment "Bersiap!" is painted on each student's page, three students in
-// Chromium with the fake camera, one browser context each.
+// teacher's app sends it) against the moment "Bersiap!" is painted on each student's page, up to three students in
+// Chromium with the fake camera, one browser context each. ORVANTA_BENCH_STUDENTS (default 3) students in all: those
+// beyond the three pages follow the live document with the Firebase JS SDK in Node, signed in as themselves, and
+// count when their reading of the start arrives, so the figure measures the backend and Firestore rather than how
+// many camera pages this machine can paint at once.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, request as playwrightRequest, type Browser, type Page } from '@playwright/test';
@@ -10,11 +13,14 @@ import { startStackProcess, stopStackProcess } from '../support/stack-process';
 import type { StackInfo } from '../support/stack-info';
 import { ensureWebBuild, removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
 import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
+import { addBenchStudents, listeningStudent, type ListeningStudent } from './live-listeners';
 
 const REPO_DIR = join(__dirname, '..', '..');
 const EXAM = 'exam-wawancara';
 const TEACHER = 'guru1@orvanta.test';
-const STUDENTS = ['siswa1@orvanta.test', 'siswa2@orvanta.test', 'siswa3@orvanta.test'];
+const STUDENT_COUNT = Math.max(1, Number(process.env.ORVANTA_BENCH_STUDENTS ?? 3));
+const STUDENTS = ['siswa1@orvanta.test', 'siswa2@orvanta.test', 'siswa3@orvanta.test'].slice(0, STUDENT_COUNT);
+const LISTENERS = STUDENT_COUNT - STUDENTS.length;
 const EXTRA_STUDENT_ID = 'user-siswa3';
 const STARTS = Math.max(20, Number(process.env.ORVANTA_BENCH_STARTS ?? 20));
 // Short turns keep the run quick: one second of get-ready, one of recording.
@@ -88,8 +94,11 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const http = await playwrightRequest.newContext();
   const latencies: number[] = [];
+  const listeners: ListeningStudent[] = [];
   try {
     addThirdStudent(stack.info.dataDir);
+    const extra = addBenchStudents(stack.info.dataDir, EXAM, LISTENERS, 'user-siswa1');
+    for (const [index, email] of extra.entries()) listeners.push(await listeningStudent(http, stack.info, email, EXAM, index));
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -111,19 +120,23 @@ async function main(): Promise<void> {
         (window as unknown as { __bench: { armed: boolean; bersiapAt: number | null } }).__bench.armed = true;
         (window as unknown as { __bench: { bersiapAt: number | null } }).__bench.bersiapAt = null;
       })));
+      const heard = listeners.map((listener) => listener.nextStart());
       const sentAt = performance.timeOrigin + performance.now();
       await toggle(true, question);
-      const times = await Promise.all(students.map(async (page) => {
+      const pageTimes = Promise.all(students.map(async (page) => {
         const handle = await page.waitForFunction(
           () => (window as unknown as { __bench: { bersiapAt: number | null } }).__bench.bersiapAt,
           undefined, { timeout: 10_000 });
         await page.getByText('Bersiap!').waitFor({ state: 'visible', timeout: 5_000 });
         return (await handle.jsonValue()) as number;
       }));
+      const [times, listened] = await Promise.all([pageTimes, Promise.all(heard)]);
       const perStudent = times.map((t) => t - sentAt);
-      const latency = Math.max(...perStudent);
+      const perListener = listened.map((t) => t - sentAt);
+      const latency = Math.max(...perStudent, ...perListener);
       latencies.push(latency);
-      process.stdout.write(`start ${start + 1}: ${perStudent.map((ms) => ms.toFixed(1)).join(' / ')} ms, last ${latency.toFixed(1)} ms\n`);
+      const heardText = perListener.length ? `; ${perListener.length} listeners, last ${Math.max(...perListener).toFixed(1)} ms` : '';
+      process.stdout.write(`start ${start + 1}: ${perStudent.map((ms) => ms.toFixed(1)).join(' / ')} ms${heardText}, last ${latency.toFixed(1)} ms\n`);
       // The turn ends when its answer is handed to the upload queue; only then does the page take a new start.
       await Promise.all(students.map((page) => page.waitForFunction(
         (n) => (window as unknown as { __bench: { answers: string[] } }).__bench.answers.includes(String(n)),
@@ -132,6 +145,7 @@ async function main(): Promise<void> {
     }
     await Promise.all(students.map((page) => page.context().close()));
   } finally {
+    await Promise.all(listeners.map((listener) => listener.close()));
     await http.dispose();
     await browser?.close();
     await stopStackProcess(REPO_DIR, stack.child);
@@ -139,7 +153,10 @@ async function main(): Promise<void> {
   }
   const p50 = percentile(latencies, 50);
   const p95 = percentile(latencies, 95);
-  process.stdout.write(`each start counts when the last of ${STUDENTS.length} students shows "Bersiap!"\n`);
+  process.stdout.write(
+    `each start counts when the last of ${STUDENT_COUNT} students has it: "Bersiap!" painted on ${STUDENTS.length} pages` +
+      (LISTENERS ? `, the start read by ${LISTENERS} listeners in Node` : '') + '\n',
+  );
   process.stdout.write(`mulai-to-bersiap-ms p50: ${p50.toFixed(1)} p95: ${p95.toFixed(1)} starts: ${latencies.length}\n`);
 }
 

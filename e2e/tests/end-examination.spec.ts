@@ -77,8 +77,11 @@ test('AKHIRI asks first, ends the examination and leads home; the answer still b
   const media = await mediaByUrl(request, stack, studentToken, EXAM, (await registered).url);
   expect(media?.name).toBe('Jawaban ke 1');
 
+  // The waiting page says the examination is over and leads home.
+  await expect(student.getByText('Ujian telah diakhiri', { exact: true })).toBeVisible();
+  await saveScreenshot(student, '40-end-examination-student-ended');
   // Back home, the student finds the examination ended: it opens his videos instead of the recorder.
-  await student.goBack();
+  await student.getByTestId('passive-home').click();
   await expect(student.getByText('BERANDA', { exact: true })).toBeVisible();
   await expect.poll(() => cardFilter(student)).toBe('grayscale(1)');
   await student.getByTestId(`exam-card-${EXAM}`).scrollIntoViewIfNeeded();

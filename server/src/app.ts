@@ -20,6 +20,7 @@ import type { Services } from './graphql/services';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
 import { TelemetrySink } from './http/telemetry';
+import { UploadProbe, type ProbeLimits } from './http/upload-probe';
 import { WebHost } from './http/web-host';
 import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
 import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   loginThrottle?: Partial<ThrottleLimits>;
   /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
   allowedOrigins?: string[];
+  /** Probes of the upload rate per user and window (default 6 a minute). */
+  probeLimits?: ProbeLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -152,6 +155,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const port = await listen(httpServer, options.port ?? 0, host);
     const baseUrl = `http://${host}:${port}`;
     const telemetry = new TelemetrySink({ listing: options.telemetryListing ?? false });
+    const probe = new UploadProbe(sessions, options.probeLimits);
     const webDir = options.webDir === undefined ? path.join(repoRoot, 'app', 'dist') : options.webDir;
     const web = new WebHost(webDir, () => ({
       graphqlEndpoint: `${baseUrl}/graphql`,
@@ -198,6 +202,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           return yoga(req, res);
         }
         if (await telemetry.handle(req, res, pathname)) return;
+        if (await probe.handle(req, res, pathname)) return;
         if (web.handle(req, res, pathname)) return;
         res.writeHead(405, { Allow: 'GET, HEAD' });
         res.end();

@@ -20,6 +20,8 @@ export function literal(text: string): string {
 export const docs = {
   examinations: `query { examinations { ${examinationFields} } }`,
   examination: (id: string) => `query { examination(examinationId: ${literal(id)}) { ${examinationFields} } }`,
+  startForStudent: (examinationId: string, studentId: string, counter: number) =>
+    `mutation { startQuestionForStudent(examinationId: ${literal(examinationId)}, studentId: ${literal(studentId)}, counter: ${counter}) }`,
   toggle: `mutation ToggleExamination($examinationId: String!, $value: Boolean!, $counter: Int!, $duration: Int, $getReady: Int, $message: String, $quality: Int, $progress: Boolean) {
   toggleExamination(data: {examinationId: $examinationId, value: $value, counter: $counter, duration: $duration, getReady: $getReady, message: $message, quality: $quality, progress: $progress})
 }`,

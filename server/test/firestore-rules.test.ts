@@ -18,8 +18,10 @@ import {
   getDocs,
   getFirestore,
   setDoc,
+  serverTimestamp,
   setLogLevel,
   terminate,
+  Timestamp,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -68,6 +70,41 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
     allowed: [],
   },
   {
+    what: "read the student's own start of a question",
+    run: (db) => getDoc(doc(db, 'examinations', exam, 'students', uids['the student'])),
+    allowed: ['the student', 'the teacher'],
+  },
+  {
+    what: "write the student's own start of a question",
+    run: (db) => setDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { key: 'k9', value: true, counter: 2 }),
+    allowed: [],
+  },
+  {
+    what: "update the student's own start of a question",
+    run: (db) => updateDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { value: false }),
+    allowed: [],
+  },
+  {
+    what: 'mark the student present with the database time',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: serverTimestamp() }),
+    allowed: ['the student'],
+  },
+  {
+    what: 'mark the student present with a time of the device',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: Timestamp.now() }),
+    allowed: [],
+  },
+  {
+    what: 'mark the student present with a field of its own',
+    run: (db) => setDoc(doc(db, 'progress', exam, 'presence', uids['the student']), { at: serverTimestamp(), name: 'x' }),
+    allowed: [],
+  },
+  {
+    what: 'read who is present',
+    run: (db) => getDocs(collection(db, 'progress', exam, 'presence')),
+    allowed: ['the teacher'],
+  },
+  {
     what: 'read a membership record',
     run: (db) => getDoc(doc(db, 'examinationMembers', exam, 'members', uids['the student'])),
     allowed: [],
@@ -77,6 +114,7 @@ const table: { what: string; run: Operation; allowed: Identity[] }[] = [
 /** What the student may write into his own progress document. */
 const updates: { what: string; fields: Record<string, unknown>; allowed: boolean }[] = [
   { what: 'an upload starts', fields: { status: 'Uploading', progress: 0, url: null, fileSize: 0 }, allowed: true },
+  { what: 'it stalls', fields: { status: 'Stalled', progress: 40, url: null, fileSize: 0 }, allowed: true },
   { what: 'it succeeds', fields: { status: 'Completed', progress: 100, url: answerUrl, fileSize: 2_000_000 }, allowed: true },
   { what: 'an answer of the largest size', fields: { status: 'Completed', progress: 100, url: answerUrl, fileSize: 5 * 1024 ** 3 }, allowed: true },
   { what: 'Completed without a url', fields: { status: 'Completed', progress: 100, url: null, fileSize: 2_000_000 }, allowed: false },
@@ -124,6 +162,7 @@ describe('Firestore security rules of the repository', () => {
     await env.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore();
       await setDoc(doc(db, 'examinations', exam), { key: 'k1', value: false, counter: 1 });
+      await setDoc(doc(db, 'examinations', exam, 'students', uids['the student']), { key: 'k2', value: true, counter: 1 });
       const pattern = uploadUrlPattern('http://127.0.0.1:4001', 'orvanta-videos', exam);
       for (const [id, member] of [
         [uids['the student'], { role: 'STUDENT', uploadUrlPattern: pattern }],

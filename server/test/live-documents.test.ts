@@ -105,10 +105,52 @@ describe('live examination and progress documents in the Firestore emulator', ()
     assert.equal(snap.get('name'), 'Ayu Lestari');
   });
 
+  test('a question started again for one student writes his own start and puts only his row back to Idle', async () => {
+    await toggle({ value: false, counter: 6 });
+    for (const studentId of ['user-siswa1', 'user-siswa2']) {
+      await progress(guided, studentId).update({ status: 'Failed', progress: 0 });
+    }
+    const shared = (await live(guided)).data();
+    assert.equal(await demo.guru1.ok(docs.startForStudent(guided, 'user-siswa2', 5)), true);
+    const own = (await firestore.collection('examinations').doc(guided).collection('students').doc('user-siswa2').get()).data()!;
+    assert.equal(own.value, true);
+    assert.equal(own.counter, 5);
+    assert.equal(own.duration, 10);
+    assert.equal(own.progress, true);
+    assert.equal(typeof own.key, 'string');
+    assert.notEqual(own.key, shared?.key);
+    assert.equal((await progress(guided, 'user-siswa2').get()).get('status'), 'Idle');
+    assert.equal((await progress(guided, 'user-siswa1').get()).get('status'), 'Failed');
+    assert.deepEqual((await live(guided)).data(), shared, "the other students' document is left alone");
+    assert.equal((await firestore.collection('examinations').doc(guided).collection('students').doc('user-siswa1').get()).exists, false);
+
+    await demo.guru1.ok(docs.startForStudent(guided, 'user-siswa2', 5));
+    const again = (await firestore.collection('examinations').doc(guided).collection('students').doc('user-siswa2').get()).data()!;
+    assert.notEqual(again.key, own.key, 'every start again has a new key');
+  });
+
+  test('only the teacher starts a question again, only for a student of his examination', async () => {
+    for (const [client, studentId, id] of [
+      [demo.siswa1, 'user-siswa1', 403],
+      [demo.guru2, 'user-siswa1', 200],
+      [demo.guru1, 'user-siswa4', 200],
+      [demo.guru1, 'user-guru1', 200],
+    ] as const) {
+      const answer = await client.send(docs.startForStudent(guided, studentId, 2));
+      assert.equal(appErrorOf(answer)?.id, id, `${studentId}: ${JSON.stringify(answer.errors)}`);
+    }
+    assert.equal(appErrorOf(await demo.guru1.send(docs.startForStudent(guided, 'user-siswa1', 0)))?.id, 422);
+  });
+
   test('ending a running examination stops its question and refuses further starts', async () => {
     await toggle({ value: true, counter: 6 });
+    assert.equal(await demo.guru1.ok(docs.startForStudent(guided, 'user-siswa1', 6)), true);
     assert.equal(await demo.guru1.ok(docs.end(guided)), true);
     assert.equal((await live(guided)).get('value'), false);
+    assert.equal((await live(guided)).get('ended'), true, "the students' pages are told");
+    // The answer begun by the start again, just before the end, is still taken.
+    assert.equal(appErrorOf(await demo.siswa1.send(docs.uploadToken, mediaData(guided, 'user-siswa1'))), undefined);
+    assert.equal(appErrorOf(await demo.guru1.send(docs.startForStudent(guided, 'user-siswa1', 7)))?.id, 422);
     const refused = await demo.guru1.send(docs.toggle, { examinationId: guided, value: true, counter: 7, message: null, progress: true });
     assert.equal(appErrorOf(refused)?.id, 422);
     assert.equal((await live(guided)).get('value'), false);

@@ -49,7 +49,8 @@ const dataRoot = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'or
 after(() => fs.rmSync(dataRoot, { recursive: true, force: true }));
 
 async function npmStart(extraEnv: Record<string, string> = {}, timeoutMs = 120_000): Promise<RunningStart> {
-  const ports = [await freePort(), await freePort(), await freePort()];
+  // Every port the stack opens is a free one, the Auth emulator's too: other stacks on this machine use the defaults.
+  const ports = [await freePort(), await freePort(), await freePort(), await freePort()];
   let text = '';
   const npm = spawn('npm', ['start'], {
     cwd: repoRoot,
@@ -58,6 +59,7 @@ async function npmStart(extraEnv: Record<string, string> = {}, timeoutMs = 120_0
       PORT: String(ports[0]),
       ORVANTA_OBJECT_STORE_PORT: String(ports[1]),
       FIRESTORE_EMULATOR_PORT: String(ports[2]),
+      FIREBASE_AUTH_EMULATOR_PORT: String(ports[3]),
       ORVANTA_DATA_DIR: fs.mkdtempSync(path.join(dataRoot, 'data-')),
       ...extraEnv,
     },

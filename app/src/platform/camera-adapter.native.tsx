@@ -1,8 +1,8 @@
-import { StyleSheet, Linking } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { Camera as ExpoCamera, CameraView, type VideoQuality } from 'expo-camera';
 
 import { logger } from '../core/logger';
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, ResolutionPreset } from './camera-interface';
+import type { Camera, CameraController, CameraDescription, CameraPreviewProps, RecordingBitrates, ResolutionPreset } from './camera-interface';
 import { CameraException } from './camera-interface';
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
@@ -32,6 +32,7 @@ class NativeCameraController implements CameraController {
     readonly description: CameraDescription,
     readonly preset: ResolutionPreset,
     readonly enableAudio: boolean,
+    readonly bitrates: RecordingBitrates | undefined,
   ) {}
 
   get value() {
@@ -79,7 +80,8 @@ class NativeCameraController implements CameraController {
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
     }
     if (this._recording) throw new CameraException('RecordingInProgress', 'A recording is already running.');
-    const result = view.recordAsync();
+    // iOS applies the view's bitrate only when the codec is named.
+    const result = view.recordAsync(Platform.OS === 'ios' && this.bitrates ? { codec: 'avc1' } : undefined);
     this._recording = { path, result };
     this._holder.update({ isRecordingVideo: true });
     // A recording refused at once (no permission, busy camera) rejects before it ever starts.
@@ -131,6 +133,8 @@ function NativePreview({ controller }: CameraPreviewProps) {
       mode="video"
       facing={native.description.lensDirection === 'front' ? 'front' : 'back'}
       videoQuality={native.videoQuality}
+      // expo-camera sets the video rate only; the audio encoder keeps the phone's own (AAC, about 96-128 kbps).
+      videoBitrate={native.bitrates?.videoBitsPerSecond}
       mute={!native.enableAudio}
       onCameraReady={() => native._ready()}
       onMountError={(event) => native._mountError(event.message)}
@@ -155,7 +159,7 @@ export function createCamera(): Camera {
       }
     },
     createController(description, preset, options) {
-      return new NativeCameraController(description, preset, options.enableAudio);
+      return new NativeCameraController(description, preset, options.enableAudio, options.bitrates);
     },
     Preview: NativePreview,
     canOpenSettings: true,

@@ -2,7 +2,15 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../core/logger';
-import type { Camera, CameraController, CameraDescription, CameraPreviewProps, LensDirection, ResolutionPreset } from './camera-interface';
+import type {
+  Camera,
+  CameraController,
+  CameraDescription,
+  CameraPreviewProps,
+  LensDirection,
+  RecordingBitrates,
+  ResolutionPreset,
+} from './camera-interface';
 import { CameraException } from './camera-interface';
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
@@ -59,6 +67,7 @@ class WebCameraController implements CameraController {
     readonly description: CameraDescription,
     readonly preset: ResolutionPreset,
     private readonly _enableAudio: boolean,
+    private readonly _bitrates: RecordingBitrates | undefined,
   ) {}
 
   get value() {
@@ -113,7 +122,10 @@ class WebCameraController implements CameraController {
     const type = pickRecordingType((candidate) => MediaRecorder.isTypeSupported(candidate));
     let recorder: MediaRecorder;
     try {
-      recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
+      recorder = new MediaRecorder(stream, {
+        ...(type ? { mimeType: type } : {}),
+        ...(this._bitrates ?? {}),
+      });
     } catch (error) {
       throw toCameraException(error);
     }
@@ -226,7 +238,7 @@ export function createCamera(): Camera {
         }));
     },
     createController(description, preset, options) {
-      return new WebCameraController(description, preset, options.enableAudio);
+      return new WebCameraController(description, preset, options.enableAudio, options.bitrates);
     },
     Preview: WebPreview,
     canOpenSettings: false,

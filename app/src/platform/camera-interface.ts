@@ -6,6 +6,18 @@ export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh';
 
 export type LensDirection = 'front' | 'back' | 'external';
 
+/** What the encoder is asked to spend, in bits per second. */
+export interface RecordingBitrates {
+  readonly videoBitsPerSecond: number;
+  readonly audioBitsPerSecond: number;
+}
+
+export interface ControllerOptions {
+  enableAudio: boolean;
+  /** Absent: the platform's own rates, which on phones come to 100 MB and more a minute. */
+  bitrates?: RecordingBitrates;
+}
+
 /** One camera as the platform lists it. */
 export interface CameraDescription {
   readonly id: string;
@@ -62,7 +74,7 @@ export interface Camera {
   /** The cameras in the platform's order. */
   availableCameras(): Promise<CameraDescription[]>;
   /** A handle for the camera at the preset, with sound; nothing is opened until `initialize`. */
-  createController(description: CameraDescription, preset: ResolutionPreset, options: { enableAudio: boolean }): CameraController;
+  createController(description: CameraDescription, preset: ResolutionPreset, options: ControllerOptions): CameraController;
   /** The live picture of an opened handle. */
   readonly Preview: ComponentType<CameraPreviewProps>;
   /** Whether the platform has a settings page where a refused permission can be changed. */

@@ -1,24 +1,45 @@
 import type { Http, HttpRequest, HttpResponse } from './http-interface';
 import { createFetchHttp } from './http-fetch';
 
-/** XMLHttpRequest, the one browser request that tells how much of its body has gone out. */
-function sendWithUploadProgress(request: HttpRequest, onUploadProgress: (sentBytes: number) => void): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
+}
+
+/** fetch tells nothing of a body on its way; XMLHttpRequest does, so requests that want to know take it. */
+function sendWithProgress(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const signal = request.signal;
+    if (signal?.aborted) {
+      reject(abortError(signal));
+      return;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => onUploadProgress(event.loaded);
-    xhr.onload = () =>
+    xhr.responseType = 'text';
+    const onAbort = () => xhr.abort();
+    signal?.addEventListener('abort', onAbort);
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    xhr.upload.onprogress = (event) => request.onUploadProgress?.(event.loaded);
+    xhr.onload = () => {
+      done();
+      const body = xhr.responseText;
       resolve({
         status: xhr.status,
         statusText: xhr.statusText,
         header: (name) => xhr.getResponseHeader(name),
-        text: async () => xhr.responseText,
+        text: async () => body,
       });
-    xhr.onerror = () => reject(new TypeError('Network request failed'));
-    xhr.onabort = () => reject(new TypeError('Network request aborted'));
-    xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
-    xhr.send((request.body as BodyInit | undefined) ?? null);
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(signal ? abortError(signal) : new DOMException('The request was aborted', 'AbortError'));
+    };
+    xhr.send(request.body ? (request.body as unknown as XMLHttpRequestBodyInit) : null);
   });
 }
 
@@ -26,7 +47,7 @@ export function createHttp(): Http {
   const viaFetch = createFetchHttp((input, init) => fetch(input, init), false);
   return {
     canSetDateHeader: false,
-    send: (request) =>
-      request.onUploadProgress && request.body ? sendWithUploadProgress(request, request.onUploadProgress) : viaFetch.send(request),
+    reportsUploadProgress: true,
+    send: (request) => (request.onUploadProgress && request.body ? sendWithProgress(request) : viaFetch.send(request)),
   };
 }

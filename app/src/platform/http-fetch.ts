@@ -9,6 +9,7 @@ export function createFetchHttp(fetchImpl: typeof fetch, canSetDateHeader: boole
         method: request.method,
         headers: request.headers,
         body: request.body as BodyInit | undefined,
+        signal: request.signal,
       });
       return {
         status: response.status,

@@ -3,10 +3,9 @@ export interface HttpRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
   body?: Uint8Array;
-  /**
-   * Called with the body's bytes sent so far, as they go out, where the platform tells (browsers); elsewhere not at
-   * all, and the caller counts the request when it is answered.
-   */
+  /** Aborts the request; it then rejects with the signal's reason or an abort error. */
+  signal?: AbortSignal;
+  /** Bytes of the body sent so far, as they go out, where the platform tells (`reportsUploadProgress`). */
   onUploadProgress?: (sentBytes: number) => void;
 }
 
@@ -22,6 +21,8 @@ export interface HttpResponse {
 export interface Http {
   /** False in browsers, which refuse to let a page set the `Date` header. */
   readonly canSetDateHeader: boolean;
+  /** Whether `onUploadProgress` is called while a body goes out; otherwise only the answer shows progress. */
+  readonly reportsUploadProgress?: boolean;
   /** Sends the request; any answer, whatever its status, resolves. Network failures reject. */
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -2,11 +2,43 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Http, HttpResponse } from './http-interface';
 
+const PROGRESS_SLICE = 64 * 1024;
+
+/** The body in slices, each one counted once the socket took it, so progress moves as bytes go out. */
+function writeBody(outgoing: http.ClientRequest, body: Uint8Array | undefined, onProgress?: (sentBytes: number) => void): void {
+  if (!body) {
+    outgoing.end();
+    return;
+  }
+  const bytes = Buffer.from(body.buffer, body.byteOffset, body.length);
+  if (!onProgress) {
+    outgoing.end(bytes);
+    return;
+  }
+  let offset = 0;
+  const next = (): void => {
+    if (outgoing.destroyed) return;
+    if (offset >= bytes.length) {
+      outgoing.end();
+      return;
+    }
+    const slice = bytes.subarray(offset, offset + PROGRESS_SLICE);
+    offset += slice.length;
+    const sent = offset;
+    outgoing.write(slice, () => {
+      onProgress(sent);
+      next();
+    });
+  };
+  next();
+}
+
 /** An `Http` on node:http with keep-alive, for tests and benchmarks; never imported by app code. */
 export function createNodeHttp(): Http & { close(): void } {
   const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
   return {
     canSetDateHeader: true,
+    reportsUploadProgress: true,
     send(request) {
       const url = new URL(request.url);
       const transport = url.protocol === 'https:' ? https : http;
@@ -41,7 +73,12 @@ export function createNodeHttp(): Http & { close(): void } {
           if (outgoing.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE')) resolve(attempt());
           else reject(error);
         });
-        outgoing.end(request.body ? Buffer.from(request.body.buffer, request.body.byteOffset, request.body.length) : undefined);
+        const signal = request.signal;
+        if (signal) {
+          if (signal.aborted) outgoing.destroy(signal.reason as Error);
+          else signal.addEventListener('abort', () => outgoing.destroy(signal.reason as Error), { once: true });
+        }
+        writeBody(outgoing, request.body, request.onUploadProgress);
       });
       return attempt();
     },

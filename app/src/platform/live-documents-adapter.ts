@@ -4,6 +4,9 @@ import {
   doc,
   getFirestore,
   onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
   updateDoc,
   type DocumentData,
   type Firestore,
@@ -55,6 +58,13 @@ function afterSignIn(subscribe: () => () => void, onError?: (error: unknown) => 
   };
 }
 
+/** Times as milliseconds since the epoch, so that readers need no Firestore type. */
+function plainFields(data: DocumentData): DocumentData {
+  const plain: DocumentData = {};
+  for (const [name, value] of Object.entries(data)) plain[name] = value instanceof Timestamp ? value.toMillis() : value;
+  return plain;
+}
+
 /** Cloud Firestore on the firebase JS SDK, the same on phones, the web and Node. */
 export function createLiveDocuments(): LiveDocuments {
   return {
@@ -63,13 +73,25 @@ export function createLiveDocuments(): LiveDocuments {
       await ensureCloudIdentity();
       await updateDoc(doc(database(), first, ...rest), fields as DocumentData);
     },
-    watchDocument(path, onNext, onError) {
+    async touch(path) {
+      const [first, ...rest] = split(path);
+      await ensureCloudIdentity();
+      await setDoc(doc(database(), first, ...rest), { at: serverTimestamp() });
+    },
+    watchDocument(path, onNext, onError, options) {
       const [first, ...rest] = split(path);
       return afterSignIn(
         () =>
           onSnapshot(
             doc(database(), first, ...rest),
-            (snapshot) => onNext({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.data() ?? null }),
+            { includeMetadataChanges: options?.connectionState ?? false },
+            (snapshot) =>
+              onNext({
+                id: snapshot.id,
+                exists: snapshot.exists(),
+                data: snapshot.data() ?? null,
+                fromCache: snapshot.metadata.fromCache,
+              }),
             (error) => onError?.(error),
           ),
         onError,
@@ -81,7 +103,7 @@ export function createLiveDocuments(): LiveDocuments {
         () =>
           onSnapshot(
             collection(database(), first, ...rest),
-            (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, exists: true, data: d.data() }))),
+            (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, exists: true, data: plainFields(d.data()) }))),
             (error) => onError?.(error),
           ),
         onError,

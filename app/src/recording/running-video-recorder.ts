@@ -10,12 +10,14 @@ import {
 } from '../platform/camera';
 import { getClock, type Clock } from '../platform/clock';
 import { getFiles, type Files } from '../platform/files';
+import { getStorageSpace, type StorageSpace } from '../platform/storage-space';
+import { ownWakeLockTag } from '../platform/use-wake-lock';
 import { getWakeLock, type WakeLock } from '../platform/wake-lock';
+import { bitratesForQuality, storageNeededToRecord } from './recording-quality';
 import { presetForQuality, type VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
 
 export const VIDEOS_DIRECTORY = 'Videos';
-const WAKE_LOCK_TAG = 'orvanta-recorder';
 
 /** Why no camera picture can be shown. */
 export type CameraProblem = 'permission' | 'noCamera';
@@ -26,6 +28,7 @@ export interface RecorderDevices {
   clock: Clock;
   wakeLock: WakeLock;
   lifecycle: AppLifecycle;
+  storage: StorageSpace;
 }
 
 function platformDevices(): RecorderDevices {
@@ -35,7 +38,14 @@ function platformDevices(): RecorderDevices {
     clock: getClock(),
     wakeLock: getWakeLock(),
     lifecycle: getAppLifecycle(),
+    storage: getStorageSpace(),
   };
+}
+
+/** The last turn did not record: the answer would not have fit on the device. */
+export interface StorageShortage {
+  neededBytes: number;
+  freeBytes: number;
 }
 
 /** Writes a camera failure to the diagnostic log; the turn goes on. */
@@ -59,8 +69,11 @@ export class RunningVideoRecorder extends VersionedStore {
   cameras: CameraDescription[] | null = null;
   cameraIndex = 0;
   problem: CameraProblem | null = null;
+  /** Set when a turn was stopped before recording for want of storage; cleared by the next turn. */
+  storageShortage: StorageShortage | null = null;
 
   private readonly _devices: RecorderDevices;
+  private readonly _wakeLockTag = ownWakeLockTag('orvanta-recorder');
   private _mounted = false;
   private _unsubscribeLifecycle: (() => void) | null = null;
   private _unsubscribeController: (() => void) | null = null;
@@ -70,6 +83,10 @@ export class RunningVideoRecorder extends VersionedStore {
   /** This turn's recording, once it has started. */
   private _turnPath: string | null = null;
   private _starting: Promise<void> | null = null;
+  /** Whether this turn's answer fits, asked while the get-ready countdown runs. */
+  private _room: Promise<boolean> | null = null;
+  /** Settles once the turn's recording has been stopped and its file is complete. */
+  private _recordingStopped: Promise<void> | null = null;
 
   constructor(
     readonly config: VideoRecorder,
@@ -105,7 +122,7 @@ export class RunningVideoRecorder extends VersionedStore {
       this._lifecycleState = state;
       if (state === 'active' && wasAway) void this.prepareCamera();
     });
-    void this._devices.wakeLock.enable(WAKE_LOCK_TAG);
+    void this._devices.wakeLock.enable(this._wakeLockTag);
     this.config.startLink = () => this.getReady();
     void this.prepareCamera();
   }
@@ -114,8 +131,11 @@ export class RunningVideoRecorder extends VersionedStore {
     this._mounted = false;
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
-    void this._devices.wakeLock.disable(WAKE_LOCK_TAG);
-    void this._enqueueCamera(() => this._closeController());
+    void this._devices.wakeLock.disable(this._wakeLockTag);
+    // A recording under way is finished and handed over, whatever took the recorder off the screen.
+    if (this.recordingState === VideoRecordingState.Recording) void this.stop();
+    const stopped = this._recordingStopped ?? Promise.resolve();
+    void stopped.then(() => this._enqueueCamera(() => this._closeController()));
   }
 
   /** Lists the cameras and opens the one to use: the second listed when there are two or more. */
@@ -184,8 +204,10 @@ export class RunningVideoRecorder extends VersionedStore {
     return this._enqueueCamera(async () => {
       await this._closeController();
       if (!this._mounted) return;
-      const controller = this.camera.createController(description, presetForQuality(this.config.quality), {
+      const quality = this.config.quality;
+      const controller = this.camera.createController(description, presetForQuality(quality), {
         enableAudio: true,
+        bitrates: bitratesForQuality(quality),
       });
       this.controller = controller;
       this._unsubscribeController = controller.addListener(() => this._rebuild());
@@ -219,12 +241,36 @@ export class RunningVideoRecorder extends VersionedStore {
     if (this.recordingState !== VideoRecordingState.Idle || !this._mounted || !this.canBeginTurn()) return false;
     void this._onCameraSwitched(this.cameras![this.cameraIndex]);
     this._turnPath = null;
+    this.storageShortage = null;
+    this._room = this._hasRoom();
     this._setState(VideoRecordingState.GetReady);
     return true;
   };
 
-  /** The get-ready countdown is done: record. */
+  /** Free storage for an answer of the turn's length at its quality; a platform that cannot tell lets it record. */
+  private async _hasRoom(): Promise<boolean> {
+    const neededBytes = storageNeededToRecord(this.config.quality, this.config.countdownSeconds ?? 0);
+    let freeBytes: number | null = null;
+    try {
+      freeBytes = await this._devices.storage.freeBytes();
+    } catch (error) {
+      logger.debug('Free storage unknown', error);
+    }
+    if (freeBytes === null || freeBytes >= neededBytes) return true;
+    this.storageShortage = { neededBytes, freeBytes };
+    return false;
+  }
+
+  /** The get-ready countdown is done: record, unless the answer would not fit (then the turn ends unrecorded). */
   start = async (): Promise<void> => {
+    if (!this._mounted || this.recordingState !== VideoRecordingState.GetReady) return;
+    const room = this._room;
+    this._room = null;
+    if (room && !(await room)) {
+      logger.warn('Turn not recorded: too little free storage', this.storageShortage);
+      if (this.recordingState === VideoRecordingState.GetReady) this._setState(VideoRecordingState.Idle);
+      return;
+    }
     if (!this._mounted || this.recordingState !== VideoRecordingState.GetReady) return;
     this._setState(VideoRecordingState.Recording);
     this._starting = this._startVideoRecording();
@@ -252,9 +298,15 @@ export class RunningVideoRecorder extends VersionedStore {
     // Set even off screen: a second stop must not hand over again.
     this.recordingState = VideoRecordingState.End;
     this._rebuild();
-    await this._starting;
-    this._starting = null;
-    await this._stopVideoRecording();
+    const stopped = (async () => {
+      await this._starting;
+      this._starting = null;
+      await this._stopVideoRecording();
+    })();
+    // Leaving the screen meanwhile closes the camera only after this, so the file is complete.
+    this._recordingStopped = stopped;
+    await stopped;
+    this._recordingStopped = null;
     const handedOver = this._turnPath;
     this._turnPath = null;
     if (this.config.onRecorded) {

@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
+import { formatMegabytes } from '../core/byte-size';
 import { useVersionedStore } from '../core/versioned-store';
 import { VideoTitle } from '../ui/form/video-title';
 import { CircularCountDownTimer } from './countdown/circular-count-down-timer';
 import { RotatedCamera } from './rotated-camera';
-import { RunningVideoRecorder, type RecorderDevices } from './running-video-recorder';
+import { RunningVideoRecorder, type RecorderDevices, type StorageShortage } from './running-video-recorder';
 import { SlideCountdownClock, SlideDirection } from './slide-countdown/slide-countdown-clock';
 import type { VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
@@ -15,6 +16,14 @@ export const LOADING_CAMERA_TEXT = 'Loading Camera..';
 export const PERMISSION_REFUSED_TEXT =
   'Orvanta tidak mendapat izin memakai kamera dan mikrofon. Izinkan keduanya agar kamu dapat merekam jawaban.';
 export const NO_CAMERA_TEXT = 'Kamera tidak ditemukan di perangkat ini. Sambungkan kamera, lalu coba lagi.';
+
+/** Why a turn did not record: the answer would not fit. */
+export function storageShortageText(shortage: StorageShortage): string {
+  return (
+    `Penyimpanan perangkat tidak cukup untuk merekam jawaban ini: butuh sekitar ${formatMegabytes(shortage.neededBytes)}, ` +
+    `tersedia ${formatMegabytes(shortage.freeBytes)}. Hapus foto, video atau aplikasi yang tidak dipakai, lalu coba lagi.`
+  );
+}
 export const OPEN_SETTINGS_TEXT = 'Buka Pengaturan';
 export const TRY_AGAIN_TEXT = 'Coba Lagi';
 
@@ -97,10 +106,12 @@ export interface VideoRecorderViewProps {
   recorder: VideoRecorder;
   /** Replaces platform devices (tests). */
   devices?: Partial<RecorderDevices>;
+  /** Shown over the camera picture while no turn runs (the guided page's waiting state). */
+  idleOverlay?: ReactNode;
 }
 
 /** The full-screen camera with its turn: a black stack of eight layers. */
-export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps) {
+export function VideoRecorderView({ recorder, devices, idleOverlay }: VideoRecorderViewProps) {
   const [running] = useState(() => new RunningVideoRecorder(recorder, devices));
   useEffect(() => {
     running.mount();
@@ -176,6 +187,13 @@ export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps)
     );
   const _examinationName = () =>
     _showIf(state === VideoRecordingState.Idle, <VideoTitle title={config.examination.name} withBackButton />);
+  const _storageShortage = () =>
+    _showIf(
+      state === VideoRecordingState.Idle && running.storageShortage !== null,
+      <View style={styles.shortage} testID="storage-shortage">
+        <Text style={styles.shortageText}>{running.storageShortage ? storageShortageText(running.storageShortage) : ''}</Text>
+      </View>,
+    );
   const _examinationMessage = () =>
     _showIf(
       (state === VideoRecordingState.Recording || state === VideoRecordingState.GetReady) && !!config.message,
@@ -192,12 +210,24 @@ export function VideoRecorderView({ recorder, devices }: VideoRecorderViewProps)
       {_centerCountdown()}
       {_examinationName()}
       {_examinationMessage()}
+      {_storageShortage()}
+      {_showIf(state === VideoRecordingState.Idle && !running.problem, idleOverlay ?? null)}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   stack: { flex: 1, backgroundColor: '#000000' },
+  shortage: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: '35%',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(217,83,79,0.92)',
+  },
+  shortageText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, textAlign: 'center' },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   loadingText: { color: '#FFFFFF', fontSize: 20 },

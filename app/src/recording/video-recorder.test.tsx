@@ -119,6 +119,17 @@ describe('a turn', () => {
     expect(startButton()).toBeTruthy();
   });
 
+  it('finishes the recording and hands it over when it is taken off the screen while recording', async () => {
+    const view = await show();
+    fireEvent.press(startButton()!);
+    await advance(6000 + 2000);
+    expect(camera.last!.recordings).toHaveLength(1);
+    view.unmount();
+    await advance(1000);
+    expect(handedOver).toEqual(['/cache/Videos/1700000000123.mp4']);
+    expect(camera.last!.stops).toBe(1);
+  });
+
   it('ignores a start request while getting ready, recording or handing over', async () => {
     let finishHandOver: () => void = () => undefined;
     const recorder = makeRecorder({
@@ -176,6 +187,37 @@ describe('a turn', () => {
     expect(camera.last!.recordings).toEqual(['/cache/Videos/1700000000123.mp4']);
   });
 
+  // Ten seconds at medium quality take 1,325,500 bytes with the encoder's margin; 10 MB more stay free for the app.
+  it.each([
+    ['too little storage: the turn ends unrecorded, with a message, and nothing is handed over', 11_000_000, false],
+    ['enough storage: it records', 11_400_000, true],
+    ['storage the platform cannot tell: it records', null, true],
+  ])('%s', async (_case, free, records) => {
+    const recorder = makeRecorder();
+    const view = renderWithApp(
+      <VideoRecorderView
+        recorder={recorder}
+        devices={{ camera, lifecycle, wakeLock, files, clock: { now: () => clockNow }, storage: { freeBytes: async () => free } }}
+      />,
+    );
+    await advance(0);
+    fireEvent.press(startButton()!);
+    await advance(6000);
+    expect(camera.last!.recordings).toHaveLength(records ? 1 : 0);
+    if (!records) {
+      expect(screen.getByTestId('storage-shortage')).toBeTruthy();
+      expect(screen.getByText(/butuh sekitar 11,3 MB, tersedia 11,0 MB/)).toBeTruthy();
+      expect(startButton()).toBeTruthy();
+      await advance(20_000);
+      expect(handedOver).toEqual([]);
+      // The next turn clears the message while it checks again.
+      fireEvent.press(startButton()!);
+      await advance(0);
+      expect(screen.queryByTestId('storage-shortage')).toBeNull();
+    }
+    view.unmount();
+  });
+
   it('begins no turn without a recording length', async () => {
     await show(makeRecorder({ countdownSeconds: null }));
     fireEvent.press(startButton()!);
@@ -231,10 +273,12 @@ describe('cameras', () => {
     const recorder = makeRecorder({ quality: 2 });
     await show(recorder);
     expect(camera.last!.preset).toBe('medium');
+    expect(camera.last!.bitrates).toEqual({ videoBitsPerSecond: 900_000, audioBitsPerSecond: 64_000 });
     recorder.setQualityInteger(4);
     act(() => recorder.start());
     await advance(0);
     expect(camera.last!.preset).toBe('veryHigh');
+    expect(camera.last!.bitrates).toEqual({ videoBitsPerSecond: 4_000_000, audioBitsPerSecond: 96_000 });
   });
 
   it('shows "Loading Camera.." until the camera has opened', async () => {

@@ -4,13 +4,19 @@ import { ProgressStatus } from './progress/progress-status';
 import { writeUploadFailed, writeUploadProgress } from './progress/progress-document';
 import { defaultUploadCollaborators } from './default-upload-collaborators';
 import type { UploadCollaborators } from './upload-collaborators';
-import { UploadServerFactory } from './upload-server-factory';
+import { UploadServerFactory, type UploaderCollaborators } from './upload-server-factory';
 import { RetryWrapper } from './utils/retry-wrapper';
 import { TimeLeft } from './utils/time-left';
 import type { UploadProgress } from './utils/upload-progress';
 import type { VideoUploadDataset } from './video-upload-dataset';
 
 const WAKE_LOCK_TAG = 'orvanta-upload';
+
+/** How long a failed upload waits for the board's "Failed" before it tells the student. */
+const FAILED_WRITE_WAIT_MS = 5_000;
+
+/** What the student reads while a stalled request is sent again. */
+export const STALLED_TEXT = 'Koneksi lambat, mencoba lagi…';
 
 /** Used when the server list cannot be obtained. */
 export const DEFAULT_UPLOAD_SEQUENCES: readonly UploadSequence[] = [
@@ -155,6 +161,9 @@ class AnswerUpload {
   private readonly _overrides: Partial<UploadCollaborators>;
   private _attempted = false;
   private readonly _timeLeft = new TimeLeft();
+  /** Bytes confirmed when a request stalled; null while nothing is stalled. */
+  private _stalledAt: number | null = null;
+  private _lastProgress: UploadProgress = { totalBytes: 0, uploadedBytes: 0 };
 
   constructor(private readonly _job: UploadJob) {
     this._overrides = _job.collaborators ?? {};
@@ -229,7 +238,7 @@ class AnswerUpload {
         signal,
       },
       token,
-      this._use('uploaders'),
+      this._uploaders(),
     );
     try {
       this._updateProgressToScreen('Uploading ...', 0);
@@ -242,24 +251,50 @@ class AnswerUpload {
     }
   }
 
-  private _onProgress(event: UploadProgress): void {
-    const percentage = progressPercentage(event);
-    const secondsLeft = this._timeLeft.update(event.uploadedBytes, event.totalBytes);
-    this._updateProgressToScreen(`Uploading ${percentage}%`, percentage, secondsLeft);
-    this._updateProgressToFirebase(ProgressStatus.Uploading, percentage);
+  /** The uploaders' collaborators, with a stall told to the student and the board as well. */
+  private _uploaders(): UploaderCollaborators {
+    const uploaders = this._use('uploaders');
+    return {
+      ...uploaders,
+      onStall: () => {
+        uploaders.onStall?.();
+        this._onStall();
+      },
+    };
   }
 
-  private _updateProgressToScreen(message: string, percentage = 0, secondsLeft: number | null = null): void {
+  private _onStall(): void {
+    this._stalledAt = this._lastProgress.uploadedBytes;
+    this._showProgress(this._lastProgress);
+  }
+
+  private _onProgress(event: UploadProgress): void {
+    // A stall holds until bytes move past where it stopped: a retry's first report is no progress.
+    if (this._stalledAt !== null && event.uploadedBytes > this._stalledAt) this._stalledAt = null;
+    this._lastProgress = event;
+    this._showProgress(event);
+  }
+
+  private _showProgress(event: UploadProgress): void {
+    const percentage = progressPercentage(event);
+    const stalled = this._stalledAt !== null;
+    const secondsLeft = stalled ? null : this._timeLeft.update(event.uploadedBytes, event.totalBytes);
+    this._updateProgressToScreen(stalled ? STALLED_TEXT : `Uploading ${percentage}%`, percentage, stalled, secondsLeft);
+    this._updateProgressToFirebase(stalled ? ProgressStatus.Stalled : ProgressStatus.Uploading, percentage);
+  }
+
+  private _updateProgressToScreen(message: string, percentage = 0, stalled = false, secondsLeft: number | null = null): void {
     const onProgress = this._job.onProgress;
     if (!onProgress) return;
     const dataset: VideoUploadDataset = { message: message.trim(), progress: percentage / 100 };
+    if (stalled) dataset.stalled = true;
     if (secondsLeft !== null) dataset.secondsLeft = secondsLeft;
     callPage('onProgress', () => onProgress(dataset));
   }
 
   /** Started, never waited for: a lost progress line must not hold up the upload. */
   private _updateProgressToFirebase(
-    status: ProgressStatus.Uploading | ProgressStatus.Completed,
+    status: ProgressStatus.Uploading | ProgressStatus.Stalled | ProgressStatus.Completed,
     progress: number,
     url: string | null = null,
     fileSize = 0,
@@ -319,8 +354,15 @@ class AnswerUpload {
       logger.debug('Crash report not sent', reportError);
     }
     try {
-      // Always written, mirroring or not: the teacher's board must show the failure.
-      await writeUploadFailed(documents, examination?.id ?? '', user?.id ?? '');
+      // Always written, mirroring or not: the teacher's board must show the failure. Without a network the write
+      // waits in the document client until it comes back; the student hears of the failure meanwhile.
+      const written = writeUploadFailed(documents, examination?.id ?? '', user?.id ?? '');
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bounded = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, FAILED_WRITE_WAIT_MS);
+      });
+      await Promise.race([written, bounded]).finally(() => clearTimeout(timer));
+      written.catch((writeError: unknown) => logger.debug('Progress document not marked failed', writeError));
     } catch (writeError) {
       logger.debug('Progress document not marked failed', writeError);
     }

@@ -115,16 +115,47 @@ export class LiveDocuments {
     return { key };
   }
 
-  async stopIfRunning(examinationId: string): Promise<void> {
+  /**
+   * Starts a question again for one student alone ("examinations"/id/"students"/studentId, read by him and the
+   * teacher only), with a fresh key, and puts his progress row back to Idle, in one transaction.
+   */
+  async startForStudent(toggle: LiveToggle, student: ProgressSeed): Promise<{ key: string }> {
+    const ref = this.firestore.collection('examinations').doc(toggle.examinationId).collection('students').doc(student.studentId);
+    const key = crypto.randomUUID();
+    const doc: Record<string, unknown> = {
+      examinationId: toggle.examinationId,
+      key,
+      value: true,
+      counter: toggle.counter,
+      getReady: toggle.getReady ?? 5,
+      quality: toggle.quality ?? 1,
+      progress: toggle.progress ?? false,
+      updatedAt: new Date().toISOString(),
+    };
+    if (toggle.duration !== undefined) doc.duration = toggle.duration;
+    await this.writeInTime(
+      `start of ${toggle.examinationId} for ${student.studentId}`,
+      ref,
+      async (t) => {
+        t.set(this.progressRef(toggle.examinationId, student.studentId), idleProgress(student.name));
+        t.set(ref, doc);
+      },
+      (snapshot) => snapshot.get('key') === key,
+    );
+    return { key };
+  }
+
+  /** Stops a running question and tells the students' pages that the examination has ended. */
+  async end(examinationId: string): Promise<void> {
     const ref = this.firestore.collection('examinations').doc(examinationId);
     const updatedAt = new Date().toISOString();
     await this.writeInTime(
       `end of ${examinationId}`,
       ref,
-      async (t, snapshot) => {
-        if (snapshot.exists && snapshot.get('value') === true) t.update(ref, { value: false, updatedAt });
+      async (t) => {
+        t.set(ref, { examinationId, value: false, ended: true, updatedAt }, { merge: true });
       },
-      (snapshot) => snapshot.get('value') !== true,
+      (snapshot) => snapshot.get('ended') === true && snapshot.get('updatedAt') === updatedAt,
     );
   }
 

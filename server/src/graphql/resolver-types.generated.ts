@@ -129,6 +129,8 @@ export type Mutation = {
   firebaseToken: Scalars['String']['output'];
   setExaminationCounter: Scalars['Int']['output'];
   setScore: Scalars['Boolean']['output'];
+  /** Starts question counter again for one student of the examination alone; only its teacher may. */
+  startQuestionForStudent: Scalars['Boolean']['output'];
   toggleExamination: Scalars['Boolean']['output'];
   updateMediaException: Media;
   updateMediaUrl: Media;
@@ -149,6 +151,13 @@ export type MutationSetExaminationCounterArgs = {
 export type MutationSetScoreArgs = {
   mediaId: Scalars['String']['input'];
   score: Scalars['Int']['input'];
+};
+
+
+export type MutationStartQuestionForStudentArgs = {
+  counter: Scalars['Int']['input'];
+  examinationId: Scalars['String']['input'];
+  studentId: Scalars['String']['input'];
 };
 
 
@@ -546,6 +555,7 @@ export type MutationResolvers<ContextType = RequestContext, ParentType extends R
   firebaseToken?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   setExaminationCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetExaminationCounterArgs, 'counter' | 'examinationId'>>;
   setScore?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetScoreArgs, 'mediaId' | 'score'>>;
+  startQuestionForStudent?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationStartQuestionForStudentArgs, 'counter' | 'examinationId' | 'studentId'>>;
   toggleExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationToggleExaminationArgs, 'data'>>;
   updateMediaException?: Resolver<ResolversTypes['Media'], ParentType, ContextType, RequireFields<MutationUpdateMediaExceptionArgs, 'exception' | 'mediaId'>>;
   updateMediaUrl?: Resolver<ResolversTypes['Media'], ParentType, ContextType, RequireFields<MutationUpdateMediaUrlArgs, 'fileSize' | 'mediaId' | 'url'>>;

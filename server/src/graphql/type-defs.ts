@@ -153,6 +153,8 @@ type Query {
 
 type Mutation {
   toggleExamination(data: ToggleInput!): Boolean!
+  "Starts question counter again for one student of the examination alone; only its teacher may."
+  startQuestionForStudent(examinationId: String!, studentId: String!, counter: Int!): Boolean!
   setExaminationCounter(counter: Int!, examinationId: String!): Int!
   endExamination(examinationId: String!): Boolean!
   updateMediaUrl(url: String!, fileSize: Float!, mediaId: String!): Media!

@@ -113,6 +113,39 @@ describe('test knobs', () => {
     }
   });
 
+  it('leaves the first parts unanswered until the client gives up, then answers again', async () => {
+    const store = await startTestStore({ hangParts: 1 });
+    try {
+      const key = 'k/hang.mp4';
+      const credential = store.issue(key);
+      const { uploadId } = await store.client(credential).initMultipartUpload(key);
+      const part = (signal?: AbortSignal) =>
+        signedRequest(store.endpoint, credential, {
+          method: 'PUT',
+          path: `/${BUCKET}/${key}?partNumber=1&uploadId=${uploadId}`,
+          resource: `/${BUCKET}/${key}`,
+          parameters: { partNumber: '1', uploadId },
+          body: Buffer.alloc(1000, 1),
+          signal,
+        });
+      const giveUp = new AbortController();
+      const hanging = part(giveUp.signal).then(
+        () => 'answered',
+        () => 'given up',
+      );
+      // Long enough for any answer on this machine, as the other knobs' tests wait; then the client gives up.
+      const early = await Promise.race([hanging, new Promise((resolve) => setTimeout(() => resolve('no answer'), 300))]);
+      assert.equal(early, 'no answer');
+      giveUp.abort();
+      assert.equal(await hanging, 'given up');
+      const again = await part();
+      assert.equal(again.status, 200, 'the next try is answered');
+      assert.ok(again.headers.etag);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('reads the knobs from the environment', () => {
     assert.deepEqual(knobsFromEnv({}), {});
     assert.deepEqual(
@@ -123,8 +156,9 @@ describe('test knobs', () => {
         ORVANTA_OSS_FAIL_COMPLETE: '1',
         ORVANTA_OSS_SEED: '3',
         ORVANTA_OSS_REFUSE_FIRST_MS: '10000',
+        ORVANTA_OSS_HANG_PARTS: '2',
       }),
-      { latencyMs: 250, bandwidthKbps: 512, failPartRatio: 0.25, failComplete: true, seed: 3, refuseFirstMs: 10000 },
+      { latencyMs: 250, bandwidthKbps: 512, failPartRatio: 0.25, failComplete: true, seed: 3, refuseFirstMs: 10000, hangParts: 2 },
     );
     assert.deepEqual(knobsFromEnv({ ORVANTA_OSS_FAIL_COMPLETE: '0' }), { failComplete: false });
     for (const env of [{ ORVANTA_OSS_FAIL_PART_RATIO: '1.5' }, { ORVANTA_OSS_LATENCY_MS: 'slow' }, { ORVANTA_OSS_SEED: '-1' }]) {

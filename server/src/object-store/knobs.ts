@@ -15,6 +15,8 @@ export interface ObjectStoreKnobs {
   seed?: number;
   /** Answer every request with 503 ServiceUnavailable for this long, from the first multipart upload started. */
   refuseFirstMs?: number;
+  /** The first this many part uploads are never answered: the body is read, then the request is held open. */
+  hangParts?: number;
   /** Largest allowed difference between the request's date and the clock; default 15 minutes. */
   maxClockSkewMs?: number;
 }
@@ -26,6 +28,7 @@ export const KNOB_ENV = {
   failComplete: 'ORVANTA_OSS_FAIL_COMPLETE',
   seed: 'ORVANTA_OSS_SEED',
   refuseFirstMs: 'ORVANTA_OSS_REFUSE_FIRST_MS',
+  hangParts: 'ORVANTA_OSS_HANG_PARTS',
 } as const;
 
 function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -53,6 +56,8 @@ export function knobsFromEnv(env: NodeJS.ProcessEnv): ObjectStoreKnobs {
   if (seed !== undefined) knobs.seed = seed;
   const refuseFirstMs = numberFrom(env, KNOB_ENV.refuseFirstMs);
   if (refuseFirstMs !== undefined) knobs.refuseFirstMs = refuseFirstMs;
+  const hangParts = numberFrom(env, KNOB_ENV.hangParts);
+  if (hangParts !== undefined) knobs.hangParts = Math.floor(hangParts);
   return knobs;
 }
 

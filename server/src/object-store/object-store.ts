@@ -104,6 +104,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
     storage,
     endpoint: () => endpoint,
     failPartRatio: knobs.failPartRatio ?? 0,
+    hangParts: knobs.hangParts ?? 0,
     failComplete: knobs.failComplete ?? false,
     random: seededRandom(knobs.seed ?? 1),
     uploadLimiter: bandwidth > 0 ? new BandwidthLimiter(bandwidth) : undefined,

@@ -23,6 +23,8 @@ export interface StoreState {
   storage: ObjectStorage;
   endpoint(): string;
   failPartRatio: number;
+  /** Part uploads still to be left unanswered (test knob); counts down. */
+  hangParts: number;
   failComplete: boolean;
   random(): number;
   uploadLimiter?: BandwidthLimiter;
@@ -236,6 +238,16 @@ export async function uploadPart(ctx: RequestContext): Promise<void> {
   if (ctx.state.failPartRatio > 0 && ctx.state.random() < ctx.state.failPartRatio) {
     await drain(ctx.req);
     throw ossErrors.internalError('Part upload failed on purpose (test knob).');
+  }
+  if (ctx.state.hangParts > 0) {
+    ctx.state.hangParts -= 1;
+    await drain(ctx.req);
+    // No answer ever: the request ends when the client gives up on it.
+    await new Promise<void>((resolve) => {
+      if (ctx.req.socket.destroyed) resolve();
+      else ctx.req.socket.once('close', () => resolve());
+    });
+    return;
   }
   const { credential } = ctx;
   // Taken before the body is read, so parallel parts cannot all slip under the limit.

@@ -134,12 +134,12 @@ export interface RawResponse {
 
 export function rawRequest(
   endpoint: string,
-  options: { method: string; path: string; headers?: Record<string, string>; body?: Buffer | string },
+  options: { method: string; path: string; headers?: Record<string, string>; body?: Buffer | string; signal?: AbortSignal },
 ): Promise<RawResponse> {
   const url = new URL(endpoint);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: url.hostname, port: url.port, method: options.method, path: options.path, headers: options.headers },
+      { host: url.hostname, port: url.port, method: options.method, path: options.path, headers: options.headers, signal: options.signal },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -165,6 +165,7 @@ export interface SignedOptions {
   body?: Buffer | string;
   /** Sign with a plain Date header, as the app's native client does, instead of x-oss-date. */
   plainDate?: boolean;
+  signal?: AbortSignal;
 }
 
 /** The headers of a request signed by ali-oss's own signer. */
@@ -191,7 +192,7 @@ export function signedHeaders(credential: ObjectCredential, options: Omit<Signed
  */
 export function signedRequest(endpoint: string, credential: ObjectCredential, options: SignedOptions): Promise<RawResponse> {
   const headers = signedHeaders(credential, options);
-  return rawRequest(endpoint, { method: options.method, path: options.path, headers, body: options.body });
+  return rawRequest(endpoint, { method: options.method, path: options.path, headers, body: options.body, signal: options.signal });
 }
 
 export function errorCode(response: RawResponse): string | undefined {

@@ -1,10 +1,15 @@
 // Runs the test stack in a process of its own (started by stack-launcher.ts under tsx): prints its addresses as
 // one line and stops it when stdin closes or a signal arrives, so the stack never outlives the test runner.
 import { startTestStack } from './test-stack';
-import { READY_PREFIX, type StackAddresses } from './stack-launcher';
+import { FIRESTORE_DOWN, FIRESTORE_UP, READY_PREFIX, type StackAddresses } from './stack-launcher';
 
 async function main(): Promise<void> {
-  const { stop, ...addresses } = await startTestStack({ webDir: process.env.ORVANTA_STACK_WEB_DIR || undefined });
+  const { stop, stopFirestore, startFirestore, ...addresses } = await startTestStack({
+    webDir: process.env.ORVANTA_STACK_WEB_DIR || undefined,
+  });
+  // A Firestore outage on request (stack-launcher's stopStackFirestore / startStackFirestore), each answered by a line.
+  process.on('SIGUSR1', () => void stopFirestore().then(() => process.stdout.write(`${FIRESTORE_DOWN}\n`)));
+  process.on('SIGUSR2', () => void startFirestore().then(() => process.stdout.write(`${FIRESTORE_UP}\n`)));
   let stopping = false;
   const shutdown = (): void => {
     if (stopping) return;

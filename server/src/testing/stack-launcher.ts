@@ -7,6 +7,10 @@ import * as path from 'node:path';
 /** The line the child prints once the stack is up: this prefix, then its addresses as JSON. */
 export const READY_PREFIX = 'ORVANTA_STACK ';
 
+/** What the child answers once its Firestore emulator has stopped, or started again. */
+export const FIRESTORE_DOWN = 'ORVANTA_FIRESTORE down';
+export const FIRESTORE_UP = 'ORVANTA_FIRESTORE up';
+
 const repoRoot = path.resolve(__dirname, '..', '..', '..');
 
 /** Where the stack the child started is found. */
@@ -118,4 +122,29 @@ export async function stopStackProcess(child: ChildProcess): Promise<void> {
   await exited;
   clearTimeout(term);
   clearTimeout(kill);
+}
+
+/** Sends the child a signal and resolves once it has printed that line. */
+function signalAndAwait(child: ChildProcess, name: NodeJS.Signals, line: string): Promise<void> {
+  return new Promise((resolve) => {
+    let buffer = '';
+    const onData = (chunk: Buffer | string) => {
+      buffer += chunk.toString();
+      if (!buffer.includes(`${line}\n`)) return;
+      child.stdout?.off('data', onData);
+      resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.kill(name);
+  });
+}
+
+/** Stops the stack's Firestore emulator (an outage): every client loses it until startStackFirestore. */
+export function stopStackFirestore(child: ChildProcess): Promise<void> {
+  return signalAndAwait(child, 'SIGUSR1', FIRESTORE_DOWN);
+}
+
+/** Starts the emulator again on the same port; the documents it held are gone. */
+export function startStackFirestore(child: ChildProcess): Promise<void> {
+  return signalAndAwait(child, 'SIGUSR2', FIRESTORE_UP);
 }

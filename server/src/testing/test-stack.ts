@@ -29,6 +29,10 @@ export interface TestStack {
   projectId: string;
   dataDir: string;
   demoPassword: string;
+  /** Stops the Firestore emulator (an outage); its documents are gone when it starts again. */
+  stopFirestore(): Promise<void>;
+  /** Starts the Firestore emulator again on the same port. */
+  startFirestore(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -46,9 +50,10 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw firestore.status === 'rejected' ? firestore.reason : (authentication as PromiseRejectedResult).reason;
   }
-  const emulator = firestore.value;
+  let emulator = firestore.value;
   const auth = authentication.value;
   const stopEmulators = () => Promise.all([emulator.stop(), auth.stop()]);
+  const firestorePort = Number(emulator.host.slice(emulator.host.lastIndexOf(':') + 1));
   try {
     const server = await startServer({
       dataDir,
@@ -76,6 +81,10 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       projectId: emulator.projectId,
       dataDir,
       demoPassword,
+      stopFirestore: () => emulator.stop(),
+      async startFirestore() {
+        emulator = await startFirestoreEmulator({ port: firestorePort, projectId: emulator.projectId });
+      },
       async stop() {
         try {
           await server.close();

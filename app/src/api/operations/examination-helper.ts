@@ -28,17 +28,24 @@ export const toggleExaminationDocument = `mutation ToggleExamination($examinatio
 }`;
 
 // Examinations without an order go last; the backend sends one with every examination.
-function byOrder(a: Examination, b: Examination): number {
+export function byOrder(a: Examination, b: Examination): number {
   return (a.order ?? Number.MAX_SAFE_INTEGER) - (b.order ?? Number.MAX_SAFE_INTEGER);
 }
 
 export class ExaminationHelper extends GraphQLHelper {
-  /** The user's examinations by `order`, without the tutorials' practice examination. */
-  async list(): Promise<Examination[]> {
+  /**
+   * The user's examinations by `order`, without the tutorials' practice examination. `keep` receives the answer as
+   * it came, once it has been read, for the copy kept for offline use.
+   */
+  async list(keep?: (answer: unknown) => void): Promise<Examination[]> {
     const testExaminationId = await TokenVersion.getTestExaminationId();
     const examinations = await this.query(
       'examinations',
-      (value) => Examination.fromMapList(value),
+      (value) => {
+        const read = Examination.fromMapList(value);
+        keep?.(value);
+        return read;
+      },
       `{
   examinations {
     ${examinationFieldSet}
@@ -48,10 +55,14 @@ export class ExaminationHelper extends GraphQLHelper {
     return examinations.filter((examination) => examination.id !== testExaminationId).sort(byOrder);
   }
 
-  fetch(examinationId: string): Promise<Examination> {
+  fetch(examinationId: string, keep?: (answer: unknown) => void): Promise<Examination> {
     return this.query(
       'examination',
-      (value) => required(Examination.fromMap(value), 'examination'),
+      (value) => {
+        const read = required(Examination.fromMap(value), 'examination');
+        keep?.(value);
+        return read;
+      },
       () => `{
   examination(examinationId: ${graphQLString(examinationId)}) {
     ${examinationFieldSet}
@@ -66,6 +77,17 @@ export class ExaminationHelper extends GraphQLHelper {
       expectBoolean('toggleExamination'),
       toggleExaminationDocument,
       data.toVariables(),
+    );
+  }
+
+  /** Starts question `counter` again for one student of the examination alone. */
+  startQuestionForStudent(examinationId: string, studentId: string, counter: number): Promise<boolean> {
+    return this.mutation(
+      'startQuestionForStudent',
+      expectBoolean('startQuestionForStudent'),
+      () => `mutation {
+  startQuestionForStudent(examinationId: ${graphQLString(examinationId)} studentId: ${graphQLString(studentId)} counter: ${graphQLInt(counter)})
+}`,
     );
   }
 

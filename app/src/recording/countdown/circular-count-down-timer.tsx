@@ -11,6 +11,8 @@ export interface CircularCountDownTimerProps {
   textStyle?: TextStyle;
   /** Called once, when the time is up. */
   onComplete?: () => void;
+  /** Names the ring; its number is `${testID}-text`. */
+  testID?: string;
 }
 
 const PADDING = 8;
@@ -19,7 +21,7 @@ const PADDING = 8;
  * A ring that empties over `duration` seconds with the remaining seconds in its middle. The ring turns on the
  * animation driver; the number changes once a second, and the end is timed by the clock, not by the animation.
  */
-export function CircularCountDownTimer({ width, height, duration, textStyle, onComplete }: CircularCountDownTimerProps) {
+export function CircularCountDownTimer({ width, height, duration, textStyle, onComplete, testID }: CircularCountDownTimerProps) {
   const [text, setText] = useState(() => String(duration));
   const value = useRef(new Animated.Value(1)).current;
   const onCompleteRef = useRef(onComplete);
@@ -63,11 +65,11 @@ export function CircularCountDownTimer({ width, height, duration, textStyle, onC
 
   const size = Math.max(0, Math.min(width, height) - 2 * PADDING);
   return (
-    <View style={{ width, height, padding: PADDING }} testID="circular-count-down-timer">
+    <View style={{ width, height, padding: PADDING }} testID={testID ?? 'circular-count-down-timer'}>
       <View style={styles.center}>
         <CustomTimerPainter value={value} size={size} />
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <Text style={textStyle} testID="circular-count-down-text">
+          <Text style={textStyle} testID={testID ? `${testID}-text` : 'circular-count-down-text'}>
             {text}
           </Text>
         </View>

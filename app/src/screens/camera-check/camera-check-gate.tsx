@@ -9,6 +9,7 @@ import { AppColors, FontFamily } from '../../ui/theme';
 import { rememberCameraCheckOffered, wasCameraCheckOffered } from './camera-check-offer';
 import { CameraCheckPage } from './camera-check-page';
 import * as T from './camera-check-texts';
+import type { AnswerShape } from './readiness';
 
 type GateState = 'reading' | 'offer' | 'checking' | 'through';
 
@@ -17,14 +18,21 @@ export interface CameraCheckGateProps {
   examinationId: string;
   /** A teacher-run examination, whose questions start without the student. */
   guided: boolean;
+  /** The examination's answers, for the storage and network check. */
+  answer?: AnswerShape;
   /** The recording page; it is mounted only after the offer, so it never holds the camera beside the check. */
   children: ReactNode;
 }
 
-/** Offers the camera and microphone check once per examination, before its first recording page opens. */
-export function CameraCheckGate({ userId, examinationId, guided, children }: CameraCheckGateProps) {
-  const [state, setState] = useState<GateState>('reading');
+/**
+ * Offers the camera and microphone check once per examination, before its first recording page opens. Never in
+ * front of a teacher-run page: a question started there while the student read the offer or ran the check would
+ * go unrecorded. Home offers the check for those before the examination (GuidedCameraCheckOffer).
+ */
+export function CameraCheckGate({ userId, examinationId, guided, answer, children }: CameraCheckGateProps) {
+  const [state, setState] = useState<GateState>(guided ? 'through' : 'reading');
   useEffect(() => {
+    if (guided) return undefined;
     let active = true;
     void wasCameraCheckOffered(userId, examinationId).then((offered) => {
       if (active) setState(offered ? 'through' : 'offer');
@@ -32,7 +40,7 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
     return () => {
       active = false;
     };
-  }, [userId, examinationId]);
+  }, [userId, examinationId, guided]);
 
   const choose = (next: GateState) => {
     void rememberCameraCheckOffered(userId, examinationId);
@@ -51,7 +59,7 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
     return (
       <View style={styles.page}>
         <TransparentAppBar title={T.CAMERA_CHECK_TITLE} />
-        <CameraCheckPage onDone={() => setState('through')} />
+        <CameraCheckPage onDone={() => setState('through')} answer={answer} />
       </View>
     );
   }
@@ -62,7 +70,6 @@ export function CameraCheckGate({ userId, examinationId, guided, children }: Cam
         <FontAwesome5 name="video" solid size={44} color={AppColors.primary} />
         <Text style={styles.title}>{T.OFFER_TITLE_TEXT}</Text>
         <Text style={styles.body}>{T.OFFER_BODY_TEXT}</Text>
-        {guided ? <Text style={[styles.body, styles.warning]}>{T.OFFER_GUIDED_TEXT}</Text> : null}
         <Pressable
           accessibilityRole="button"
           style={[styles.button, { backgroundColor: AppColors.primary }]}
@@ -91,7 +98,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: AppColors.black, textAlign: 'center', fontFamily: FontFamily },
   body: { fontSize: 15, lineHeight: 22, color: '#444444', textAlign: 'center', fontFamily: FontFamily },
   button: { minWidth: 220, borderRadius: 12.5, paddingVertical: 12, paddingHorizontal: 24, alignItems: 'center' },
-  warning: { color: AppColors.accent, fontWeight: '700' },
   skip: { borderWidth: 1, borderColor: AppColors.primary },
   buttonText: { color: AppColors.white, fontSize: 16, fontWeight: '700', fontFamily: FontFamily },
 });

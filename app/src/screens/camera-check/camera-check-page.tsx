@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
@@ -15,6 +15,9 @@ import { ContentColumn } from '../../ui/layout/content-column';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { CameraCheckSession, type CameraCheckDevices } from './camera-check-session';
 import * as T from './camera-check-texts';
+import { DEFAULT_ANSWER, type AnswerShape } from './readiness';
+import { platformReadinessDevices, type ReadinessDevices } from './readiness-devices';
+import { ReadinessPanel } from './readiness-panel';
 
 const CAMERA_MESSAGES = { permission: PERMISSION_REFUSED_TEXT, noCamera: NO_CAMERA_TEXT, failed: T.CAMERA_FAILED_TEXT };
 const MICROPHONE_MESSAGES = {
@@ -155,13 +158,20 @@ function MicrophoneRow({ session }: { session: CameraCheckSession }) {
 export interface CameraCheckPageProps {
   /** Shown on the way to an examination: the button that goes on to it. */
   onDone?: () => void;
+  /** The examination's answers (quality, length), for the storage and network check; absent: a minute at medium. */
+  answer?: AnswerShape;
   /** Replaces platform devices (tests). */
   devices?: Partial<CameraCheckDevices>;
+  readinessDevices?: ReadinessDevices;
 }
 
 /** The live picture, the live microphone level and a sample of a few seconds played back here and never sent. */
-export function CameraCheckPage({ onDone, devices }: CameraCheckPageProps) {
+export function CameraCheckPage({ onDone, answer, devices, readinessDevices }: CameraCheckPageProps) {
   const [session] = useState(() => new CameraCheckSession(devices));
+  const [readiness] = useState(() => readinessDevices ?? platformReadinessDevices());
+  const quality = answer?.quality ?? DEFAULT_ANSWER.quality;
+  const seconds = answer?.seconds ?? DEFAULT_ANSWER.seconds;
+  const shape = useMemo(() => ({ quality, seconds }), [quality, seconds]);
   useEffect(() => {
     session.mount();
     return () => session.unmount();
@@ -179,6 +189,7 @@ export function CameraCheckPage({ onDone, devices }: CameraCheckPageProps) {
           <SamplePanel session={session} />
         </View>
         <MicrophoneRow session={session} />
+        <ReadinessPanel answer={shape} devices={readiness} />
         {session.camera === 'ready' ? (
           recording ? (
             <View style={[styles.button, styles.busy]} testID="check-record-busy">

@@ -12,6 +12,7 @@ import {
   type MicrophoneProblem,
 } from '../../platform/microphone-level';
 import { getVideoPlayback, type PlaybackHandle, type VideoPlayback } from '../../platform/video-playback';
+import { RECORDING_BITRATES } from '../../recording/recording-quality';
 
 /** The sample's length. */
 export const SAMPLE_SECONDS = 3;
@@ -182,7 +183,10 @@ export class CameraCheckSession extends VersionedStore {
     }
     // Without a microphone the browser would refuse the camera too if sound were asked for.
     const enableAudio = this.microphone !== 'noMicrophone';
-    const controller = this.devices.camera.createController(pickCamera(cameras), 'medium', { enableAudio });
+    const controller = this.devices.camera.createController(pickCamera(cameras), 'medium', {
+      enableAudio,
+      bitrates: RECORDING_BITRATES.medium,
+    });
     this.controller = controller;
     this._unsubscribeController = controller.addListener(() => this._changed());
     this._changed();

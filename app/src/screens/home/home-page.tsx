@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { GQLException } from '../../api/gql-exception';
 import { ExaminationHelper } from '../../api/operations/examination-helper';
+import { KeptExaminations } from '../../api/operations/kept-examinations';
 import { ExaminationType } from '../../api/records/enums';
 import type { Examination } from '../../api/records/examination';
 import { FutureUse } from '../../ui/async/future-use';
@@ -15,9 +16,12 @@ import { AppColors } from '../../ui/theme';
 import { ExamFreeVideoCard } from './exam-free-video-card';
 import { ExamGuidedVideoCard } from './exam-guided-video-card';
 import { ContentColumn } from '../../ui/layout/content-column';
+import { lastUpdatedText } from '../../ui/feedback/last-updated';
+import { GuidedCameraCheckOffer } from './guided-camera-check-offer';
 import { UploadQueueBanner } from './upload-queue-banner';
 
 export const EMPTY_LIST_MESSAGE = 'Belum ada Ujian disini..';
+export const OFFLINE_TITLE = 'Tidak ada koneksi. Ujian bebas tetap bisa dijawab; jawaban dikirim saat koneksi kembali.';
 export const LIST_FAILED_MESSAGE = 'Daftar ujian gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
 /** The browser has no pull-down gesture; its failure view only has the button. */
 export const LIST_FAILED_MESSAGE_WEB = 'Daftar ujian gagal dimuat.';
@@ -73,7 +77,7 @@ export function HomePage() {
 
 function ExaminationList({ helper, onRetry }: { helper: ExaminationHelper; onRetry: () => void }) {
   const [operation] = useState(() => {
-    const list = helper.list();
+    const list = new KeptExaminations(helper).list();
     // The view shows the outcome; a render React drops must not leave the failure unhandled.
     list.catch(() => undefined);
     return list;
@@ -84,9 +88,15 @@ function ExaminationList({ helper, onRetry }: { helper: ExaminationHelper; onRet
       placeholder={LoadingFunction.loadingInside()}
       builder={(snapshot) => {
         if (snapshot.hasError) return <ListFailure error={snapshot.error} onRetry={onRetry} />;
-        const examinations = snapshot.data ?? [];
-        if (examinations.length === 0) return <WrongWidget message={EMPTY_LIST_MESSAGE} bottomSpace={0} />;
-        return <ExaminationCards examinations={examinations} />;
+        const examinations = snapshot.data?.value ?? [];
+        const keptAt = snapshot.data?.keptAt ?? null;
+        if (examinations.length === 0 && keptAt === null) return <WrongWidget message={EMPTY_LIST_MESSAGE} bottomSpace={0} />;
+        return (
+          <>
+            {keptAt ? <KeptCopyNote keptAt={keptAt} onRetry={onRetry} /> : null}
+            <ExaminationCards examinations={examinations} />
+          </>
+        );
       }}
     />
   );
@@ -97,6 +107,7 @@ function ExaminationCards({ examinations }: { examinations: readonly Examination
     <UserBuilder
       builder={(user) => (
         <View testID="examination-list">
+          <GuidedCameraCheckOffer examinations={examinations} user={user ?? null} />
           {examinations.map((examination) =>
             examination.type === ExaminationType.Free ? (
               <ExamFreeVideoCard key={examination.id} examination={examination} user={user} />
@@ -110,6 +121,19 @@ function ExaminationCards({ examinations }: { examinations: readonly Examination
   );
 }
 
+/** The list is the copy of the last load: says so, and when it was made. */
+function KeptCopyNote({ keptAt, onRetry }: { keptAt: Date; onRetry: () => void }) {
+  return (
+    <View style={styles.kept} testID="kept-copy-note">
+      <Text style={styles.keptTitle}>{OFFLINE_TITLE}</Text>
+      <Text style={styles.keptText}>{lastUpdatedText(keptAt)}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.keptButton} testID="kept-copy-retry">
+        <Text style={styles.keptButtonText}>Muat Ulang</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Shows the failure's message (an expired session also leads back to the intro) and the way to retry. */
 function ListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   useEffect(() => {
@@ -120,6 +144,11 @@ function ListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 }
 
 const styles = StyleSheet.create({
+  kept: { marginBottom: 16, padding: 12, borderRadius: 8, backgroundColor: '#EEF3F9', gap: 4 },
+  keptTitle: { fontSize: 14, fontWeight: 'bold', color: AppColors.primary },
+  keptText: { fontSize: 13, color: '#444444' },
+  keptButton: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 8 },
+  keptButtonText: { fontSize: 14, fontWeight: 'bold', color: AppColors.accent },
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   list: { paddingHorizontal: 20 },

@@ -11,6 +11,7 @@ import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { analytics } from '../../session/analytics';
 import { analyticsPropertyName } from './analytics-property';
+import { OFFER_GUIDED_TEXT } from '../camera-check/camera-check-texts';
 import { EMPTY_LIST_MESSAGE, LIST_FAILED_MESSAGE } from './home-page';
 
 // The live control opened by a teacher's card follows live documents; here they never answer, so it waits quietly.
@@ -179,6 +180,31 @@ test.each([
     expect(routeNames()).toEqual([PageName.Home, pageName]),
   );
   await settle();
+});
+
+describe('the camera check before a teacher-run examination', () => {
+  test('home offers it to a student once; the check opens from it', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.student);
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('guided-camera-check-offer')).toHaveTextContent(new RegExp(OFFER_GUIDED_TEXT)));
+    fireEvent.press(screen.getByTestId('guided-camera-check-now'));
+    await waitFor(() => expect(currentRoute().name).toBe(PageName.CameraCheck));
+    await settle();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getAllByTestId(/^exam-card-/).length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.queryByTestId('guided-camera-check-offer')).toBeNull();
+  });
+
+  test('a teacher is not offered it', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.teacher);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId(/^exam-card-/).length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.queryByTestId('guided-camera-check-offer')).toBeNull();
+  });
 });
 
 describe('card taps against the demo school', () => {

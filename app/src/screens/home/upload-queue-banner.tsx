@@ -6,6 +6,11 @@ import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { timeLeftText } from '../../upload/utils/time-left';
 import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
+import { formatMegabytes } from '../../core/byte-size';
+import { STALLED_TEXT } from '../../upload/upload-helper';
+
+/** Said of an answer the server refused (the examination closed for good, ...): it is not thrown away. */
+export const REFUSED_KEPT_TEXT = 'Jawaban ini tidak dapat dikirim dan tetap tersimpan di perangkat.';
 
 /** What the banner needs of the queue. */
 export interface WaitingAnswers {
@@ -38,13 +43,21 @@ export function useWaitingAnswers(queue: Pick<WaitingAnswers, 'waiting' | 'subsc
 export function answerStateText(answer: QueuedAnswer): string {
   switch (answer.state) {
     case 'uploading':
+      if (answer.stalled) return STALLED_TEXT;
       return `Mengirim ${Math.round(answer.progress * 100)}%${answer.secondsLeft === null ? '' : ` · ${timeLeftText(answer.secondsLeft)}`}`;
     case 'failed':
-      if (answer.lastError !== null && (answer.refused || answer.lastError === MISSING_RECORDING)) return answer.lastError;
+      if (answer.lastError !== null && answer.refused) return `${answer.lastError}. ${REFUSED_KEPT_TEXT}`;
+      if (answer.lastError === MISSING_RECORDING) return answer.lastError;
       return 'Belum terkirim, dicoba lagi otomatis';
     default:
       return 'Menunggu';
   }
+}
+
+/** "Menunggu dikirim: 2 jawaban · 12,5 MB": how many wait and what they weigh. */
+export function waitingTitle(answers: readonly QueuedAnswer[]): string {
+  const bytes = answers.reduce((sum, answer) => sum + answer.fileSize, 0);
+  return `Menunggu dikirim: ${answers.length} jawaban · ${formatMegabytes(bytes)}`;
 }
 
 /** The signed-in student's recorded answers that have not reached the server yet; nothing when there are none. */
@@ -53,7 +66,7 @@ export function UploadQueueBanner({ queue = getUploadQueue() }: { queue?: Waitin
   if (answers.length === 0) return null;
   return (
     <View style={styles.banner} testID="upload-queue-banner">
-      <Text style={styles.title}>{`Menunggu dikirim: ${answers.length} jawaban`}</Text>
+      <Text style={styles.title}>{waitingTitle(answers)}</Text>
       {answers.map((answer) => (
         <View key={answer.id} style={styles.row}>
           <Text style={styles.name} numberOfLines={1}>

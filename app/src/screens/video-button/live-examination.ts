@@ -9,13 +9,16 @@ export interface LiveExaminationState {
   running: boolean;
   /** Set when `value` is there but no boolean. */
   invalid: boolean;
+  /** The start under way or last made; null when the document has none. */
+  key: string | null;
 }
 
 export function liveExaminationState(data: Record<string, unknown> | null): LiveExaminationState {
   const value = data?.value;
-  if (value === undefined || value === null) return { running: false, invalid: false };
-  if (typeof value !== 'boolean') return { running: false, invalid: true };
-  return { running: value, invalid: false };
+  const key = typeof data?.key === 'string' ? data.key : null;
+  if (value === undefined || value === null) return { running: false, invalid: false, key };
+  if (typeof value !== 'boolean') return { running: false, invalid: true, key };
+  return { running: value, invalid: false, key };
 }
 
 /** The live document "examinations"/id as a source of raw readings (fields, or null when it does not exist). */

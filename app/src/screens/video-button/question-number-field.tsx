@@ -7,6 +7,8 @@ import { parseQuestionNumber } from './question-toggle';
 export interface QuestionNumberFieldProps {
   text: string;
   onChangeText: (text: string) => void;
+  /** Names the field and its buttons (`${testID}-add`, `${testID}-remove`). */
+  testID?: string;
 }
 
 /** Minus and plus move by one and never below 1; text that is no number counts as 1 for them. */
@@ -15,14 +17,14 @@ export function stepQuestionNumber(text: string, delta: number): string {
 }
 
 /** The number of the next question, with decrement and increment buttons and no border. */
-export function QuestionNumberField({ text, onChangeText }: QuestionNumberFieldProps) {
+export function QuestionNumberField({ text, onChangeText, testID = 'question-number' }: QuestionNumberFieldProps) {
   const button = (delta: number, icon: 'remove' | 'add', label: string) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onChangeText(stepQuestionNumber(text, delta))}
       style={styles.button}
-      testID={`question-number-${icon}`}
+      testID={`${testID}-${icon}`}
     >
       <MaterialIcons name={icon} size={28} color={AppColors.primary} />
     </Pressable>
@@ -37,7 +39,7 @@ export function QuestionNumberField({ text, onChangeText }: QuestionNumberFieldP
         accessibilityLabel="Nomor pertanyaan"
         style={styles.input}
         maxLength={6}
-        testID="question-number"
+        testID={testID}
       />
       {button(1, 'add', 'Tambah nomor pertanyaan')}
     </View>

@@ -15,6 +15,7 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { actAndSettle, renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { INVALID_QUESTION_NUMBER } from './question-toggle';
+import { retryStartedText } from './video-button-page';
 import { EXAMINATION_NOT_FOUND } from './video-button-screen';
 
 jest.setTimeout(90_000);
@@ -37,7 +38,7 @@ setWakeLock({
   disable: async (tag) => void wakeLock.disabled.push(tag),
 });
 
-function sent(session: TestSession, operation: 'toggleExamination' | 'setExaminationCounter' | 'endExamination') {
+function sent(session: TestSession, operation: 'toggleExamination' | 'setExaminationCounter' | 'endExamination' | 'startQuestionForStudent') {
   return session.http.requests.filter((r) => r.body.query?.includes(operation)).map((r) => r.body.query ?? '');
 }
 
@@ -104,7 +105,10 @@ describe('the teacher\'s live control against the backend', () => {
     session = await installTestSession();
     await signIn(demoAccounts.otherTeacher);
     examination = await new ExaminationHelper().fetch(EXAMINATION_ID);
+    // The ring of a running question counts on timers; they move only inside the test's own steps.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
+  afterEach(() => jest.useRealTimers());
 
   test('MULAI with 3 sends true and 3; STOP sends false and 4, shows 4 and the backend stores 4', async () => {
     const live = fakeLiveDocument(null);
@@ -112,7 +116,7 @@ describe('the teacher\'s live control against the backend', () => {
     await openControl(examination);
     expect(screen.queryByTestId('video-button-stop')).toBeNull();
     expect(startDisabled()).toBe(false);
-    expect(wakeLock.enabled).toContain('video-button');
+    expect(wakeLock.enabled.map((tag) => tag.split('#')[0])).toContain('video-button');
 
     setQuestion('3');
     await act(async () => fireEvent.press(screen.getByTestId('video-button-start')));
@@ -121,7 +125,7 @@ describe('the teacher\'s live control against the backend', () => {
     expect(screen.getByTestId('video-button-stop')).toBeTruthy();
     expect(toggles(session)).toEqual([{ value: true, counter: 3 }]);
     expect(startDisabled()).toBe(true);
-    expect(screen.getByTestId('question-ring-text').props.children).toBe((examination.videoOption?.duration ?? 0) + 60);
+    expect(screen.getByTestId('question-ring-text').props.children).toBe(String((examination.videoOption?.duration ?? 0) + 60));
 
     await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
     expect(screen.getByTestId('question-number').props.value).toBe('4');
@@ -132,7 +136,9 @@ describe('the teacher\'s live control against the backend', () => {
       { value: true, counter: 3 },
       { value: false, counter: 4 },
     ]);
-    await waitFor(async () => expect((await new ExaminationHelper().fetch(EXAMINATION_ID)).videoOption?.counter).toBe(4));
+    await waitFor(() => expect(sent(session, 'setExaminationCounter')).toHaveLength(1));
+    expect(await answered(session, 'setExaminationCounter')).toBe('{"data":{"setExaminationCounter":4}}');
+    expect((await new ExaminationHelper().fetch(EXAMINATION_ID)).videoOption?.counter).toBe(4);
     expect(session.effects.toasts).toEqual([]);
   });
 
@@ -147,6 +153,36 @@ describe('the teacher\'s live control against the backend', () => {
     await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
     expect(toggles(session)).toEqual([]);
     expect(sent(session, 'setExaminationCounter')).toEqual([]);
+  });
+
+  test('"Ulangi untuk siswa ini" on a missing or failed answer starts that question for the student alone', async () => {
+    const board: Record<string, Record<string, unknown>> = {
+      'user-siswa4': { name: 'Dewi Anggraini', status: 'Failed', progress: 0, url: null, fileSize: 0 },
+      'user-siswa5': { name: 'Eko Prasetyo', status: 'Completed', progress: 100, url: 'http://x/y.mp4', fileSize: 2_000_000 },
+      'user-siswa6': { name: 'Fajar Nugroho', status: 'Idle', progress: 0, url: null, fileSize: 0 },
+    };
+    const live = fakeLiveDocument({ key: 'k1', value: false, counter: 4 });
+    setLiveDocuments({
+      ...live,
+      watchCollection(_path, onNext) {
+        onNext(Object.entries(board).map(([id, data]) => ({ id, exists: true, data })));
+        return () => undefined;
+      },
+    });
+    await openControl(examination);
+    setQuestion('4');
+    expect(screen.queryByTestId('progress-retry-Eko Prasetyo')).toBeNull();
+    expect(screen.getByTestId('progress-retry-Fajar Nugroho')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('progress-retry-Dewi Anggraini'));
+    // The question last started is offered: the field shows the next one after a stop.
+    expect(screen.getByTestId('retry-question-number').props.value).toBe('3');
+    fireEvent.press(screen.getByTestId('retry-question-number-remove'));
+    await act(async () => fireEvent.press(screen.getByTestId('retry-start')));
+    expect(await answered(session, 'startQuestionForStudent')).toBe('{"data":{"startQuestionForStudent":true}}');
+    expect(sent(session, 'startQuestionForStudent')[0]).toMatch(/studentId: "user-siswa4"[\s\S]*counter: 2/);
+    expect(toggles(session)).toEqual([]);
+    await waitFor(() => expect(screen.getByText(retryStartedText(2, 'Dewi Anggraini'))).toBeTruthy());
+    expect(screen.queryByTestId('retry-panel')).toBeNull();
   });
 
   test('a refused start reaches the teacher as the error toast', async () => {
@@ -201,6 +237,51 @@ describe('the ring, the running state and the menu', () => {
       live.set({ value: false, key: 'k1', counter: 8 });
       expect(screen.queryByTestId('question-ring')).toBeNull();
       expect(startDisabled()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['STOP pressed twice', ['press', 'press']],
+    ['STOP and then the ring\'s end', ['press', 'ring']],
+  ])('%s before the document turns false: one stop, the next question is n + 1', async (_case, steps) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const live = fakeLiveDocument({ value: true, key: 'k1', counter: 3 });
+      setLiveDocuments(live);
+      await openControl(examination);
+      setQuestion('3');
+      const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
+      for (const step of steps) {
+        if (step === 'press') await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
+        else await act(async () => jest.advanceTimersByTime(ringSeconds * 1000));
+      }
+      await waitFor(() => expect(sent(session, 'setExaminationCounter')).toHaveLength(1));
+      expect(toggles(session)).toEqual([{ value: false, counter: 4 }]);
+      expect(screen.getByTestId('question-number').props.value).toBe('4');
+
+      // The next question's STOP is its own.
+      live.set({ value: false, key: 'k1', counter: 4 });
+      live.set({ value: true, key: 'k2', counter: 4 });
+      await act(async () => fireEvent.press(screen.getByTestId('video-button-stop')));
+      await waitFor(() => expect(toggles(session)).toEqual([{ value: false, counter: 4 }, { value: false, counter: 5 }]));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the running question shows the countdown ring that empties, from the full time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      setLiveDocuments(fakeLiveDocument({ value: true, key: 'k1', counter: 2 }));
+      await openControl(examination);
+      const ringSeconds = (examination.videoOption?.duration ?? 0) + 60;
+      expect(screen.getByTestId('question-ring-text').props.children).toBe(String(ringSeconds));
+      expect(screen.getByTestId('timer-painter')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(2000));
+      // The number reads the full time on the first frame only, then one less: two seconds in, 3 less.
+      expect(screen.getByTestId('question-ring-text').props.children).toBe(String(ringSeconds - 3));
     } finally {
       jest.useRealTimers();
     }

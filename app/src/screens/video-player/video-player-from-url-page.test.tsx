@@ -65,7 +65,7 @@ describe('a submission of the list', () => {
     const dispenser = await loadedDispenser({ classroomId: ipa1 });
     expect(dispenser.items).toHaveLength(3);
     await openPlayer(dispenser);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(true);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(true);
 
     const firstKey = routeKey();
     await pressArrow('Video Sebelumnya');
@@ -135,6 +135,40 @@ describe('a submission of the list', () => {
 
     await pressArrow('Video Berikutnya');
     await waitFor(() => expect(screen.getByText(LAST_VIDEO_TEXT)).toBeTruthy());
+  });
+
+  test('a step that completes after the teacher went back leaves the list on screen', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.student);
+    const all = Array.from(
+      { length: MEDIA_PAGE_SIZE + 1 },
+      (_, i) => new Media({ id: `m-${i}`, name: `Jawaban ${i + 1}`, url: `http://127.0.0.1:1/v-${i}.mp4` }),
+    );
+    let releaseNextPage: () => void = () => undefined;
+    const source: MediaPageSource = {
+      list: async (filter: MediaFilter) => {
+        if (filter.start > 0) await new Promise<void>((resolve) => (releaseNextPage = resolve));
+        return all.slice(filter.start, filter.start + filter.length);
+      },
+    };
+    const dispenser = await loadedDispenser({ classroomId: null, source });
+    dispenser.goTo(MEDIA_PAGE_SIZE - 1);
+    renderNavigator(PageName.Intro);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    keepRouteArguments('list-player', { mediaDispenser: dispenser });
+    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { routeId: 'list-player' } } }));
+    await waitFor(() => expect(playback.last?.uri).toBe(dispenser.current?.url), { timeout: 10_000 });
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: 9 / 16 }));
+    await shown(dispenser.current!);
+
+    // Forward has to load the next page; back is pressed meanwhile.
+    fireEvent.press(screen.getByLabelText('Video Berikutnya'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Intro]));
+    await act(async () => releaseNextPage());
+    await waitFor(() => expect(dispenser.currentIndex).toBe(MEDIA_PAGE_SIZE));
+    expect(routeNames()).toEqual([PageName.Intro]);
+    expect(screen.queryByText(LAST_VIDEO_TEXT)).toBeNull();
   });
 
   test('a video that cannot be opened says so and closes the player', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -22,9 +22,13 @@ export const FIRST_VIDEO_TEXT = 'Ini Video Pertama!';
 export const LAST_VIDEO_TEXT = 'Ini Video Terakhir!';
 const ARROW_COLOR = '#E0E0E0';
 
-/** Every step opens a new player page in place of this one, on the same dispenser. */
-async function step(dispenser: MediaDispenser, direction: 'previous' | 'next'): Promise<void> {
+/**
+ * Every step opens a new player page in place of this one, on the same dispenser. A step that completes after the
+ * page has gone (the teacher pressed back while the next page of the list loaded) does nothing.
+ */
+async function step(dispenser: MediaDispenser, direction: 'previous' | 'next', onScreen: () => boolean): Promise<void> {
   const moved = direction === 'previous' ? await dispenser.previous() : await dispenser.next();
+  if (!onScreen()) return;
   if (moved) void Routes.pushReplacement(PageName.VideoPlayer, { mediaDispenser: dispenser });
   else ToastHelper.show(direction === 'previous' ? FIRST_VIDEO_TEXT : LAST_VIDEO_TEXT);
 }
@@ -36,6 +40,13 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
   const [media] = useState<Media | null>(() => mediaDispenser.current);
   const player = usePlayerComponent(media?.url ? { network: media.url } : null);
   const [stepping, setStepping] = useState(false);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
   // The player ends above the score bar, so its own control bar stays in reach.
   const [scoreBarHeight, setScoreBarHeight] = useState(0);
 
@@ -53,9 +64,11 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
       disabled={stepping}
       onPress={() => {
         setStepping(true);
-        step(mediaDispenser, direction)
+        step(mediaDispenser, direction, () => onScreen.current)
           .catch((error: unknown) => logger.warn('Stepping to another video failed', error))
-          .finally(() => setStepping(false));
+          .finally(() => {
+            if (onScreen.current) setStepping(false);
+          });
       }}
       style={[styles.arrow, direction === 'previous' ? styles.left : styles.right]}
     >

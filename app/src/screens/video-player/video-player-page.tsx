@@ -20,10 +20,12 @@ import { IconAndTextButton } from '../../ui/form/icon-and-text-button';
 import { AppColors } from '../../ui/theme';
 import { freeAnswerMediaData } from '../video-recorder/free-answer';
 import { PlayerComponent, usePlayerComponent } from './player-component';
+import { UploadEstimateLine, useUploadEstimate } from './upload-estimate-line';
 import { UploadOverlay } from './upload-overlay';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil';
 export const NOT_KEPT_TEXT = 'Rekaman tidak dapat disimpan di perangkat. Coba lagi atau tekan "Retake".';
+export const RETRYING_TEXT = 'Belum terkirim. Mencoba mengirim lagi otomatis…';
 export const UNSENT_FOUND_TEXT = 'Ada rekaman yang belum dikirim';
 export const RECORDING_UNPLAYABLE_TEXT =
   'Video rekaman tidak dapat diputar. Tekan "Retake" untuk merekam ulang jawabanmu.';
@@ -64,12 +66,16 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId,
   // An upload's error toast must leave Retake and Upload in reach.
   useToastClearance(BUTTON_ROW_HEIGHT);
   const player = usePlayerComponent({ file: filePath });
+  const estimate = useUploadEstimate(filePath, getUploadQueue().rate);
   const [uploading, setUploading] = useState(false);
   const [dataset, setDataset] = useState<VideoUploadDataset>({ progress: 0, message: '' });
   const mounted = useRef(true);
   const busy = useRef(false);
   // Once handed over, the recording lives in the queue: a second "Upload" retries it instead of sending a copy.
-  const queued = useRef(false);
+  const queued = useRef<string | null>(null);
+  // After a failure the queue goes on trying by itself: quietly, without the overlay, until "Upload" again.
+  const [retrying, setRetrying] = useState(false);
+  const quiet = useRef(false);
   const [sent, setSent] = useState(false);
   // Until it is sent or retaken, leaving asks first: a held recording waits to be found again, any other is lost.
   const guard = useLeaveGuard(!sent, askToLeave);
@@ -98,7 +104,9 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId,
     if (player.kind === 'ready') player.handle.pause();
     const answers = getUploadQueue();
     if (queued.current) {
-      void answers.run();
+      quiet.current = false;
+      setRetrying(false);
+      void answers.tryAgain(queued.current);
       return;
     }
     if (!user) {
@@ -124,20 +132,24 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId,
       },
       onFailed: (error: unknown) => {
         busy.current = false;
+        quiet.current = true;
         if (!mounted.current) return;
         ToastHelper.showException(errorText(error));
         setUploading(false);
+        setRetrying(true);
       },
       onProgress: (progress: VideoUploadDataset) => {
-        if (!mounted.current) return;
+        if (!mounted.current || quiet.current) return;
         setUploading(true);
         setDataset(progress);
       },
     };
     try {
-      if (heldId) await answers.send(heldId, callbacks);
-      else {
-        await answers.enqueue({
+      if (heldId) {
+        await answers.send(heldId, callbacks);
+        queued.current = heldId;
+      } else {
+        queued.current = await answers.enqueue({
           filePath,
           mediaData: freeAnswerMediaData(examination, user),
           examination,
@@ -146,7 +158,6 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId,
           ...callbacks,
         });
       }
-      queued.current = true;
       setSent(true);
     } catch (error) {
       busy.current = false;
@@ -182,12 +193,18 @@ export function VideoPlayerPage({ filePath, examination, mediaDispenser, heldId,
                 testID="upload-button"
               />
             </View>
+            <UploadEstimateLine text={estimate} />
             {restored && !sent ? (
               <Text style={styles.notice} testID="unsent-found">
                 {UNSENT_FOUND_TEXT}
               </Text>
             ) : null}
           </SafeAreaView>
+          {retrying && !uploading ? (
+            <View style={styles.retrying} pointerEvents="none" testID="upload-retrying">
+              <Text style={styles.retryingText}>{RETRYING_TEXT}</Text>
+            </View>
+          ) : null}
           {uploading ? <UploadOverlay message={dataset.message} secondsLeft={dataset.secondsLeft} /> : null}
         </View>
       )}
@@ -222,4 +239,16 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   problemText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  retrying: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 96,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  retryingText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

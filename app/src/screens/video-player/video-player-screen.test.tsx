@@ -33,7 +33,8 @@ import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { chooseVideoPlayerPage } from './video-player-screen';
 import { rememberCameraCheckOffered } from '../camera-check/camera-check-offer';
-import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, UNSENT_FOUND_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
+import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, RETRYING_TEXT, UNSENT_FOUND_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
+import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 
 const workDir = path.resolve(__dirname, '../../../../.tmp', `player-${process.pid}`);
@@ -162,7 +163,10 @@ describe('chooseVideoPlayerPage', () => {
 describe('the preview of a recording', () => {
   it('plays the file, uploads it behind the overlay, stores it with its size and returns to the recorder', async () => {
     const file = await recordedFile('answer.mp4');
+    // Uploads measured 30 kB/s lately: the 300 kB answer takes about ten seconds.
+    getUploadQueue().rate.record(300_000, 10_000);
     renderNavigator(PageName.VideoPlayer, { filePath: file, examination });
+    expect(await screen.findByText('0,3 MB · sekitar 10 detik')).toBeTruthy();
     await waitFor(() => expect(playback.last).toBeDefined());
     expect(playback.last!.uri).toBe(`file://${file}`);
     expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
@@ -170,7 +174,7 @@ describe('the preview of a recording', () => {
     expect(screen.queryByTestId('loading-square-circle')).toBeNull();
     expect(playback.last!.playing).toBe(true);
     expect(playback.last!.volume).toBe(1);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(true);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(true);
 
     fireEvent.press(screen.getByTestId('upload-button'));
     await waitFor(() => expect(screen.getByTestId('upload-overlay')).toBeTruthy());
@@ -179,7 +183,7 @@ describe('the preview of a recording', () => {
     await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]));
     await settle();
     expect(playback.handles.every((handle) => handle.released)).toBe(true);
-    expect(wakeLock.holders.has('orvanta-player')).toBe(false);
+    expect([...wakeLock.holders].some((tag) => tag.startsWith('orvanta-player#'))).toBe(false);
 
     // The local file is gone; the stored object and its media record remain.
     await expect(fs.access(file)).rejects.toThrow();
@@ -231,6 +235,36 @@ describe('the preview of a recording', () => {
     await settle();
     expect(toastTop()).toBe(home);
   });
+
+  it('after a failure, the automatic retries keep quiet: no new toast, no overlay coming back', async () => {
+    const file = await recordedFile('quiet.mp4');
+    renderNavigator(PageName.VideoPlayer, { filePath: file, examination: withSingleAttempt(examination) });
+    await waitFor(() => expect(playback.last).toBeDefined());
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    network.cut = true;
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByTestId('upload-retrying')).toHaveTextContent(RETRYING_TEXT), { timeout: 20_000 });
+    const toastsShown: string[] = [];
+    const show = jest.spyOn(ToastHelper, 'show').mockImplementation((message) => void toastsShown.push(message));
+    const overlays: boolean[] = [];
+    // What the retry timer and a reconnect start, twice.
+    for (let run = 0; run < 2; run += 1) {
+      const attempt = getUploadQueue().run();
+      while (await Promise.race([attempt.then(() => true), new Promise((r) => setTimeout(() => r(false), 20))]) === false) {
+        overlays.push(screen.queryByTestId('upload-overlay') !== null);
+      }
+    }
+    show.mockRestore();
+    expect(toastsShown).toEqual([]);
+    expect(overlays.some(Boolean)).toBe(false);
+    expect(screen.getByTestId('upload-retrying')).toBeTruthy();
+
+    // "Upload" again is the student's own request: it shows the overlay and, here, succeeds.
+    network.cut = false;
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.VideoRecorder]), { timeout: 20_000 });
+    await settle();
+  }, 60_000);
 
   it('goes on uploading after the student leaves the page', async () => {
     const file = await recordedFile('left.mp4', 2_000_000);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Examination, User } from '../../api/records';
@@ -8,23 +8,36 @@ import { Routes } from '../../navigation/routes';
 import { useRecorderFor } from '../../recording/use-recorder-for';
 import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
-import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VideoTitle } from '../../ui/form/video-title';
+import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import { freeAnswerMediaData } from './free-answer';
 
 export const NOT_RECORDED_TEXT = 'Rekaman tidak dimulai. Silakan tekan tombol rekam untuk mencoba lagi.';
 export const NO_DURATION_TEXT = 'Ujian ini belum memiliki durasi rekaman, jadi jawaban belum dapat direkam. Hubungi gurumu.';
 
+export const LEFT_ANSWER_QUEUED_TEXT = 'Rekaman jawaban disimpan dan dikirim otomatis.';
+
 export interface VideoRecorderPageProps {
   examination: Examination;
   mediaDispenser?: object;
-  /** The signed-in student; his recording is kept in the upload queue before the preview shows it. */
-  user?: User;
+  /**
+   * The signed-in student: his recording is kept in the upload queue before the preview shows it, and an answer
+   * finished after he left the page is sent for him.
+   */
+  user?: User | null;
 }
 
 /** A free answer: the student starts and stops each recording, then previews it. */
 export function VideoRecorderPage({ examination, mediaDispenser, user }: VideoRecorderPageProps) {
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
   // An answer left unsent on its preview is offered again; the recorder stands meanwhile, a check of its storage
   // being quicker than the five seconds before a recording starts.
   useEffect(() => {
@@ -52,7 +65,13 @@ export function VideoRecorderPage({ examination, mediaDispenser, user }: VideoRe
   const onRecorded = useCallback<OnRecorded>(
     async (recordedPath) => {
       if (recordedPath === null) {
-        ToastHelper.showException(NOT_RECORDED_TEXT);
+        if (onScreen.current) ToastHelper.showException(NOT_RECORDED_TEXT);
+        return;
+      }
+      // Left (back, a swipe) while the recording was being finished: whatever screen is on top now stays, and the
+      // answer is kept in the upload queue rather than lost.
+      if (!onScreen.current) {
+        await keepLeftAnswer(recordedPath, examination, user ?? null);
         return;
       }
       // Kept for good the moment it ends: a reload, a closed tab or Back on the preview cannot lose it.
@@ -86,6 +105,25 @@ export function VideoRecorderPage({ examination, mediaDispenser, user }: VideoRe
     );
   }
   return <VideoRecorderView recorder={recorder} />;
+}
+
+async function keepLeftAnswer(filePath: string, examination: Examination, user: User | null): Promise<void> {
+  if (!user) {
+    logger.error(`A recording finished after its page was left, with nobody signed in: ${filePath}`);
+    return;
+  }
+  try {
+    await getUploadQueue().enqueue({
+      filePath,
+      examination,
+      user,
+      mirrorProgress: false,
+      mediaData: freeAnswerMediaData(examination, user),
+    });
+    ToastHelper.show(LEFT_ANSWER_QUEUED_TEXT);
+  } catch (error) {
+    logger.error('A recording finished after its page was left could not be queued', error);
+  }
 }
 
 const styles = StyleSheet.create({

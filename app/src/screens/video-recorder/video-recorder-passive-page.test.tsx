@@ -8,73 +8,62 @@ import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../..
 import { setOrientation } from '../../platform/orientation';
 import { setWakeLock } from '../../platform/wake-lock';
 import { GET_READY_TEXT } from '../../recording/slide-countdown/slide-countdown-clock';
-import type { EnqueueRequest, QueuedAnswer } from '../../upload/queue/upload-queue';
 import { advanceTimers as advance } from '../../../test/advance-timers';
 import { CameraException, FakeCamera } from '../../../test/fake-camera';
 import { FakeLifecycle, FakeOrientation, FakeWakeLock } from '../../../test/fake-devices';
+import { RecordingQueue } from '../../../test/recording-queue';
 import { renderWithApp } from '../../../test/render';
 import {
+  BACK_HOME_TEXT,
   BAD_DOCUMENT_TEXT,
+  EXAMINATION_ENDED_TEXT,
+  QUESTION_DONE_TEXT,
+  RECONNECTING_TEXT,
+  WAITING_TEXT,
   NOT_KEPT_TEXT,
   NOT_RECORDED_TEXT,
   UPLOAD_DONE_TEXT,
   VideoRecorderPassivePage,
-  type AnswerQueue,
 } from './video-recorder-passive-page';
 
 const examination = Examination.fromMap({ id: 'e1', name: 'Wawancara Pagi', type: 'Interview', quality: 3, videoOption: { duration: 2 } })!;
 const student = new User({ id: 'siswa1', name: 'Siswa Satu' });
 
-/** The live examination document as the test writes it. */
-function liveDocument(): LiveDocuments & { write(fields: DocumentFields | null): void; path?: readonly string[] } {
-  let listener: ((fields: DocumentFields | null) => void) | undefined;
+/** The live examination documents as the test writes them: the examination's own and this student's. */
+function liveDocument(): LiveDocuments & {
+  write(fields: DocumentFields | null, path?: readonly string[]): void;
+  fail(error: unknown, path?: readonly string[]): void;
+  path?: readonly string[];
+  paths: string[];
+} {
+  const listeners = new Map<string, { next: (fields: DocumentFields | null) => void; error?: (error: unknown) => void }>();
+  const own = (path?: readonly string[]) => (path ?? fake.path ?? []).join('/');
   const fake = {
     path: undefined as readonly string[] | undefined,
+    paths: [] as string[],
     async update() {},
     watchCollection: () => () => undefined,
-    watchDocument(path: readonly string[], onNext: (document: { id: string; exists: boolean; data: DocumentFields | null }) => void) {
-      fake.path = path;
-      listener = (data) => onNext({ id: path[path.length - 1], exists: data !== null, data });
-      return () => (listener = undefined);
+    watchDocument(
+      path: readonly string[],
+      onNext: (document: { id: string; exists: boolean; data: DocumentFields | null }) => void,
+      onError?: (error: unknown) => void,
+    ) {
+      fake.path ??= path;
+      fake.paths.push(path.join('/'));
+      const key = path.join('/');
+      listeners.set(key, { next: (data) => onNext({ id: path[path.length - 1], exists: data !== null, data }), error: onError });
+      // The student's own document exists only once the teacher starts a question for him alone.
+      if (path.length > 2) queueMicrotask(() => listeners.get(key)?.next(null));
+      return () => listeners.delete(key);
     },
-    write(fields: DocumentFields | null) {
-      act(() => listener?.(fields));
+    write(fields: DocumentFields | null, path?: readonly string[]) {
+      act(() => listeners.get(own(path))?.next(fields));
+    },
+    fail(error: unknown, path?: readonly string[]) {
+      act(() => listeners.get(own(path))?.error?.(error));
     },
   };
   return fake;
-}
-
-/** Holds what was handed over; the answers stay "uploading" until the test completes them. */
-class RecordingQueue implements AnswerQueue {
-  readonly requests: EnqueueRequest[] = [];
-  failWith: Error | null = null;
-  private readonly _listeners = new Set<() => void>();
-
-  async enqueue(request: EnqueueRequest): Promise<string> {
-    if (this.failWith) throw this.failWith;
-    this.requests.push(request);
-    this._listeners.forEach((listener) => listener());
-    return `q${this.requests.length}`;
-  }
-
-  async waiting(): Promise<QueuedAnswer[]> {
-    return this.requests.map((request, index) => ({
-      id: `q${index + 1}`,
-      name: request.mediaData.name,
-      examinationName: examination.name,
-      state: 'uploading',
-      progress: 0.4,
-      secondsLeft: null,
-      attempts: 1,
-      lastError: null,
-      refused: false,
-    }));
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
 }
 
 let camera: FakeCamera;
@@ -87,7 +76,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   camera = new FakeCamera();
   live = liveDocument();
-  queue = new RecordingQueue();
+  queue = new RecordingQueue(examination.name);
   logged = [];
   setCamera(camera);
   setWakeLock(new FakeWakeLock());
@@ -185,15 +174,88 @@ describe('the remote-triggered recording page', () => {
     expect(screen.getByText('Ujian sudah berakhir')).toBeTruthy();
   });
 
-  it('waits on the loading view, with a message, when the document cannot be read, and starts nothing', async () => {
+  it('keeps the recorder when a reading cannot be understood, says so, and starts nothing on it', async () => {
     await open({ key: 'k1', value: 'true', counter: 1 });
-    expect(screen.getByText(BAD_DOCUMENT_TEXT)).toBeTruthy();
-    expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
+    expect(screen.getByTestId('passive-waiting')).toHaveTextContent(new RegExp(BAD_DOCUMENT_TEXT));
+    expect(screen.getByTestId('video-recorder')).toBeTruthy();
     expect(logged).toHaveLength(1);
 
     live.write({ key: 'k1', value: false, counter: 1 });
     await advance(300);
-    expect(screen.queryByTestId('loading-square-circle')).toBeNull();
+    expect(screen.getByTestId('passive-waiting')).not.toHaveTextContent(new RegExp(BAD_DOCUMENT_TEXT));
     expect(screen.queryByText(GET_READY_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['a reading it cannot understand', () => live.write({ key: 'k1', value: 7, counter: 1 })],
+    ['a failed subscription', () => live.fail(Object.assign(new Error('unavailable'), { code: 'unavailable' }))],
+  ])('finishes and hands over the recording under way after %s', async (_case, spoil) => {
+    await open(null);
+    live.write(start('k1', 4, { getReady: 1, duration: 3 }));
+    await advance(2500);
+    expect(camera.last!.recordings).toHaveLength(1);
+
+    spoil();
+    await advance(100);
+    expect(screen.getByTestId('video-recorder')).toBeTruthy();
+    await advance(3500);
+    expect(queue.requests.map((request) => request.mediaData.name)).toEqual(['Jawaban ke 4']);
+    expect(queue.requests[0].filePath).toBe(camera.files[0]);
+
+    // The next valid reading clears the state; the recorder never left.
+    live.write({ key: 'k1', value: false, counter: 5 });
+    await advance(100);
+    expect(screen.queryByTestId('passive-reconnecting')).toBeNull();
+    expect(screen.getByText(QUESTION_DONE_TEXT)).toBeTruthy();
+  });
+
+  it('says what the student waits for: a question, the end of one, the end of the examination', async () => {
+    await open(null);
+    expect(screen.getByText(WAITING_TEXT)).toBeTruthy();
+    live.write(start('k1', 1, { getReady: 1, duration: 1 }));
+    await advance(100);
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    live.write({ key: 'k1', value: false, counter: 2 });
+    await advance(4000);
+    expect(screen.getByText(QUESTION_DONE_TEXT)).toBeTruthy();
+    live.write({ key: 'k1', value: false, counter: 2, ended: true });
+    await advance(100);
+    expect(screen.getByText(EXAMINATION_ENDED_TEXT)).toBeTruthy();
+    expect(screen.getByText(BACK_HOME_TEXT)).toBeTruthy();
+  });
+
+  it('records a question the teacher starts again for this student alone, named by that question', async () => {
+    await open({ key: 'k5', value: false, counter: 6 });
+    expect(live.paths).toEqual(['examinations/e1', 'examinations/e1/students/siswa1']);
+    live.write(start('r1', 3, { getReady: 1, duration: 1, progress: true }), ['examinations', 'e1', 'students', 'siswa1']);
+    await advance(100);
+    expect(screen.getByText(GET_READY_TEXT)).toBeTruthy();
+    await advance(4000);
+    expect(queue.requests.map((request) => request.mediaData.name)).toEqual(['Jawaban ke 3']);
+    expect(queue.requests[0].mirrorProgress).toBe(true);
+    // The same start read again records nothing more.
+    live.write(start('r1', 3, { getReady: 1, duration: 1, progress: true }), ['examinations', 'e1', 'students', 'siswa1']);
+    await advance(4000);
+    expect(queue.requests).toHaveLength(1);
+  });
+
+  it('marks the student present while the page is open, every 20 s, and stops when it closes', async () => {
+    const marks: string[] = [];
+    setLiveDocuments({ ...live, touch: async (path) => void marks.push(path.join('/')) });
+    await open(null);
+    expect(marks).toEqual(['progress/e1/presence/siswa1']);
+    await advance(40_000, 1000);
+    expect(marks).toHaveLength(3);
+    screen.unmount();
+    await advance(40_000, 1000);
+    expect(marks).toHaveLength(3);
+  });
+
+  it('shows that it reconnects while the database cannot be reached', async () => {
+    await open(null);
+    live.fail(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    expect(screen.getByText(RECONNECTING_TEXT)).toBeTruthy();
+    live.write(null);
+    expect(screen.queryByText(RECONNECTING_TEXT)).toBeNull();
   });
 });

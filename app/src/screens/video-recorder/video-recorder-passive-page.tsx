@@ -1,25 +1,31 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MediaData, MediaType, type Examination, type User } from '../../api/records';
 import { logger } from '../../core/logger';
-import { getLiveDocuments } from '../../platform/live-documents';
+import { Routes } from '../../navigation/routes';
+import type { DocumentFields } from '../../platform/live-documents';
 import { answerName, initialPassiveState, onReading, type PassiveState } from '../../recording/passive-turns';
 import { useRecorderFor } from '../../recording/use-recorder-for';
 import type { OnRecorded } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
-import type { LiveSource } from '../../ui/async/stream-use';
-import { StreamUse } from '../../ui/async/stream-use';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
+import { usePresence } from '../../upload/progress/presence';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 import type { EnqueueRequest, QueuedAnswer } from '../../upload/queue/upload-queue';
 import { answerStateText, useWaitingAnswers } from '../home/upload-queue-banner';
+import { useLiveReadings } from './use-live-readings';
 
 export const UPLOAD_DONE_TEXT = 'Upload Berhasil!';
 export const NOT_RECORDED_TEXT = 'Jawaban untuk pertanyaan ini tidak terekam. Tunggu pertanyaan berikutnya dari guru.';
 export const NOT_KEPT_TEXT = 'Jawaban tidak dapat disimpan di perangkat: ';
 export const BAD_DOCUMENT_TEXT = 'Data pertanyaan dari guru tidak dapat dibaca. Tunggu pertanyaan berikutnya.';
+export const WAITING_TEXT = 'Tunggu guru memulai pertanyaan';
+export const QUESTION_DONE_TEXT = 'Pertanyaan selesai';
+export const EXAMINATION_ENDED_TEXT = 'Ujian telah diakhiri';
+export const BACK_HOME_TEXT = 'Kembali ke Beranda';
+export const RECONNECTING_TEXT = 'Menyambungkan ulang…';
 
 /** What the page needs of the upload queue. */
 export interface AnswerQueue {
@@ -35,14 +41,30 @@ export interface VideoRecorderPassivePageProps {
   queue?: AnswerQueue;
 }
 
+/** Where the guided examination stands for this student, as the waiting page says it. */
+type Phase = 'waiting' | 'stopped' | 'ended';
+
+/** The examination's start for everybody, and the teacher's start of a question again for this student alone. */
+export function guidedPaths(examinationId: string, studentId: string) {
+  return [
+    ['examinations', examinationId],
+    ['examinations', examinationId, 'students', studentId],
+  ] as const;
+}
+
 /**
  * A guided answer: the teacher starts each question from his control, the live examination document says so, and
  * the page begins one turn of its recorder. Each answer goes to the upload queue at once, so the recorder stays
- * ready for the next question while earlier answers upload.
+ * ready for the next question while earlier answers upload. Once the first reading is there the recorder stays
+ * on screen whatever the documents do later, so a recording under way is always finished and handed over.
  */
 export function VideoRecorderPassivePage({ examination, user, queue: givenQueue }: VideoRecorderPassivePageProps) {
   const queue = useMemo(() => givenQueue ?? getUploadQueue(), [givenQueue]);
-  const state = useRef<PassiveState>(initialPassiveState);
+  // One state per document; `turnFrom` says which one began the turn under way.
+  const turns = useRef<PassiveState[]>([initialPassiveState, initialPassiveState]);
+  const turnFrom = useRef(0);
+  const seenRunning = useRef(new Set<string>());
+  const [phase, setPhase] = useState<Phase>('waiting');
 
   const onRecorded = useCallback<OnRecorded>(
     async (filePath) => {
@@ -50,13 +72,14 @@ export function VideoRecorderPassivePage({ examination, user, queue: givenQueue 
         ToastHelper.showException(NOT_RECORDED_TEXT);
         return;
       }
-      const name = answerName(state.current);
+      const turn = turns.current[turnFrom.current];
+      const name = answerName(turn);
       try {
         await queue.enqueue({
           filePath,
           examination,
           user,
-          mirrorProgress: state.current.mirrorProgress,
+          mirrorProgress: turn.mirrorProgress,
           mediaData: new MediaData({ name, examinationId: examination.id, studentId: user.id, type: MediaType.Video }),
           onComplete: () => ToastHelper.show(UPLOAD_DONE_TEXT),
           onFailed: (error) => ToastHelper.showException(error instanceof Error ? error.message : String(error)),
@@ -71,46 +94,74 @@ export function VideoRecorderPassivePage({ examination, user, queue: givenQueue 
   );
   const { recorder, duration: examinationDuration } = useRecorderFor(examination, false, onRecorded);
 
-  const source = useMemo<LiveSource<true>>(
-    () => ({
-      subscribe(observer) {
-        const stop = getLiveDocuments().watchDocument(
-          ['examinations', examination.id],
-          (document) => {
-            try {
-              state.current = onReading(state.current, document.data, examinationDuration, (settings) => {
-                if (settings.countdownSeconds !== null) recorder.setCountdownSeconds(settings.countdownSeconds);
-                recorder.setGetReadySeconds(settings.getReadySeconds);
-                recorder.setMessage(settings.message);
-                recorder.setQualityInteger(settings.quality);
-                return recorder.start();
-              });
-              observer.next(true);
-            } catch (error) {
-              logger.warn('The live examination document could not be read', error);
-              ToastHelper.showException(BAD_DOCUMENT_TEXT);
-              observer.error?.(error);
-            }
-          },
-          (error) => {
-            logger.warn('The live examination document is not reachable', error);
-            observer.error?.(error);
-          },
-        );
-        return { unsubscribe: stop };
-      },
-    }),
-    [examination.id, examinationDuration, recorder],
+  const paths = useMemo(() => guidedPaths(examination.id, user.id), [examination.id, user.id]);
+  const onDocument = useCallback(
+    (index: number, fields: DocumentFields | null) => {
+      const next = onReading(turns.current[index], fields, examinationDuration, (settings) => {
+        if (settings.countdownSeconds !== null) recorder.setCountdownSeconds(settings.countdownSeconds);
+        recorder.setGetReadySeconds(settings.getReadySeconds);
+        recorder.setMessage(settings.message);
+        recorder.setQualityInteger(settings.quality);
+        const began = recorder.start();
+        if (began) turnFrom.current = index;
+        return began;
+      });
+      turns.current[index] = next;
+      if (index !== 0) return;
+      const stream = next.latestStream;
+      if (stream?.value && stream.key !== null) seenRunning.current.add(stream.key);
+      if (fields?.ended === true) setPhase('ended');
+      else if (stream && !stream.value && stream.key !== null && seenRunning.current.has(stream.key)) setPhase('stopped');
+      else setPhase('waiting');
+    },
+    [examinationDuration, recorder],
   );
+  const { connection, invalid } = useLiveReadings(paths, onDocument);
+  usePresence(examination.id, user.id);
+  const loaded = connection !== 'waiting';
+
+  useEffect(() => {
+    if (invalid) ToastHelper.showException(BAD_DOCUMENT_TEXT);
+  }, [invalid]);
 
   return (
     <View style={styles.page}>
-      <StreamUse
-        source={source}
-        placeholder={LoadingFunction.loadingSquareCircle()}
-        builder={() => <VideoRecorderView recorder={recorder} />}
-      />
+      {loaded ? (
+        <VideoRecorderView recorder={recorder} idleOverlay={<WaitingNotice phase={phase} invalid={invalid} />} />
+      ) : (
+        LoadingFunction.loadingSquareCircle()
+      )}
+      {connection === 'reconnecting' ? (
+        <View style={styles.reconnecting} pointerEvents="none" testID="passive-reconnecting">
+          <Text style={styles.reconnectingText}>{RECONNECTING_TEXT}</Text>
+        </View>
+      ) : null}
       <UploadingBanner queue={queue} />
+    </View>
+  );
+}
+
+/** What the student is waiting for, over the camera picture while no turn runs. */
+function WaitingNotice({ phase, invalid }: { phase: Phase; invalid: boolean }) {
+  if (phase === 'ended') {
+    return (
+      <View style={styles.noticeLayer} pointerEvents="box-none">
+        <View style={styles.notice} testID="passive-ended">
+          <Text style={styles.noticeTitle}>{EXAMINATION_ENDED_TEXT}</Text>
+          <Pressable accessibilityRole="button" style={styles.homeButton} onPress={() => Routes.popToTop()} testID="passive-home">
+            <Text style={styles.homeButtonText}>{BACK_HOME_TEXT}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.noticeLayer} pointerEvents="none">
+      <View style={styles.notice} testID="passive-waiting">
+        {phase === 'stopped' ? <Text style={styles.noticeTitle}>{QUESTION_DONE_TEXT}</Text> : null}
+        <Text style={phase === 'stopped' ? styles.noticeText : styles.noticeTitle}>{WAITING_TEXT}</Text>
+        {invalid ? <Text style={styles.noticeText}>{BAD_DOCUMENT_TEXT}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -143,4 +194,28 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   bannerText: { color: '#FFFFFF', fontSize: 14 },
+  noticeLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  notice: {
+    maxWidth: 420,
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  noticeTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  noticeText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  homeButton: { marginTop: 6, backgroundColor: '#EC7504', borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
+  homeButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  reconnecting: {
+    position: 'absolute',
+    top: 64,
+    alignSelf: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(217, 83, 79, 0.9)',
+  },
+  reconnectingText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
 });

@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Examination, User } from '../../api/records';
 import { logger, type LogSink } from '../../core/logger';
 import { navigationRef, type PageRouteParams } from '../../navigation/navigation-ref';
 import { routeArgumentsOf } from '../../navigation/route-argument-store';
 import { PageName } from '../../navigation/page-name';
+import { Routes } from '../../navigation/routes';
 import { setAppLifecycle } from '../../platform/app-lifecycle';
 import { setCamera } from '../../platform/camera';
 import { setFiles } from '../../platform/files';
@@ -21,8 +22,8 @@ import { memoryPreferences } from '../../../test/fakes';
 import { renderNavigator } from '../../../test/render';
 import { advanceTimers } from '../../../test/advance-timers';
 import { MemoryFiles } from '../../../test/upload-fakes';
-import { OFFER_GUIDED_TEXT } from '../camera-check/camera-check-texts';
-import { NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
+import { UploadQueue, type EnqueueRequest } from '../../upload/queue/upload-queue';
+import { LEFT_ANSWER_QUEUED_TEXT, NO_DURATION_TEXT, NOT_RECORDED_TEXT } from './video-recorder-page';
 import { SIGN_IN_AGAIN_TEXT } from './video-recorder-screen';
 
 /** A live document that never answers: the page stays on its loading view. */
@@ -77,19 +78,36 @@ describe('the recording screen', () => {
     expect(screen.getByLabelText('Mulai Rekam')).toBeTruthy();
     expect(screen.getByText('Ujian Bebas Singkat')).toBeTruthy();
     expect(camera.last!.preset).toBe('high');
-    expect(wakeLock.holders).toEqual(new Set(['orvanta-recorder-page', 'orvanta-recorder']));
+    expect([...wakeLock.holders].map((tag) => tag.split('#')[0]).sort()).toEqual(['orvanta-recorder', 'orvanta-recorder-page']);
   });
 
   it.each(['Test', 'Interview'])('shows the teacher-run page without buttons for a %s examination', async (type) => {
     jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
     setLiveDocuments(noLiveDocument);
     await open(exam({ type }));
-    // The questions start without the student: the offer says to check before they do.
-    expect(screen.getByText(OFFER_GUIDED_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('camera-check-offer-skip'));
-    await advance(100);
+    // The questions start without the student: no offer stands in front of them (home offers the check).
+    expect(screen.queryByTestId('camera-check-offer')).toBeNull();
     expect(screen.queryByLabelText('Mulai Rekam')).toBeNull();
     expect(screen.getByTestId('loading-square-circle')).toBeTruthy();
+  });
+
+  it('records a question the teacher starts as soon as the guided page is open, with no offer in between', async () => {
+    jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(new User({ id: 'siswa1', name: 'Siswa Satu' }));
+    const listeners: ((fields: Record<string, unknown> | null) => void)[] = [];
+    setLiveDocuments({
+      update: async () => {},
+      watchCollection: () => () => {},
+      watchDocument(path, onNext) {
+        const next = (data: Record<string, unknown> | null) => onNext({ id: path[path.length - 1], exists: data !== null, data });
+        if (path.length === 2) listeners.push(next);
+        next(null);
+        return () => {};
+      },
+    });
+    await open(exam({ type: 'Interview' }));
+    act(() => listeners.forEach((listener) => listener({ key: 'k1', value: true, counter: 1, getReady: 1, duration: 1 })));
+    await advance(100);
+    expect(screen.getByText('Bersiap!')).toBeTruthy();
   });
 
   it('asks a student without a session to sign in again instead of recording for nobody', async () => {
@@ -117,6 +135,40 @@ describe('the recording screen', () => {
     expect(camera.files).toEqual([expect.stringMatching(/^\/tmp\/Videos\/\d+\.mp4$/)]);
     expect(route.params.args).toEqual({ filePath: camera.files[0], examination, mediaDispenser: undefined });
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('keeps an answer finished after the student left, and never replaces the screen he went back to', async () => {
+    const student = new User({ id: 'siswa1', name: 'Siswa Satu' });
+    jest.spyOn(TokenVersion, 'getUser').mockResolvedValue(student);
+    const queued: EnqueueRequest[] = [];
+    jest.spyOn(UploadQueue.prototype, 'enqueue').mockImplementation(async (request) => {
+      queued.push(request);
+      return 'q1';
+    });
+    const examination = exam({ videoOption: { duration: 30 } });
+    // Opened over another screen, as from home.
+    renderNavigator(PageName.Intro);
+    await advance(100);
+    act(() => void Routes.push(PageName.VideoRecorder, { examination }));
+    await advance(100);
+    fireEvent.press(screen.getByTestId('camera-check-offer-skip'));
+    await advance(100);
+    camera.behaviour = { holdStop: true };
+    fireEvent.press(screen.getByLabelText('Mulai Rekam'));
+    await advance(6000 + 1000);
+    fireEvent.press(screen.getByLabelText('Stop Rekam'));
+    await advance(100);
+    // Back while the recording is still being finished.
+    act(() => navigationRef.goBack());
+    await advance(100);
+    act(() => camera.last!.finishStopping());
+    await advance(500);
+
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([PageName.Intro]);
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({ filePath: camera.files[0], examination, user: student, mirrorProgress: false });
+    expect(queued[0].mediaData).toMatchObject({ name: examination.name, examinationId: 'e1', studentId: 'siswa1' });
+    expect(screen.getByText(LEFT_ANSWER_QUEUED_TEXT)).toBeTruthy();
   });
 
   it('tells the student when the recording did not start and stays for another try', async () => {

@@ -6,6 +6,7 @@ import { PageName } from '../../navigation/page-name';
 import { UserBuilder } from '../../ui/async/user-builder';
 import { ErrorPage } from '../../ui/feedback/error-page';
 import { CameraCheckGate } from '../camera-check/camera-check-gate';
+import { DEFAULT_ANSWER } from '../camera-check/readiness';
 import { VideoRecorderPage } from './video-recorder-page';
 import { VideoRecorderPassivePage } from './video-recorder-passive-page';
 
@@ -38,6 +39,7 @@ export function VideoRecorderScreen(props: ScreenFrameProps) {
                   userId={user.id}
                   examinationId={examination.id}
                   guided={examination.type !== ExaminationType.Free}
+                  answer={{ quality: examination.quality, seconds: examination.videoOption?.duration ?? DEFAULT_ANSWER.seconds }}
                 >
                   {page}
                 </CameraCheckGate>

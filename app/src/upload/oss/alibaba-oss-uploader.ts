@@ -12,6 +12,7 @@ import { objectUrl } from './oss-endpoint';
 import { PartReader, type ReadPart } from './part-reader';
 import { partSizesFor } from './part-size';
 import type { StsToken } from './sts-token';
+import { STALL_LIMIT_MS, withStallWatch, type StallTimers } from '../utils/stall-timer';
 
 /** The object storage part of an upload token. */
 export interface OssUploadSetting {
@@ -40,7 +41,18 @@ export interface OssUploaderCollaborators {
    * a restart only registers it instead of sending it again.
    */
   onObjectStored?: (object: StoredObject) => Promise<void>;
+  /** A part request gave no sign of progress for the stall limit and is sent again. */
+  onStall?: () => void;
+  /** Default STALL_LIMIT_MS. */
+  stallLimitMs?: number;
+  stallTimers?: StallTimers;
 }
+
+/**
+ * Where the platform cannot tell a body's bytes as they go out, a part is given the time to go out at this rate
+ * before the stall limit counts, so that a big part on a slow link is not taken for a stalled one.
+ */
+const BLIND_FLOOR_BYTES_PER_MS = 16; // 128 kbit/s
 
 /** A completed object: its key, the URL it is read at and its size. */
 export interface StoredObject {
@@ -73,6 +85,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private readonly _resume?: () => OssResumeState | null;
   private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
   private readonly _onObjectStored?: (object: StoredObject) => Promise<void>;
+  private readonly _stall: Pick<OssUploaderCollaborators, 'onStall' | 'stallLimitMs' | 'stallTimers'>;
 
   constructor(
     request: UploaderRequest,
@@ -90,6 +103,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
     this._onResumeState = collaborators.onResumeState;
     this._onObjectStored = collaborators.onObjectStored;
     this._chosenBlockSize = collaborators.blockSize;
+    this._stall = collaborators;
     this.contentType = contentTypeByFilename(filePath);
     const endPoint = setting.endPoint ?? '';
     const bucket = setting.bucket ?? '';
@@ -185,22 +199,40 @@ export class AlibabaOssUploader implements IUploaderHelper {
     const partNumber = this._partNumber;
     await this._retry(
       async () => {
-        this._etags.push(
-          await this._client.uploadPart(this.fileName, part.bytes, uploadId, partNumber, part.contentMd5, (sent) =>
-            this._sendingProgress(sent),
-          ),
-        );
+        this._etags.push(await this._sendPart(part, uploadId, partNumber));
       },
       () => this._uploadingProgress(),
     );
     await this._reportState();
   }
 
+  /** One try of one part, given up when it shows no progress for the stall limit. */
+  private _sendPart(part: ReadPart, uploadId: string, partNumber: number): Promise<Etag> {
+    const { onStall, stallTimers } = this._stall;
+    const limitMs = this._stall.stallLimitMs ?? STALL_LIMIT_MS;
+    const blind = !this._client.reportsUploadProgress;
+    return withStallWatch(
+      (requestSignal, progressed) =>
+        this._client.uploadPart(this.fileName, part.bytes, uploadId, partNumber, part.contentMd5, {
+          signal: requestSignal,
+          onUploadProgress: (sent) => {
+            progressed();
+            this._sendingProgress(sent);
+          },
+        }),
+      {
+        limitMs: blind ? limitMs + part.bytes.length / BLIND_FLOOR_BYTES_PER_MS : limitMs,
+        onStall,
+        timers: stallTimers,
+      },
+    );
+  }
+
   private async _reportState(): Promise<void> {
     await this._onResumeState?.({ key: this.fileName, uploadId: this._uploadId, parts: [...this._etags] });
   }
 
-  /** The stored parts, and the bytes of the part on its way that have gone out so far. */
+  /** The stored parts and, while one goes out, its bytes sent so far. */
   private _uploadingProgress(sentOfPart = 0): void {
     this.onProgress?.({ totalBytes: this._fileSize, uploadedBytes: this.uploaded + sentOfPart });
   }

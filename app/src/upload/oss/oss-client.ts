@@ -25,6 +25,12 @@ export interface OssClientOptions {
 
 const COMPLETE_CONTENT_TYPE = 'application/xml';
 
+/** How one body goes out: a signal that stops it, and its bytes as they leave. */
+export interface Transfer {
+  signal?: AbortSignal;
+  onUploadProgress?: (sentBytes: number) => void;
+}
+
 /** The REST calls of a multipart upload. The token is asked for afresh before every request. */
 export class OssClient {
   private _token: StsToken | undefined;
@@ -50,11 +56,11 @@ export class OssClient {
     data: Uint8Array,
     parameters: Readonly<Record<string, string>> = {},
     contentMd5?: string,
-    onSent?: (sentBytes: number) => void,
+    transfer: Transfer = {},
   ): Promise<HttpResponse> {
     await this.init();
     const headers = { 'content-md5': contentMd5 ?? (await md5File(data)), 'content-type': contentTypeByFilename(fileName) };
-    return this._send(this._request('PUT', fileName, headers, parameters), data, onSent);
+    return this._send(this._request('PUT', fileName, headers, parameters), data, transfer);
   }
 
   async initiateMultipartUpload(fileName: string, contentType: string): Promise<string> {
@@ -74,9 +80,9 @@ export class OssClient {
     uploadId: string,
     partNumber: number,
     contentMd5?: string,
-    onSent?: (sentBytes: number) => void,
+    transfer: Transfer = {},
   ): Promise<Etag> {
-    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5, onSent);
+    const response = await this.putObject(fileName, data, { partNumber: String(partNumber), uploadId }, contentMd5, transfer);
     if (response.status !== 200) throw await this._error(response);
     const etag = response.header('etag');
     // Without it the completion cannot name the part; a browser hides it unless the store exposes it.
@@ -141,14 +147,20 @@ export class OssClient {
     });
   }
 
-  private _send(request: OssRequest, body?: Uint8Array, onUploadProgress?: (sentBytes: number) => void): Promise<HttpResponse> {
+  /** Whether the platform reports a body's bytes as they go out. */
+  get reportsUploadProgress(): boolean {
+    return this._http.reportsUploadProgress === true;
+  }
+
+  private _send(request: OssRequest, body?: Uint8Array, transfer: Transfer = {}): Promise<HttpResponse> {
     request.sign();
     return this._http.send({
       method: request.verb,
       url: this.buildUri(request.fileName, request),
       headers: request.wireHeaders(),
       body,
-      onUploadProgress,
+      signal: transfer.signal,
+      onUploadProgress: transfer.onUploadProgress,
     });
   }
 

@@ -4,31 +4,71 @@ import { logger } from '../../core/logger';
 import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../../platform/live-documents';
 import { renderWithApp } from '../../../test/render';
 import { INVALID_PROGRESS, ListUploadProgress } from './list-upload-progress';
-import { SMALL_FILE_TEXT } from './progress-tile';
+import { CONNECTED_TEXT, NOT_CONNECTED_TEXT, SMALL_FILE_TEXT } from './progress-tile';
 
 // What the page hands in to play a stored answer.
 const onPlay = jest.fn();
 
-/** The board's collection as the test writes it. */
-function board(): LiveDocuments & { emit(docs: Record<string, DocumentFields>): void; path?: readonly string[] } {
-  let listener: ((docs: Record<string, DocumentFields>) => void) | undefined;
+/** The board's collections as the test writes them: the progress documents, and the presence marks. */
+function board(): LiveDocuments & {
+  emit(docs: Record<string, DocumentFields>, collection?: 'progress' | 'presence'): void;
+  path?: readonly string[];
+} {
+  const listeners = new Map<string, (docs: Record<string, DocumentFields>) => void>();
   const fake = {
     path: undefined as readonly string[] | undefined,
     async update() {},
     watchDocument: () => () => undefined,
     watchCollection(path: readonly string[], onNext: (documents: { id: string; exists: boolean; data: DocumentFields }[]) => void) {
-      fake.path = path;
-      listener = (docs) => onNext(Object.entries(docs).map(([id, data]) => ({ id, exists: true, data })));
-      return () => (listener = undefined);
+      if (path[2] === 'progress') fake.path = path;
+      listeners.set(path[2], (docs) => onNext(Object.entries(docs).map(([id, data]) => ({ id, exists: true, data }))));
+      return () => listeners.delete(path[2]);
     },
-    emit(docs: Record<string, DocumentFields>) {
-      act(() => listener?.(docs));
+    emit(docs: Record<string, DocumentFields>, collection: 'progress' | 'presence' = 'progress') {
+      act(() => listeners.get(collection)?.(docs));
     },
   };
   return fake;
 }
 
 const row = (name: string) => screen.getByTestId(`progress-tile-${name}`);
+
+describe('who is connected now', () => {
+  test('a student whose page marked him present lately has the green dot; a mark that stops ages out', () => {
+    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      const live = board();
+      setLiveDocuments(live);
+      renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
+      live.emit({
+        s1: { name: 'Ayu', status: 'Idle' },
+        s2: { name: 'Budi', status: 'Idle' },
+        s3: { name: 'Citra', status: 'Idle' },
+      });
+      const now = Date.now();
+      // Budi's mark is from an hour ago; Citra has none.
+      live.emit({ s1: { at: now - 5_000 }, s2: { at: now - 3_600_000 } }, 'presence');
+      expect(screen.getByTestId('presence-Ayu-on').props.accessibilityLabel).toBe(CONNECTED_TEXT);
+      expect(screen.getByTestId('presence-Budi-off').props.accessibilityLabel).toBe(NOT_CONNECTED_TEXT);
+      expect(screen.getByTestId('presence-Citra-off')).toBeTruthy();
+
+      // Ayu's page keeps marking; Budi's comes back, by a clock an hour behind: what counts is that it changed.
+      for (let i = 0; i < 3; i += 1) {
+        act(() => jest.advanceTimersByTime(20_000));
+        live.emit({ s1: { at: Date.now() }, s2: { at: Date.now() - 3_600_000 + i } }, 'presence');
+      }
+      expect(screen.getByTestId('presence-Ayu-on')).toBeTruthy();
+      expect(screen.getByTestId('presence-Budi-on')).toBeTruthy();
+      // Ayu's page closes: her mark stops changing and ages out.
+      act(() => jest.advanceTimersByTime(50_000));
+      live.emit({ s1: { at: now + 60_000 }, s2: { at: Date.now() } }, 'presence');
+      act(() => jest.advanceTimersByTime(50_000));
+      expect(screen.getByTestId('presence-Ayu-off')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
 
 describe('the upload board', () => {
   beforeEach(() => onPlay.mockClear());
@@ -80,6 +120,23 @@ describe('the upload board', () => {
     expect(order).toEqual(['Starting', 'Going', 'Broken', 'Small', 'Exact', 'Big', 'Odd']);
   });
 
+  test('a stalled upload shows "Macet" on its row and in a fifth column, which appears only while one is stalled', () => {
+    const live = board();
+    setLiveDocuments(live);
+    renderWithApp(<ListUploadProgress examinationId="exam-1" onPlay={onPlay} />);
+    live.emit({ a: { name: 'Going', status: 'Uploading', progress: 40 } });
+    expect(screen.queryByTestId('board-count-Stalled')).toBeNull();
+    live.emit({ a: { name: 'Going', status: 'Uploading', progress: 40 }, b: { name: 'Stuck', status: 'Stalled', progress: 60 } });
+    expect(within(row('Stuck')).getByText('Macet')).toBeTruthy();
+    expect(within(row('Stuck')).getByTestId('symbol-stalled')).toBeTruthy();
+    expect(within(row('Going')).queryByText('Macet')).toBeNull();
+    expect(within(screen.getByTestId('board-count-Stalled')).getByText('1')).toBeTruthy();
+    expect(within(screen.getByTestId('board-count-Uploading')).getByText('1')).toBeTruthy();
+    live.emit({ a: { name: 'Going', status: 'Uploading', progress: 40 }, b: { name: 'Stuck', status: 'Uploading', progress: 61 } });
+    expect(screen.queryByTestId('board-count-Stalled')).toBeNull();
+    expect(screen.queryByText('Macet')).toBeNull();
+  });
+
   test('a row with a url plays it on the single-address player; one without does nothing', async () => {
     const live = board();
     setLiveDocuments(live);
@@ -88,7 +145,6 @@ describe('the upload board', () => {
       a: { name: 'Ayu', status: 'Completed', progress: 100, fileSize: 2_000_000, url: 'http://v/a.mp4' },
       b: { name: 'Budi', status: 'Completed', progress: 100, fileSize: 2_000_000, url: null },
     });
-    expect(screen.queryByTestId('board-small-file-legend')).toBeNull();
     fireEvent.press(row('Budi'));
     expect(onPlay).not.toHaveBeenCalled();
     fireEvent.press(row('Ayu'));

@@ -6,10 +6,9 @@ import { logger } from '../../core/logger';
 import { getLiveDocuments, type LiveDocument } from '../../platform/live-documents';
 import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
 import { FontFamily } from '../../ui/theme';
-import { countByStatus, Progress, sortProgress } from './progress';
-import { progressStatuses } from './progress-status';
-import { FULL_ANSWER_BYTES } from './progress';
-import { ProgressStatus } from './progress-status';
+import { countByStatus, FULL_ANSWER_BYTES, Progress, sortProgress } from './progress';
+import { useConnectedStudents } from './presence';
+import { ProgressStatus, summaryStatuses } from './progress-status';
 import { BoardColors, ProgressTile, SMALL_FILE_TEXT, StatusSymbol, statusLabels, type BoardVideo } from './progress-tile';
 
 export const INVALID_PROGRESS = 'Data unggahan tidak valid';
@@ -26,7 +25,7 @@ export function readBoard(documents: readonly LiveDocument[]): BoardReading {
   const invalid: string[] = [];
   for (const document of documents) {
     try {
-      const entry = Progress.fromMap(document.data);
+      const entry = Progress.fromMap(document.data, document.id);
       if (entry) entries.push(entry);
     } catch (error) {
       logger.warn(`Progress document ${document.id} cannot be read`, error);
@@ -49,7 +48,19 @@ function boardSource(examinationId: string): LiveSource<BoardReading> {
   };
 }
 
-function Board({ reading, onPlay }: { reading: BoardReading; onPlay: (video: BoardVideo) => void }) {
+/** The four columns, and "Macet" beside them while an upload is stalled. */
+function shownStatuses(counts: Record<ProgressStatus, number>): readonly ProgressStatus[] {
+  return counts[ProgressStatus.Stalled] > 0 ? [...summaryStatuses, ProgressStatus.Stalled] : summaryStatuses;
+}
+
+interface BoardProps {
+  reading: BoardReading;
+  connected: ReadonlySet<string>;
+  onPlay: (video: BoardVideo) => void;
+  onRetry?: (entry: Progress) => void;
+}
+
+function Board({ reading, connected, onPlay, onRetry }: BoardProps) {
   const { entries, invalid } = reading;
   if (entries.length === 0 && invalid.length === 0) return null;
   const counts = countByStatus(entries);
@@ -57,7 +68,7 @@ function Board({ reading, onPlay }: { reading: BoardReading; onPlay: (video: Boa
   return (
     <View style={styles.board} testID="upload-board">
       <View style={styles.summary}>
-        {progressStatuses.map((status) => (
+        {shownStatuses(counts).map((status) => (
           <View
             key={status}
             style={styles.column}
@@ -81,7 +92,13 @@ function Board({ reading, onPlay }: { reading: BoardReading; onPlay: (video: Boa
         </View>
       ) : null}
       {entries.map((entry, index) => (
-        <ProgressTile key={`${entry.name}-${index}`} progress={entry} onPlay={onPlay} />
+        <ProgressTile
+          key={`${entry.studentId}-${entry.name}-${index}`}
+          progress={entry}
+          connected={connected.has(entry.studentId)}
+          onPlay={onPlay}
+          onRetry={onRetry}
+        />
       ))}
       {invalid.map((id) => (
         <View key={id} style={styles.invalid} testID={`progress-invalid-${id}`}>
@@ -98,13 +115,21 @@ export interface ListUploadProgressProps {
   examinationId: string;
   /** Plays a stored answer; the page hands in its navigation. */
   onPlay: (video: BoardVideo) => void;
+  /** Offered on the row of a student whose answer is missing or failed: start the question again for him alone. */
+  onRetry?: (entry: Progress) => void;
 }
 
 /** The live board of every student's upload in an examination. Nothing shows until the first reading. */
-export function ListUploadProgress({ examinationId, onPlay }: ListUploadProgressProps) {
+export function ListUploadProgress({ examinationId, onPlay, onRetry }: ListUploadProgressProps) {
   const source = useMemo(() => boardSource(examinationId), [examinationId]);
+  const connected = useConnectedStudents(examinationId);
   return (
-    <StreamUse source={source} builder={(snapshot) => (snapshot.data ? <Board reading={snapshot.data} onPlay={onPlay} /> : null)} />
+    <StreamUse
+      source={source}
+      builder={(snapshot) =>
+        snapshot.data ? <Board reading={snapshot.data} connected={connected} onPlay={onPlay} onRetry={onRetry} /> : null
+      }
+    />
   );
 }
 

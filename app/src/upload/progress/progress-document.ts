@@ -11,7 +11,9 @@ export function writeUploadProgress(
   documents: LiveDocuments,
   examinationId: string,
   studentId: string,
-  fields: { status: ProgressStatus.Uploading | ProgressStatus.Completed; progress: number; url: string | null; fileSize: number },
+  fields: {
+    status: ProgressStatus.Uploading | ProgressStatus.Stalled | ProgressStatus.Completed;
+    progress: number; url: string | null; fileSize: number },
 ): Promise<void> {
   return documents.update(progressDocumentPath(examinationId, studentId), {
     status: fields.status,

@@ -11,7 +11,11 @@ export const BoardColors = {
   failed: '#F44336',
   smallFile: '#FFC107',
   idle: '#757575',
+  stalled: '#EC7504',
 } as const;
+
+/** The board's word for an upload that made no progress for the stall limit. */
+export const STALLED_LABEL = 'Macet';
 
 /** What each status is called on the board, for the eye and for a screen reader. */
 export const statusLabels: Record<ProgressStatus, string> = {
@@ -19,6 +23,7 @@ export const statusLabels: Record<ProgressStatus, string> = {
   [ProgressStatus.Uploading]: 'Mengunggah',
   [ProgressStatus.Completed]: 'Selesai',
   [ProgressStatus.Failed]: 'Gagal',
+  [ProgressStatus.Stalled]: STALLED_LABEL,
 };
 
 export const SMALL_FILE_TEXT = 'Selesai, berkas di bawah 1 MB: periksa apakah rekamannya utuh';
@@ -39,6 +44,16 @@ export function StatusSymbol({ status }: { status: ProgressStatus }) {
       return <MaterialIcons name="check-circle" size={20} color={BoardColors.completed} testID="symbol-completed" />;
     case ProgressStatus.Failed:
       return <MaterialIcons name="local-fire-department" size={20} color={BoardColors.failed} testID="symbol-failed" />;
+    case ProgressStatus.Stalled:
+      return (
+        <MaterialIcons
+          name="pause-circle-filled"
+          size={20}
+          color={BoardColors.stalled}
+          accessibilityLabel={STALLED_LABEL}
+          testID="symbol-stalled"
+        />
+      );
     default:
       return <MaterialIcons name="timer" size={20} color={BoardColors.idle} testID="symbol-idle" />;
   }
@@ -61,30 +76,78 @@ export interface BoardVideo {
   name: string;
 }
 
+export const RETRY_FOR_STUDENT_TEXT = 'Ulangi untuk siswa ini';
+export const CONNECTED_TEXT = 'Terhubung';
+export const NOT_CONNECTED_TEXT = 'Tidak terhubung';
+
+/** A row whose answer is missing (still waiting after the question) or failed. */
+function answerMissing(progress: Progress): boolean {
+  return progress.status === ProgressStatus.Failed || progress.status === ProgressStatus.Idle;
+}
+
+export interface ProgressTileProps {
+  progress: Progress;
+  onPlay: (video: BoardVideo) => void;
+  /** Offered while the answer is missing or failed; absent: never. */
+  onRetry?: (progress: Progress) => void;
+  /** Whether the student's guided page is open now; absent: not shown. */
+  connected?: boolean;
+}
+
 /** One student's upload; a row with a stored video plays it through `onPlay`, which the page hands in. */
-export function ProgressTile({ progress, onPlay }: { progress: Progress; onPlay: (video: BoardVideo) => void }) {
+export function ProgressTile({ progress, onPlay, onRetry, connected }: ProgressTileProps) {
   const open = progress.url === '' ? undefined : () => onPlay({ url: progress.url, name: progress.name });
+  const retry = onRetry && progress.studentId !== '' && answerMissing(progress);
   return (
-    <Pressable
-      onPress={open}
-      disabled={!open}
-      accessibilityRole={open ? 'button' : undefined}
-      accessibilityLabel={`${progress.name}: ${tileStateText(progress)}`}
-      style={styles.row}
-      testID={`progress-tile-${progress.name}`}
-    >
-      <Text style={styles.title} numberOfLines={1}>
-        {progress.name}
-      </Text>
-      <View style={styles.symbol}>
-        <TileSymbol entry={progress} />
-      </View>
-    </Pressable>
+    <View style={styles.tile}>
+      <Pressable
+        onPress={open}
+        disabled={!open}
+        accessibilityRole={open ? 'button' : undefined}
+        accessibilityLabel={`${progress.name}: ${tileStateText(progress)}`}
+        style={styles.row}
+        testID={`progress-tile-${progress.name}`}
+      >
+        {connected === undefined ? null : (
+          <View
+            style={[styles.presence, { backgroundColor: connected ? BoardColors.completed : '#BDBDBD' }]}
+            accessibilityLabel={connected ? CONNECTED_TEXT : NOT_CONNECTED_TEXT}
+            testID={`presence-${progress.name}-${connected ? 'on' : 'off'}`}
+          />
+        )}
+        <Text style={styles.title} numberOfLines={1}>
+          {progress.name}
+        </Text>
+        {progress.status === ProgressStatus.Stalled ? (
+          <Text style={styles.stalled} testID={`progress-stalled-${progress.name}`}>
+            {STALLED_LABEL}
+          </Text>
+        ) : null}
+        <View style={styles.symbol}>
+          <TileSymbol entry={progress} />
+        </View>
+      </Pressable>
+      {retry ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onRetry(progress)}
+          style={styles.retry}
+          testID={`progress-retry-${progress.name}`}
+        >
+          <Text style={styles.retryText}>{RETRY_FOR_STUDENT_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
+  retry: { marginRight: 8, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: '#EC7504' },
+  retryText: { fontSize: 13, color: '#EC7504', fontFamily: FontFamily, fontWeight: '700' },
   title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
+  stalled: { marginRight: 8, fontSize: 14, fontWeight: 'bold', fontFamily: FontFamily, color: BoardColors.stalled },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  presence: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
 });

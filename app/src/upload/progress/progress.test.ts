@@ -38,7 +38,7 @@ describe('the board order', () => {
     expect(progressSortKey(progress)).toBe(key);
   });
 
-  test('uploads first, least advanced first; failures; small files by size; big ones by name; idle last', () => {
+  test('uploads first (stalled ones among them), least advanced first; failures; small files by size; big ones by name; idle last', () => {
     const rows = [
       entry(ProgressStatus.Idle, 0, 0, 'Idle'),
       entry(ProgressStatus.Completed, 100, 2_000_000, 'Zed'),
@@ -47,8 +47,9 @@ describe('the board order', () => {
       entry(ProgressStatus.Failed, 0, 0, 'Failed'),
       entry(ProgressStatus.Uploading, 40, 0, 'Forty'),
       entry(ProgressStatus.Uploading, 5, 0, 'Five'),
+      entry(ProgressStatus.Stalled, 20, 0, 'Stuck'),
     ];
-    expect(sortProgress(rows).map((r) => r.name)).toEqual(['Five', 'Forty', 'Failed', 'Small', 'Ari', 'Zed', 'Idle']);
-    expect(countByStatus(rows)).toEqual({ Idle: 1, Uploading: 2, Completed: 3, Failed: 1 });
+    expect(sortProgress(rows).map((r) => r.name)).toEqual(['Five', 'Stuck', 'Forty', 'Failed', 'Small', 'Ari', 'Zed', 'Idle']);
+    expect(countByStatus(rows)).toEqual({ Idle: 1, Uploading: 2, Stalled: 1, Completed: 3, Failed: 1 });
   });
 });

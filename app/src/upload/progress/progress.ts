@@ -9,13 +9,15 @@ export class Progress {
     readonly fileSize: number,
     readonly url: string,
     readonly status: ProgressStatus,
+    /** The document's id: the student whose upload it is (empty when unknown). */
+    readonly studentId: string = '',
   ) {}
 
   /**
    * Missing or null fields take their defaults, an unknown status text is Idle; a field of the wrong type
    * is an error (RecordParseError). No map gives no record.
    */
-  static fromMap(value: unknown): Progress | null {
+  static fromMap(value: unknown, studentId = ''): Progress | null {
     const map: JsonMap | null = asMap(value, 'progress');
     if (!map) return null;
     return new Progress(
@@ -24,6 +26,7 @@ export class Progress {
       readInt(map, 'fileSize') ?? 0,
       readText(map, 'url'),
       readEnum(map, 'status', progressStatuses),
+      studentId,
     );
   }
 }
@@ -34,6 +37,7 @@ export const FULL_ANSWER_BYTES = 1048576;
 function statusDigit(status: ProgressStatus): string {
   switch (status) {
     case ProgressStatus.Uploading:
+    case ProgressStatus.Stalled:
       return '0';
     case ProgressStatus.Failed:
       return '1';
@@ -45,7 +49,7 @@ function statusDigit(status: ProgressStatus): string {
 }
 
 /**
- * Uploads in progress first (least advanced first), then failures, then completed ones (small files by size,
+ * Uploads in progress first (stalled ones among them, least advanced first), then failures, then completed ones (small files by size,
  * every file above 1048576 bytes after them by name), then idle entries.
  */
 export function progressSortKey(entry: Progress): string {
@@ -67,7 +71,7 @@ export function sortProgress(entries: readonly Progress[]): Progress[] {
 }
 
 export function countByStatus(entries: readonly Progress[]): Record<ProgressStatus, number> {
-  const counts = { Idle: 0, Uploading: 0, Completed: 0, Failed: 0 } as Record<ProgressStatus, number>;
+  const counts = Object.fromEntries(progressStatuses.map((status) => [status, 0])) as Record<ProgressStatus, number>;
   for (const entry of entries) counts[entry.status] += 1;
   return counts;
 }

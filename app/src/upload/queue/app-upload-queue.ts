@@ -3,10 +3,12 @@ import { logger } from '../../core/logger';
 import { getAppLifecycle } from '../../platform/app-lifecycle';
 import { getFiles } from '../../platform/files';
 import { getNetwork } from '../../platform/network';
+import { getPreferences } from '../../platform/preferences';
 import { getQueueStore } from '../../platform/queue-store';
 import { TokenVersion } from '../../session/token-version';
 import { startQueueTriggers } from './queue-triggers';
 import { UploadQueue } from './upload-queue';
+import { UploadRateMeter } from './upload-rate';
 
 let queue: UploadQueue | undefined;
 let triggersStarted = false;
@@ -21,7 +23,13 @@ async function signedInUser(): Promise<User | null> {
 
 /** The app's one queue of recorded answers. */
 export function getUploadQueue(): UploadQueue {
-  queue ??= new UploadQueue({ store: getQueueStore(), files: getFiles(), currentUser: signedInUser });
+  queue ??= new UploadQueue({
+    store: getQueueStore(),
+    files: getFiles(),
+    currentUser: signedInUser,
+    rate: new UploadRateMeter(getPreferences),
+  });
+  void queue.rate.load();
   return queue;
 }
 

@@ -323,6 +323,41 @@ describe('the upload queue', () => {
     expect(await filesUnder(dir)).toEqual([]);
   });
 
+  it('tells the page of an answer\'s failure once; the retries after it stay quiet until the student asks again', async () => {
+    const dir = path.join(workDir, 'quiet-retries');
+    const { file } = await recordAnswer(2 * 102_400);
+    setHttp({
+      canSetDateHeader: true,
+      send: async () => {
+        throw new TypeError('Network request failed');
+      },
+    });
+    const queue = smallPartsQueue(dir);
+    const failures: unknown[] = [];
+    let told: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (told = resolve));
+    const id = await queue.enqueue({
+      ...answerOf(student, 'Jawaban antrean 7', file),
+      onFailed: (error) => {
+        failures.push(error);
+        told();
+      },
+    });
+    await first;
+    // What the retry timer, the foreground and a reconnect start.
+    await queue.run();
+    await queue.run();
+    expect(failures).toHaveLength(1);
+    expect((await queue.waiting()).find((answer) => answer.id === id)).toMatchObject({ state: 'failed', attempts: 3 });
+
+    await queue.tryAgain(id);
+    expect(failures).toHaveLength(2);
+    setHttp(nodeHttp);
+    await queue.run();
+    await queue.stop();
+    expect(await submitted('Jawaban antrean 7')).toHaveLength(1);
+  });
+
   it('when the network goes as the URL is registered, the next run only registers the completed object', async () => {
     const dir = path.join(workDir, 'registration');
     const { file, md5 } = await recordAnswer(3 * 102_400 + 10);

@@ -21,6 +21,7 @@ import { useLiveStack } from '../../../test/live-stack';
 import { repoRoot, startOwnStack, type OwnStack } from '../../../test/own-stack';
 import { settledProgress } from '../../../test/progress-documents';
 import { MIB, filesUnder, md5OfUrl, mediaRows, writeAnswerFile, type MediaRow } from '../../../test/queue-support';
+import { STALLED_TEXT } from '../upload-helper';
 import { UploadQueue } from './upload-queue';
 
 jest.mock('@firebase/firestore', () =>
@@ -257,5 +258,64 @@ describe('100 queued answers while a fifth of the part requests fail', () => {
     for (const row of rows) expect(await md5OfUrl(row.url as string)).toBe(expected.get(row.name));
     expect(await filesUnder(path.join(dir, 'queue'))).toEqual([]);
     expect(await filesUnder(path.join(dir, 'cache'))).toEqual([]);
+  });
+});
+
+describe('the object store leaves the first part request unanswered', () => {
+  let stack: OwnStack;
+  beforeAll(async () => {
+    stack = await startOwnStack({ ORVANTA_OSS_HANG_PARTS: '1' });
+  });
+  afterAll(async () => {
+    // The app's Firestore client goes first, so no write stream is cut by the emulator's end.
+    await shutdownFirebase();
+    await stack?.stop();
+  });
+
+  it('gives the part up after the stall limit, tells the student and the board, and the answer still arrives', async () => {
+    const { user, examination } = await onStack(stack);
+    await useLiveStack(stack);
+    const dir = path.join(workRoot, 'stall');
+    const files = createNodeFiles(path.join(dir, 'cache'));
+    setFiles(files);
+    setHttp(nodeHttp);
+    const recorded = path.join(dir, 'cache', 'recording-stall.mp4');
+    const md5 = await writeAnswerFile(recorded, 300 * 1024);
+    const queue = new UploadQueue({
+      store: createNodeQueueStore(path.join(dir, 'queue')),
+      files,
+      currentUser: () => user,
+      // A short limit keeps the test short; the app's is 30 s.
+      collaborators: { uploaders: { blockSize: 102_400, stallLimitMs: 1_500 } },
+    });
+    const messages: string[] = [];
+    let boardDuringStall: Promise<unknown> | null = null;
+    const stalledInQueue: boolean[] = [];
+    queue.subscribe(() => void queue.waiting().then((answers) => stalledInQueue.push(answers.some((answer) => answer.stalled))));
+    const arrived = new Promise<string>((resolve) => {
+      void queue.enqueue({
+        filePath: recorded,
+        mediaData: new MediaData({ name: 'Jawaban saat macet', examinationId: examination.id, studentId: user.id }),
+        examination,
+        user,
+        mirrorProgress: true,
+        onComplete: resolve,
+        onProgress: (dataset) => {
+          messages.push(dataset.message);
+          if (dataset.stalled) boardDuringStall ??= settledProgress(stack, examination.id, user.id, { status: 'Stalled' });
+        },
+      });
+    });
+    const url = await arrived;
+    await queue.stop();
+
+    expect(messages).toContain(STALLED_TEXT);
+    // Bytes moved again after the stall: the student sees progress, not the stall message, at the end.
+    expect(messages.lastIndexOf(STALLED_TEXT)).toBeLessThan(messages.length - 1);
+    expect(stalledInQueue).toContain(true);
+    expect(await boardDuringStall).toMatchObject({ status: 'Stalled' });
+    expect(await md5OfUrl(url)).toBe(md5);
+    expect(mediaRows(stack.dataDir).filter((row) => row.name === 'Jawaban saat macet').map((row) => row.url)).toEqual([url]);
+    expect(await settledProgress(stack, examination.id, user.id, { status: 'Completed' })).toMatchObject({ url });
   });
 });

@@ -10,6 +10,7 @@ import { writeUploadProgress } from '../progress/progress-document';
 import { ProgressStatus } from '../progress/progress-status';
 import type { UploadApi, UploadCollaborators } from '../upload-collaborators';
 import { uploadAnswer, type UploadResult } from '../upload-helper';
+import { UploadRateMeter } from './upload-rate';
 import type { VideoUploadDataset } from '../video-upload-dataset';
 import { backendQueueApi, refusalText, type QueueApi } from './queue-api';
 import {
@@ -43,6 +44,10 @@ export interface QueuedAnswer {
   lastError: string | null;
   /** The server refused it (the examination ended, ...): trying again on a timer cannot help; `lastError` says why. */
   refused: boolean;
+  /** Its upload made no progress for the stall limit and is being sent again. */
+  stalled: boolean;
+  /** Bytes of the recording. */
+  fileSize: number;
 }
 
 /** An answer kept before the student chose to send it. */
@@ -72,6 +77,8 @@ export interface UploadQueueOptions {
   newId?: () => string;
   /** Waits before the queue tries again by itself after a failed answer, growing with each failure in a row. */
   retryDelaysMs?: readonly number[];
+  /** Measures the uploads' rate for the estimates; default one without storage. */
+  rate?: UploadRateMeter;
 }
 
 export const MISSING_RECORDING = 'Berkas rekaman tidak ditemukan di perangkat.';
@@ -107,19 +114,25 @@ export class UploadQueue {
   private readonly _retryDelays: readonly number[];
   private readonly _callbacks = new Map<string, QueueCallbacks>();
   private readonly _progress = new Map<string, VideoUploadDataset>();
+  private readonly _stalled = new Set<string>();
   private readonly _listeners = new Set<() => void>();
   private readonly _reported = new Set<string>();
   private readonly _refused = new Set<string>();
+  /** Answers whose page was told of a failure: the retries after it stay quiet until one is asked for again. */
+  private readonly _failureTold = new Set<string>();
   private _entries: QueueEntry[] = [];
   private _running: Promise<void> | null = null;
   private _again = false;
   private _failuresInRow = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _stopped = false;
+  /** The rate the uploads made lately, for the estimates of the preview and the camera check. */
+  readonly rate: UploadRateMeter;
   /** Stops the upload on its way (sign-out). */
   private _runningUpload: AbortController | null = null;
 
   constructor(private readonly _options: UploadQueueOptions) {
+    this.rate = _options.rate ?? new UploadRateMeter(() => null);
     this._api = _options.api ?? backendQueueApi();
     this._now = _options.now ?? (() => new Date());
     this._newId = _options.newId ?? randomId;
@@ -217,6 +230,8 @@ export class UploadQueue {
         attempts: entry.attempt.count,
         lastError: entry.attempt.lastError,
         refused: this._refused.has(entry.id),
+        stalled: entry.attempt.state === 'uploading' && this._stalled.has(entry.id),
+        fileSize: entry.file.size,
       }));
   }
 
@@ -248,6 +263,12 @@ export class UploadQueue {
       }
     })();
     return this._running;
+  }
+
+  /** The student asks for this answer again ("Upload" once more): its next failure is told to its page again. */
+  tryAgain(id: string): Promise<void> {
+    this._failureTold.delete(id);
+    return this.run();
   }
 
   /** Stops the queue (tests, sign-out of the process): no new run, no timer; a running answer finishes. */
@@ -394,6 +415,7 @@ export class UploadQueue {
   private async _upload(entry: QueueEntry, filePath: string): Promise<UploadResult> {
     const { examination, mediaData, user } = entryRecords(entry);
     const overrides = this._options.collaborators ?? {};
+    const measure = this.rate.follow();
     const abort = new AbortController();
     this._runningUpload = abort;
     try {
@@ -406,6 +428,9 @@ export class UploadQueue {
         signal: abort.signal,
         onProgress: (dataset) => {
           this._progress.set(entry.id, dataset);
+          measure(Math.round(dataset.progress * entry.file.size));
+          if (dataset.stalled) this._stalled.add(entry.id);
+          else this._stalled.delete(entry.id);
           this._notify();
           this._callbacks.get(entry.id)?.onProgress?.(dataset);
         },
@@ -433,6 +458,8 @@ export class UploadQueue {
       });
     } finally {
       if (this._runningUpload === abort) this._runningUpload = null;
+      this._stalled.delete(entry.id);
+      void this.rate.save();
     }
   }
 
@@ -467,6 +494,7 @@ export class UploadQueue {
     this._entries = this._entries.filter((item) => item.id !== entry.id);
     this._progress.delete(entry.id);
     this._refused.delete(entry.id);
+    this._failureTold.delete(entry.id);
     const callbacks = this._callbacks.get(entry.id);
     this._callbacks.delete(entry.id);
     this._notify();
@@ -483,7 +511,8 @@ export class UploadQueue {
     entry.attempt.updatedAt = this._now().toISOString();
     await this._save(entry);
     this._notify();
-    if (state === 'failed') {
+    if (state === 'failed' && !this._failureTold.has(entry.id)) {
+      this._failureTold.add(entry.id);
       try {
         this._callbacks.get(entry.id)?.onFailed?.(new Error(lastError ?? 'Upload gagal'));
       } catch (error) {

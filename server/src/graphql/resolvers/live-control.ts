@@ -1,7 +1,7 @@
 import { parseVideoOption } from '../../domain/examinations';
 import { errors } from '../app-error';
 import { liveDocumentFailed, ownExamination, signedIn } from '../guards';
-import { MAX_LONG_TEXT, optionalInt, optionalText, requiredInt } from '../input-checks';
+import { MAX_LONG_TEXT, optionalInt, optionalText, requiredInt, requiredText } from '../input-checks';
 import type { MutationResolvers } from '../resolver-types.generated';
 import type { Services } from '../services';
 
@@ -47,6 +47,33 @@ export function liveControlResolvers(s: Services): { Mutation: MutationResolvers
         return true;
       },
 
+      async startQuestionForStudent(_, args, ctx) {
+        const viewer = signedIn(ctx);
+        const counter = requiredInt(args.counter, 'counter', 1, 100_000);
+        const row = ownExamination(s, viewer, args.examinationId);
+        if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
+        const studentId = requiredText(args.studentId, 'studentId');
+        const student = studentsOf(row.id).find((seed) => seed.studentId === studentId);
+        if (!student) throw errors.notFound('Siswa');
+        try {
+          await s.live.startForStudent(
+            {
+              examinationId: row.id,
+              value: true,
+              counter,
+              duration: parseVideoOption(row)?.duration ?? undefined,
+              quality: row.quality,
+              progress: true,
+            },
+            student,
+          );
+        } catch (err) {
+          s.log(`start of ${row.id} for ${studentId} not written: ${(err as Error).message}`);
+          throw liveDocumentFailed();
+        }
+        return true;
+      },
+
       setExaminationCounter(_, args, ctx) {
         const viewer = signedIn(ctx);
         const counter = requiredInt(args.counter, 'counter', 1, 100_000);
@@ -60,7 +87,7 @@ export function liveControlResolvers(s: Services): { Mutation: MutationResolvers
         const row = ownExamination(s, viewer, args.examinationId);
         s.examinations.setState(row.id, 'Ended');
         try {
-          await s.live.stopIfRunning(row.id);
+          await s.live.end(row.id);
         } catch (err) {
           // Ended it is; the teacher is told that the phones may still show the question.
           s.log(`live document of ${row.id} not stopped: ${(err as Error).message}`);
