@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { darkenedAgainstWhite } from '../../ui/contrast';
 import { FontFamily } from '../../ui/theme';
 import { FULL_ANSWER_BYTES, type Progress } from './progress';
 import { ProgressRing } from './progress-ring';
@@ -111,6 +112,7 @@ export function ProgressTile({ progress, onPlay, onRetry, connected }: ProgressT
         {connected === undefined ? null : (
           <View
             style={[styles.presence, { backgroundColor: connected ? BoardColors.completed : '#BDBDBD' }]}
+            accessibilityRole="image"
             accessibilityLabel={connected ? CONNECTED_TEXT : NOT_CONNECTED_TEXT}
             testID={`presence-${progress.name}-${connected ? 'on' : 'off'}`}
           />
@@ -145,7 +147,8 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
   retry: { marginRight: 8, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: '#EC7504' },
-  retryText: { fontSize: 13, color: '#EC7504', fontFamily: FontFamily, fontWeight: '700' },
+  // The accent orange, deepened until it reads on white.
+  retryText: { fontSize: 13, color: darkenedAgainstWhite('#EC7504'), fontFamily: FontFamily, fontWeight: '700' },
   title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
   stalled: { marginRight: 8, fontSize: 14, fontWeight: 'bold', fontFamily: FontFamily, color: BoardColors.stalled },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
