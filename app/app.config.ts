@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { buildConfig } from './build-config';
+
+// Fails here, before anything is built, when a release lacks a setting or names a plain-HTTP address.
+const build = buildConfig(process.env);
+
 const config: ExpoConfig = {
   name: 'Orvanta',
   slug: 'orvanta',
@@ -10,17 +15,19 @@ const config: ExpoConfig = {
   icon: './assets/logo.png',
   android: {
     package: 'id.sch.merovia.orvanta',
-    // Demo files for the local project demo-orvanta unless a real project's files are named.
-    googleServicesFile: process.env.ORVANTA_GOOGLE_SERVICES_FILE ?? './firebase/google-services.json',
+    // Demo files for the local project demo-orvanta unless a real project's files are named (a release must).
+    googleServicesFile: build.googleServicesFile,
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FB932F' },
   },
   ios: {
     bundleIdentifier: 'id.sch.merovia.orvanta',
-    googleServicesFile: process.env.ORVANTA_GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist',
+    googleServicesFile: build.googleServiceInfoPlist,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: [
-    '@react-native-firebase/app',
+    './plugins/with-firebase-app-delegate',
+    // Firebase through CocoaPods: the library refuses its Swift packages with the static frameworks it needs.
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/crashlytics',
     // React Native Firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
@@ -37,14 +44,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
   ],
   // Build settings, read once by app/src/core/build-settings.ts; the web page's window.__ORVANTA__ wins over these.
-  extra: {
-    graphqlEndpoint: process.env.ORVANTA_GRAPHQL_ENDPOINT ?? 'http://127.0.0.1:4000/graphql',
-    webHost: process.env.ORVANTA_WEB_HOST ?? 'http://127.0.0.1:4000',
-    firebaseProjectId: process.env.ORVANTA_FIREBASE_PROJECT_ID ?? 'demo-orvanta',
-    firestoreEmulatorHost: process.env.ORVANTA_FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
-    authEmulatorHost: process.env.ORVANTA_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
-    telemetryUrl: process.env.ORVANTA_TELEMETRY_URL ?? 'http://127.0.0.1:4000/telemetry',
-  },
+  extra: { ...build.extra },
 };
 
 export default config;

@@ -105,6 +105,15 @@ else
   todo "ffprobe for the recording tests: apt-get install ffmpeg"
 fi
 
+# Ruby evaluates React Native Firebase's Podfile check on the iOS prebuild (scripts/check-ios-podfile.rb).
+if command -v ruby >/dev/null 2>&1; then
+  ok "Ruby for the iOS Podfile check"
+elif apt_install ruby; then
+  ok "Ruby installed (ruby)"
+else
+  todo "Ruby for the iOS Podfile check: apt-get install ruby"
+fi
+
 if [ $missing -ne 0 ]; then
   echo "Some prerequisites are missing (see above); after installing them run npm run setup again."
   exit 1

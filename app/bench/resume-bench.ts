@@ -10,14 +10,16 @@ import * as path from 'node:path';
 import { arrivedAnswer, interruptedQueueUpload } from '../test/interrupted-upload';
 import { repoRoot, startOwnStack, type OwnStack } from '../test/own-stack';
 import { MIB, filesUnder } from '../test/queue-support';
+import { partSizesFor } from '../src/upload/oss/part-size';
 
 const FILE_SIZE = 64 * MIB;
 const RUNS = 3;
-const BLOCK_SIZE = 8 * MIB;
+/** The parts after the first, as the app sizes them for this file. */
+const PART_SIZE = partSizesFor(FILE_SIZE).next;
 /** About 50 MB/s into the store, so the kill lands near the half. */
 const BANDWIDTH_KBPS = '400000';
 /** About half the time one part takes on that link. */
-const IN_FLIGHT_MS = 80;
+const IN_FLIGHT_MS = Math.round((PART_SIZE / (Number(BANDWIDTH_KBPS) * 125)) * 500);
 
 interface RunResult {
   before: number;
@@ -42,10 +44,9 @@ async function interruptedUpload(stack: OwnStack, dir: string, name: string, fro
     dir,
     name,
     size: FILE_SIZE,
-    blockSize: BLOCK_SIZE,
     // Half the file stored and the next part on its way: the kill cuts a part in the middle.
     killWhen: async (child) => {
-      await child.sentReaches(FILE_SIZE / 2 + BLOCK_SIZE);
+      await child.sentReaches(FILE_SIZE / 2 + PART_SIZE);
       await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_MS));
     },
     meanwhile: fromScratch ? forgetUploadState : undefined,
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   await fs.mkdir(dir, { recursive: true });
   const stack = await startOwnStack({ ORVANTA_OSS_BANDWIDTH_KBPS: BANDWIDTH_KBPS });
   try {
-    process.stdout.write(`file ${mib(FILE_SIZE)} MiB, parts of ${mib(BLOCK_SIZE)} MiB, killed in the part after the half\n`);
+    process.stdout.write(`file ${mib(FILE_SIZE)} MiB, the app's parts of ${mib(PART_SIZE)} MiB, killed in the part after the half\n`);
     const scratch = await interruptedUpload(stack, dir, 'bench-scratch', true);
     const scratchRatio = (scratch.before + scratch.after) / FILE_SIZE;
     process.stdout.write(

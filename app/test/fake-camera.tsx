@@ -80,7 +80,7 @@ export class FakeCameraController implements CameraController {
     this._finishStopping?.();
   }
 
-  async stopVideoRecording(): Promise<void> {
+  async stopVideoRecording(): Promise<string | null> {
     this.stops += 1;
     if (this._behaviour.holdStop) {
       await new Promise<void>((resolve) => {
@@ -90,6 +90,7 @@ export class FakeCameraController implements CameraController {
     const path = this.recordings[this.recordings.length - 1];
     this._holder.update({ isRecordingVideo: false });
     if (path) this._onFile(path);
+    return path ?? null;
   }
 
   async dispose(): Promise<void> {

@@ -9,6 +9,9 @@ export class FakePlaybackHandle implements PlaybackHandle {
   volume = 0;
   released = false;
   pauses = 0;
+  currentTime = 0;
+  duration: number | null = null;
+  playbackRate = 1;
 
   constructor(readonly uri: string, readonly autoPlay: boolean) {}
 
@@ -37,6 +40,14 @@ export class FakePlaybackHandle implements PlaybackHandle {
 
   setVolume(volume: number) {
     this.volume = volume;
+  }
+
+  seek(seconds: number) {
+    this.currentTime = seconds;
+  }
+
+  setPlaybackRate(rate: number) {
+    this.playbackRate = rate;
   }
 
   release() {

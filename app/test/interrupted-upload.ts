@@ -9,7 +9,8 @@ export interface InterruptedUploadOptions {
   /** The answer's name, unique on the stack: its media records are found by it. */
   name: string;
   size: number;
-  blockSize: number;
+  /** Bytes per part; absent: the app's own sizing. */
+  blockSize?: number;
   /** Waits in the first life for the moment of the kill. */
   killWhen: (first: QueueChild) => Promise<void>;
   holdRegistration?: boolean;

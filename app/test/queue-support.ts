@@ -91,7 +91,8 @@ export interface QueueChildEnv {
   /** A recorded file to hand to the queue; without it the child only runs what is queued. */
   enqueue?: string;
   answerName?: string;
-  blockSize: number;
+  /** Bytes per part; absent: the app's own sizing. */
+  blockSize?: number;
   /** Holds the URL registration for good once the object is complete (a kill right after the completion). */
   holdRegistration?: boolean;
 }

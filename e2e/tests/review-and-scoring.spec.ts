@@ -2,6 +2,10 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
 
 const FREE_ENDED = 'exam-cerita';
+// Scored 0-100 directly: the story examination is scored by its rubric.
+const WITHOUT_RUBRIC = 'exam-penalaran';
+// A teacher's list asks with the review document (the fields of the students' one and each answer's number).
+const LISTINGS = new Set(['Medias', 'ReviewMedias']);
 
 /** The variables of every `medias` page the app asks for. */
 function watchMedias(page: Page): Record<string, unknown>[] {
@@ -9,7 +13,7 @@ function watchMedias(page: Page): Record<string, unknown>[] {
   page.on('request', (request: Request) => {
     if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
     const body = request.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> } | null;
-    if (body?.operationName === 'Medias') seen.push(body.variables ?? {});
+    if (body?.operationName && LISTINGS.has(body.operationName)) seen.push(body.variables ?? {});
   });
   return seen;
 }
@@ -73,7 +77,7 @@ test('a thousand loaded rows scroll with a bounded number of rendered rows @lapt
   const total = 1000;
   await page.route('**/graphql', async (route) => {
     const body = route.request().postDataJSON() as { operationName?: string; variables?: { start: number; length: number } };
-    if (body?.operationName !== 'Medias' || !body.variables) return route.fallback();
+    if (!body?.operationName || !LISTINGS.has(body.operationName) || !body.variables) return route.fallback();
     const { start, length } = body.variables;
     const medias = Array.from({ length: Math.max(0, Math.min(length, total - start)) }, (_, i) => ({
       id: `m-${start + i}`,
@@ -111,26 +115,28 @@ test('a thousand loaded rows scroll with a bounded number of rendered rows @lapt
 test('a teacher steps through a classroom with the arrows and scores an answer that keeps its score @laptop', async ({ page, openApp, stack }) => {
   await openApp();
   await signIn(page, 'guru1@orvanta.test', stack.demoPassword);
-  await page.getByTestId(`exam-card-${FREE_ENDED}`).click();
-  // The other classroom, so the lists the other journeys count stay as seeded.
-  await page.getByText('X IPS 1', { exact: true }).click();
-  await expect(rows(page)).toHaveCount(2);
-  const answers = ['Hari Pertama Sekolah', 'Kegiatan Pramuka'];
-  const [first, last] = (await rows(page).first().innerText()).includes(answers[0]!) ? answers : [...answers].reverse();
+  // An examination without a rubric: the 0-100 entry of the player.
+  await page.getByTestId(`exam-card-${WITHOUT_RUBRIC}`).click();
+  await page.getByText('X IPA 1', { exact: true }).click();
+  // Ayu's two answers, then Budi's.
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).last()).toContainText('Budi Santoso');
 
   await rows(page).first().click();
   const player = page.getByTestId('video-player-from-url').filter({ visible: true });
   await expect(player).toBeVisible();
+  await expect(player).toContainText('Ayu Lestari');
   await waitForPlayback(page);
   await saveScreenshot(page, '35-player-teacher');
   await page.getByLabel('Video Sebelumnya').filter({ visible: true }).click();
   await expect(toast(page, 'Ini Video Pertama!')).toBeVisible();
   await saveScreenshot(page, '36-player-first');
 
-  await page.getByLabel('Video Berikutnya').filter({ visible: true }).click();
-  await expect(player).toContainText(last!);
-  await expect(player).not.toContainText(first!);
-  await waitForPlayback(page);
+  for (const next of ['Jawaban ke 2', 'Budi Santoso']) {
+    await page.getByLabel('Video Berikutnya').filter({ visible: true }).click();
+    await expect(player).toContainText(next);
+    await waitForPlayback(page);
+  }
   await page.getByLabel('Video Berikutnya').filter({ visible: true }).click();
   await expect(toast(page, 'Ini Video Terakhir!')).toBeVisible();
   await saveScreenshot(page, '37-player-last');
@@ -145,10 +151,10 @@ test('a teacher steps through a classroom with the arrows and scores an answer t
   await page.getByTestId('video-title-back').filter({ visible: true }).click();
   await expect(page.getByText('VIDEO LIST', { exact: true })).toBeVisible();
   await page.getByLabel('Muat Ulang').filter({ visible: true }).click();
-  const scored = rows(page).filter({ hasText: last! });
+  const scored = rows(page).filter({ hasText: 'Budi Santoso' });
   await expect(scored.getByLabel('Nilai 85')).toBeVisible();
   await scored.click();
-  await expect(player).toContainText(last!);
+  await expect(player).toContainText('Budi Santoso');
   await expect(page.getByLabel('Nilai', { exact: true }).filter({ visible: true })).toHaveValue('85');
 });
 

@@ -1,16 +1,37 @@
 // `npm run bench:medias`: the medias listing on the large demo (100,000 submissions), as guru1 over
-// GraphQL on a server of its own. Peer in the same run: the former query (sorting every submission
-// of the examination) on the same database.
+// GraphQL on a server of its own. The statistics of the planner are taken at 10,000 submissions and the school
+// then grows to 100,000 under the running server, which must refresh them by itself. Peers in the same run: the
+// former query (sorting every submission of the examination) and the search on a copy that kept the small statistics.
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../src/db/database';
+import * as path from 'node:path';
+import { openDatabase, type Db } from '../src/db/database';
+import { MediaStore } from '../src/domain/media';
+import { People } from '../src/domain/people';
 import { demoIds } from '../src/db/seed';
-import { seedLargeDemo } from '../src/db/seed-large';
+import { growLargeDemo, seedLargeDemo } from '../src/db/seed-large';
 import { startTestStack } from '../src/testing/test-stack';
 import { docs, mediaFilter } from '../test/documents';
 import { signIn } from '../test/graphql-client';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
 const PAGE = 20;
+const SMALL = 10_000;
+const LARGE = Number(process.env.BENCH_MEDIA ?? 100_000);
+const SEARCH_TERMS = ['putu', 'Wijaya', 'sari k', '1234', 'dewi per', 'zahra', 'ana 7', 'tidak ada'];
+
+/** Rows the planner believes the submissions' name index holds. */
+function analyzedRows(db: Db): number {
+  const row = db.prepare("SELECT stat FROM sqlite_stat1 WHERE idx = 'media_submitted_by_name'").get() as { stat: string } | undefined;
+  return row ? Number(row.stat.split(' ')[0]) : 0;
+}
+
+async function until(condition: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -20,10 +41,16 @@ function percentile(samples: number[], p: number): number {
 const fmt = (ms: number) => ms.toFixed(2);
 
 async function main(): Promise<void> {
-  const stack = await startTestStack({ webDir: null });
+  const stack = await startTestStack({ webDir: null, statisticsRefreshMs: 1000 });
   try {
     const db = openDatabase(stack.dataDir);
-    const added = await seedLargeDemo(db, { demoPassword: stack.demoPassword });
+    await seedLargeDemo(db, { demoPassword: stack.demoPassword, media: SMALL });
+    db.exec('ANALYZE');
+    const stale = path.join(stack.dataDir, 'stale.sqlite');
+    db.exec(`VACUUM INTO '${stale}'`);
+    const added = SMALL + growLargeDemo(db, LARGE);
+    await until(() => analyzedRows(db) >= LARGE / 2, 'the server refreshing the statistics');
+    process.stdout.write(`statistics taken at ${SMALL} submissions, refreshed by the server at ${analyzedRows(db)}\n`);
     const rows = (db.prepare('SELECT COUNT(*) AS n FROM media WHERE examination_id = ? AND url IS NOT NULL')
       .get(demoIds.freeEnded) as { n: number }).n;
     process.stdout.write(`large demo: ${added} submissions added, ${rows} in the examination\n`);
@@ -47,8 +74,10 @@ async function main(): Promise<void> {
     const exam = { examinationId: demoIds.freeEnded, length: PAGE };
     const page = await measure('first page', () => ({ ...exam, start: 0 }));
     const deep = await measure('deep page', (i) => ({ ...exam, start: Math.floor(rows / 2) + (i % 50) * PAGE }));
-    const terms = ['putu', 'Wijaya', 'sari k', '1234', 'dewi per', 'zahra', 'ana 7', 'tidak ada'];
-    const search = await measure('search', (i) => ({ ...exam, start: 0, studentName: terms[i % terms.length] }));
+    const search = await measure('search', (i) => ({ ...exam, start: 0, studentName: SEARCH_TERMS[i % SEARCH_TERMS.length] }));
+    const staleSearch = searchWithStaleStatistics(stack.dataDir, path.basename(stale));
+    process.stdout.write(`peer (search on the copy that kept the statistics of ${SMALL}, in-process, no HTTP): ` +
+      `p50 ${fmt(staleSearch.p50)} ms, p95 ${fmt(staleSearch.p95)} ms\n`);
 
     // The peer: the listing as it was written before, sorting the whole examination for every page.
     const former = db.prepare(
@@ -71,6 +100,25 @@ async function main(): Promise<void> {
     process.stdout.write(`medias-ms page-p95: ${fmt(page)} deep-p95: ${fmt(deep)} search-p95: ${fmt(search)} rows: ${rows}\n`);
   } finally {
     await stack.stop();
+  }
+}
+
+/** The same search in-process, on a copy grown alike whose statistics are still those of the small school. */
+function searchWithStaleStatistics(dataDir: string, fileName: string): { p50: number; p95: number } {
+  const db = openDatabase(dataDir, fileName); // statistics match the rows here: nothing to refresh yet
+  try {
+    growLargeDemo(db, LARGE);
+    const media = new MediaStore(db, new People(db));
+    const viewer = { id: 'user-guru1', role: 'TEACHER' as const, name: 'guru1' };
+    const samples: number[] = [];
+    for (let i = 0; i < Math.min(RUNS, 80) + 5; i++) {
+      const started = performance.now();
+      media.list(viewer, { examinationId: demoIds.freeEnded, start: 0, length: PAGE, studentName: SEARCH_TERMS[i % SEARCH_TERMS.length] });
+      if (i >= 5) samples.push(performance.now() - started);
+    }
+    return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+  } finally {
+    db.close();
   }
 }
 

@@ -5,13 +5,14 @@ import * as path from 'node:path';
 import { defaultThrottleLimits, LoginThrottle, type ThrottleLimits } from './auth/login-throttle';
 import { SessionStore } from './auth/sessions';
 import { repoRoot } from './config/settings';
-import { databaseFile, openDatabase } from './db/database';
+import { databaseFile, openDatabase, refreshStatistics } from './db/database';
 import { isSeeded, seedDemoSchool } from './db/seed';
 import { sampleVideoPath, storeSeededObjects } from './db/seed-objects';
 import { ConfigValues } from './domain/config-values';
 import { Examinations } from './domain/examinations';
 import { MediaStore } from './domain/media';
 import { People } from './domain/people';
+import { Reviews } from './domain/reviews';
 import { UploadCredentials } from './domain/upload-credentials';
 import { LiveDocuments } from './firestore/live-documents';
 import { uploadUrlPattern } from './firestore/upload-url-pattern';
@@ -19,6 +20,7 @@ import { appErrorId, ErrorId } from './graphql/app-error';
 import type { Services } from './graphql/services';
 import { createGraphQL, MAX_BODY_BYTES } from './graphql/yoga';
 import { BodyTooLarge, readBody, sendJson } from './http/body';
+import { handleScoreSheet, ScoreSheetTickets } from './http/score-sheet-download';
 import { TelemetrySink } from './http/telemetry';
 import { UploadProbe, type ProbeLimits } from './http/upload-probe';
 import { WebHost } from './http/web-host';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   lateAnswerMs?: number;
   /** How often expired upload credentials are removed (default one minute). */
   credentialSweepMs?: number;
+  /** How often the database's planner statistics are checked and refreshed where a table grew (default hourly). */
+  statisticsRefreshMs?: number;
   bucket?: string;
   /** How long a live-document write may take before the request is answered 503 (default 5 s). */
   liveDeadlineMs?: number;
@@ -111,6 +115,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const people = new People(db);
   const examinations = new Examinations(db, people, options.lateAnswerMs);
   const media = new MediaStore(db, people);
+  const reviews = new Reviews(db, media);
+  const scoreSheetTickets = new ScoreSheetTickets();
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
@@ -169,6 +175,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       people,
       examinations,
       media,
+      reviews,
+      scoreSheetTickets,
       sessions,
       loginThrottle: new LoginThrottle({ ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound),
       credentials,
@@ -186,7 +194,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     httpServer.on('request', (req, res) => {
       let pathname = '/';
       const route = async () => {
-        pathname = new URL(req.url ?? '/', baseUrl).pathname;
+        const url = new URL(req.url ?? '/', baseUrl);
+        pathname = url.pathname;
         if (pathname === '/graphql') {
           if (req.method === 'POST') {
             // Read here, within the limit, and handed to yoga whole: cheaper than its own streamed limit.
@@ -201,6 +210,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           }
           return yoga(req, res);
         }
+        if (await handleScoreSheet({ db, tickets: scoreSheetTickets, examinations, people, reviews }, req, res, url)) return;
         if (await telemetry.handle(req, res, pathname)) return;
         if (await probe.handle(req, res, pathname)) return;
         if (web.handle(req, res, pathname)) return;
@@ -238,6 +248,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     }, options.credentialSweepMs ?? 60_000);
     sweep.unref();
+    // A school's answers grow tenfold in a week of admissions; the server runs for weeks without a restart.
+    const statistics = setInterval(() => {
+      try {
+        refreshStatistics(db);
+      } catch (err) {
+        log(`database statistics not refreshed: ${(err as Error).message}`);
+      }
+    }, options.statisticsRefreshMs ?? 3600_000);
+    statistics.unref();
 
     let closed = false;
     return {
@@ -249,6 +268,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (closed) return;
         closed = true;
         clearInterval(sweep);
+        clearInterval(statistics);
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

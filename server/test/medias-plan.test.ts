@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, refreshStatistics, type Db } from '../src/db/database';
 import { demoIds, seedDemoSchool } from '../src/db/seed';
-import { seedLargeDemo } from '../src/db/seed-large';
+import { growLargeDemo, seedLargeDemo } from '../src/db/seed-large';
 import { CLASSROOMS_WITH_MEDIA, MediaStore, type MediaQuery } from '../src/domain/media';
 import { People, type Viewer } from '../src/domain/people';
 
@@ -98,5 +98,40 @@ describe('medias on a large school: query plans and order', () => {
     assert.equal(names.length, 32);
     assert.deepEqual(names.slice(0, 2), ['Kelas 001', 'Kelas 002']);
     assert.deepEqual(store.classroomsWithMedia(demoIds.guidedRunning), []);
+  });
+});
+
+describe('planner statistics on a growing school', () => {
+  let dir: string;
+  let db: Db;
+  const analyzedRows = () =>
+    Number((db.prepare("SELECT stat FROM sqlite_stat1 WHERE idx = 'media_submitted_by_name'").get() as { stat: string }).stat.split(' ')[0]);
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-stats-'));
+    db = openDatabase(dir);
+    await seedDemoSchool(db, { demoPassword: 'x', mediaUrl: (key) => `http://127.0.0.1/${key}` });
+    await seedLargeDemo(db, { demoPassword: 'x', media: 300, classrooms: 10, studentsPerClassroom: 20 });
+    db.exec('ANALYZE');
+  });
+  after(() => {
+    db?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a table that grew by half keeps its statistics; one that grew tenfold gets new ones', () => {
+    growLargeDemo(db, 450);
+    refreshStatistics(db);
+    assert.ok(analyzedRows() < 400, `analyzed ${analyzedRows()}`);
+    growLargeDemo(db, 3300);
+    refreshStatistics(db);
+    assert.ok(analyzedRows() >= 3000, `analyzed ${analyzedRows()}`);
+  });
+
+  test('opening the database refreshes statistics taken when it was small', () => {
+    growLargeDemo(db, 40_000);
+    db.close();
+    db = openDatabase(dir);
+    assert.ok(analyzedRows() >= 30_000, `analyzed ${analyzedRows()}`);
   });
 });

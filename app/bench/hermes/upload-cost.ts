@@ -2,6 +2,8 @@
  * Runs on Hermes (bundled by hermes-js-cost.ts): the JavaScript an upload costs the phone's JS thread, with the
  * network and the native calls answering at once. Prints one JSON line: milliseconds per MiB for each set-up.
  */
+import './abort-controller';
+import './long-timers';
 import './text-encoder';
 import { fromByteArray } from 'base64-js';
 import { setDigest, type Digest } from '../../src/platform/digest';

@@ -6,6 +6,10 @@ export interface BuildSettings {
   /** Host of the terms-of-service and privacy-policy pages. */
   webHost: string;
   firebaseProjectId: string;
+  /** The Firebase project's web app settings; empty on the emulators. */
+  firebaseApiKey: string;
+  firebaseAppId: string;
+  firebaseStorageBucket: string;
   /** "host:port" of the Firestore emulator, or empty for the real service. */
   firestoreEmulatorHost: string;
   /** "host:port" of the Firebase Auth emulator, or empty for the real service. */
@@ -20,6 +24,9 @@ export const defaultBuildSettings: BuildSettings = {
   graphqlEndpoint: 'http://127.0.0.1:4000/graphql',
   webHost: 'http://127.0.0.1:4000',
   firebaseProjectId: 'demo-orvanta',
+  firebaseApiKey: '',
+  firebaseAppId: '',
+  firebaseStorageBucket: '',
   firestoreEmulatorHost: '127.0.0.1:8080',
   authEmulatorHost: '127.0.0.1:9099',
   telemetryUrl: 'http://127.0.0.1:4000/telemetry',

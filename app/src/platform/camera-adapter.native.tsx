@@ -20,8 +20,19 @@ const CAMERAS: CameraDescription[] = [
   { id: 'front', name: 'Kamera depan', lensDirection: 'front' },
 ];
 
+let openings = 0;
+
+/** The path with the extension of the file the camera wrote (".mov" on iPhones, ".mp4" on Android). */
+function withExtensionOf(path: string, recorded: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(recorded)?.[0];
+  return extension ? path.replace(/\.[A-Za-z0-9]{1,8}$/, '') + extension.toLowerCase() : path;
+}
+
 class NativeCameraController implements CameraController {
+  /** The native view reports ready once per mount: every opening mounts a view of its own under this key. */
+  readonly viewKey = `camera-${(openings += 1)}`;
   private readonly _holder = new CameraValueHolder();
+  private _reportedReady = false;
   private _view: CameraView | null = null;
   private _opening: { resolve: () => void; reject: (error: CameraException) => void } | null = null;
   private _wantOpen = false;
@@ -52,9 +63,12 @@ class NativeCameraController implements CameraController {
     if (this._disposed) return Promise.reject(new CameraException('CameraDisposed', 'The camera was closed.'));
     if (this._holder.value.isInitialized) return Promise.resolve();
     this._wantOpen = true;
-    return new Promise<void>((resolve, reject) => {
+    const opened = new Promise<void>((resolve, reject) => {
       this._opening = { resolve, reject };
     });
+    // The view may have been mounted, and have reported, before it was asked to open.
+    if (this._reportedReady) this._ready();
+    return opened;
   }
 
   _attach(view: CameraView | null): void {
@@ -62,6 +76,7 @@ class NativeCameraController implements CameraController {
   }
 
   _ready(): void {
+    this._reportedReady = true;
     if (this._disposed || !this._wantOpen) return;
     // Portrait phones hold the sensor's 16:9 (or 4:3) picture upright.
     this._holder.update({ isInitialized: true, aspectRatio: this.preset === 'low' ? 3 / 4 : 9 / 16 });
@@ -80,8 +95,9 @@ class NativeCameraController implements CameraController {
       throw new CameraException('CameraNotInitialized', 'The camera is not open.');
     }
     if (this._recording) throw new CameraException('RecordingInProgress', 'A recording is already running.');
-    // iOS applies the view's bitrate only when the codec is named.
-    const result = view.recordAsync(Platform.OS === 'ios' && this.bitrates ? { codec: 'avc1' } : undefined);
+    // H.264 plays in every reviewer's browser (iPhones otherwise record HEVC), and iOS applies the view's bitrate
+    // only when the codec is named. Android records H.264 already.
+    const result = view.recordAsync(Platform.OS === 'ios' ? { codec: 'avc1' } : undefined);
     this._recording = { path, result };
     this._holder.update({ isRecordingVideo: true });
     // A recording refused at once (no permission, busy camera) rejects before it ever starts.
@@ -90,15 +106,17 @@ class NativeCameraController implements CameraController {
     });
   }
 
-  async stopVideoRecording(): Promise<void> {
+  async stopVideoRecording(): Promise<string | null> {
     const recording = this._recording;
-    if (!recording) return;
+    if (!recording) return null;
     this._recording = null;
     this._view?.stopRecording();
     try {
       const finished = await recording.result;
       if (!finished?.uri) throw new CameraException('RecordingFailed', 'The camera produced no file.');
-      await getFiles().move(finished.uri, recording.path);
+      const path = withExtensionOf(recording.path, finished.uri);
+      await getFiles().move(finished.uri, path);
+      return path;
     } catch (error) {
       if (error instanceof CameraException) throw error;
       throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error));
@@ -128,6 +146,7 @@ function NativePreview({ controller }: CameraPreviewProps) {
   if (native.disposed) return null;
   return (
     <CameraView
+      key={native.viewKey}
       ref={(view) => native._attach(view)}
       style={StyleSheet.absoluteFill}
       mode="video"

@@ -148,9 +148,9 @@ class WebCameraController implements CameraController {
     this._holder.update({ isRecordingVideo: true });
   }
 
-  async stopVideoRecording(): Promise<void> {
+  async stopVideoRecording(): Promise<string | null> {
     const recording = this._recording;
-    if (!recording) return;
+    if (!recording) return null;
     this._recording = null;
     try {
       if (recording.recorder.state !== 'inactive') {
@@ -160,8 +160,12 @@ class WebCameraController implements CameraController {
         });
       }
       // Only the container type: codecs parameters are no part of a stored object's content type.
-      const blob = new Blob(recording.chunks, { type: recording.type.split(';')[0] });
-      await getFiles().writeBlob(recording.path, blob);
+      const type = recording.type.split(';')[0];
+      const blob = new Blob(recording.chunks, { type });
+      // Named by what the browser recorded: a WebM answer is no ".mp4".
+      const path = type === 'video/webm' ? recording.path.replace(/\.mp4$/, '.webm') : recording.path;
+      await getFiles().writeBlob(path, blob);
+      return path;
     } catch (error) {
       throw toCameraException(error);
     } finally {

@@ -55,8 +55,11 @@ export interface CameraController {
   initialize(): Promise<void>;
   /** Begins recording into the path; fails with a CameraException. */
   startVideoRecording(path: string): Promise<void>;
-  /** Ends the recording and leaves the file at the path given to start. */
-  stopVideoRecording(): Promise<void>;
+  /**
+   * Ends the recording and answers where its file is: the path given to start, its extension changed to what the
+   * camera recorded (an iPhone records QuickTime, ".mov"); null when nothing was recording.
+   */
+  stopVideoRecording(): Promise<string | null>;
   /** Releases the camera; a second call is harmless. */
   dispose(): Promise<void>;
 }

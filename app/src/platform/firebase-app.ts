@@ -25,6 +25,9 @@ export function getFirebaseSettings(): FirebaseSettings {
   const build = buildSettings();
   return {
     projectId: build.firebaseProjectId,
+    apiKey: build.firebaseApiKey || undefined,
+    appId: build.firebaseAppId || undefined,
+    storageBucket: build.firebaseStorageBucket || undefined,
     firestoreEmulatorHost: build.firestoreEmulatorHost === '' ? undefined : build.firestoreEmulatorHost,
     authEmulatorHost: build.authEmulatorHost === '' ? undefined : build.authEmulatorHost,
   };
@@ -36,7 +39,7 @@ export function getFirebaseApp(): FirebaseApp {
   const chosen = getFirebaseSettings();
   return initializeApp({
     projectId: chosen.projectId,
-    // The JS SDK wants an API key; a demo project on the emulator accepts any.
+    // The JS SDK wants an API key; a demo project on the emulator accepts any (a release build always names one).
     apiKey: chosen.apiKey ?? 'demo-api-key',
     appId: chosen.appId,
     storageBucket: chosen.storageBucket ?? `${chosen.projectId}.appspot.com`,

@@ -49,10 +49,14 @@ export function createQueueStore(): QueueStore {
       const temp = new File(`${root}/${checkedId(id)}.json.tmp`);
       temp.create({ overwrite: true });
       temp.write(text);
+      // The move deletes the old entry before it renames: an app ended in between leaves only the written
+      // temporary file, which listEntries takes up again.
       await temp.move(new File(`${root}/${id}.json`), { overwrite: true });
     },
     async listEntries() {
-      const all = names();
+      let all = names();
+      await recoverInterruptedSaves(root, all);
+      all = names();
       const entries: StoredQueueEntry[] = [];
       for (const name of all) {
         const id = ENTRY.exec(name)?.[1];
@@ -74,6 +78,26 @@ export function createQueueStore(): QueueStore {
     // One app process works the queue; the runner itself keeps to one answer at a time.
     exclusive: (work) => work(),
   };
+}
+
+const INTERRUPTED = /^([A-Za-z0-9-]{1,64})\.json\.tmp$/;
+
+/**
+ * A temporary entry whose entry is missing was written whole and then cut off in the move: it becomes the entry.
+ * One that is not whole JSON was cut off while being written, before any entry existed, and is left alone.
+ */
+async function recoverInterruptedSaves(root: string, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    const id = INTERRUPTED.exec(name)?.[1];
+    if (!id || names.includes(`${id}.json`)) continue;
+    const temp = new File(`${root}/${name}`);
+    try {
+      JSON.parse(await temp.text());
+    } catch {
+      continue;
+    }
+    await temp.move(new File(`${root}/${id}.json`));
+  }
 }
 
 function checkedId(id: string): string {

@@ -58,8 +58,31 @@ class ExpoPlaybackHandle implements PlaybackHandle {
     if (!this._released) this.player.pause();
   }
 
+  get playing(): boolean {
+    return !this._released && this.player.playing;
+  }
+
   setVolume(volume: number): void {
     if (!this._released) this.player.volume = volume;
+  }
+
+  get currentTime(): number {
+    return this._released ? 0 : this.player.currentTime;
+  }
+
+  get duration(): number | null {
+    const duration = this._released ? 0 : this.player.duration;
+    return Number.isFinite(duration) && duration > 0 ? duration : null;
+  }
+
+  seek(seconds: number): void {
+    if (!this._released) this.player.currentTime = Math.max(0, seconds);
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this._released) return;
+    this.player.preservesPitch = true;
+    this.player.playbackRate = rate;
   }
 
   release(): void {

@@ -13,7 +13,15 @@ export interface PlaybackHandle {
   onStatus(listener: (status: PlaybackStatus) => void): () => void;
   play(): void;
   pause(): void;
+  readonly playing: boolean;
   setVolume(volume: number): void;
+  /** Seconds from the start. */
+  readonly currentTime: number;
+  /** Seconds in all; none until the platform knows. */
+  readonly duration: number | null;
+  seek(seconds: number): void;
+  /** 1 is normal speed; the pitch stays where the platform can keep it. */
+  setPlaybackRate(rate: number): void;
   /** Releases the source; a second call is harmless. */
   release(): void;
 }

@@ -18,9 +18,11 @@ import { presetForQuality, type VideoRecorder } from './video-recorder';
 import { VideoRecordingState } from './video-recording-state';
 
 export const VIDEOS_DIRECTORY = 'Videos';
+/** How long a camera may take to open before the recorder says it cannot. */
+export const CAMERA_OPEN_DEADLINE_MS = 10_000;
 
 /** Why no camera picture can be shown. */
-export type CameraProblem = 'permission' | 'noCamera';
+export type CameraProblem = 'permission' | 'noCamera' | 'openFailed';
 
 export interface RecorderDevices {
   camera: Camera;
@@ -54,6 +56,22 @@ export function logCameraException(error: unknown): void {
     logger.warn(`Error: ${error.code}\nError Message: ${error.description}`);
   } else {
     logger.warn(`Error: ${error instanceof Error ? error.name : 'CameraError'}\nError Message: ${String(error)}`);
+  }
+}
+
+/** Opens the camera, or fails once the deadline has passed, closing the handle so that the camera is free again. */
+async function openWithin(controller: CameraController, deadlineMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new CameraException('CameraOpenTimeout', `The camera did not open within ${deadlineMs / 1000} s.`));
+      void controller.dispose();
+    }, deadlineMs);
+  });
+  try {
+    await Promise.race([controller.initialize(), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -129,6 +147,7 @@ export class RunningVideoRecorder extends VersionedStore {
 
   unmount(): void {
     this._mounted = false;
+    this._abandonOpening();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     void this._devices.wakeLock.disable(this._wakeLockTag);
@@ -175,6 +194,15 @@ export class RunningVideoRecorder extends VersionedStore {
     this._rebuild();
   }
 
+  /**
+   * A camera still opening is given up at once when another one is wanted or the recorder leaves: a view that never
+   * reports ready must not hold up every later opening and closing until its deadline.
+   */
+  private _abandonOpening(): void {
+    const controller = this.controller;
+    if (controller && !controller.value.isInitialized) void controller.dispose();
+  }
+
   private _enqueueCamera(work: () => Promise<void>): Promise<void> {
     const next = this._cameraQueue.then(work).catch((error: unknown) => logCameraException(error));
     this._cameraQueue = next;
@@ -190,7 +218,7 @@ export class RunningVideoRecorder extends VersionedStore {
     this._unsubscribeController = null;
     if (controller.value.isRecordingVideo) {
       try {
-        await controller.stopVideoRecording();
+        this._recorded(await controller.stopVideoRecording());
       } catch (error) {
         logCameraException(error);
         this._turnPath = null;
@@ -201,6 +229,7 @@ export class RunningVideoRecorder extends VersionedStore {
 
   /** Closes the current camera and opens the given one with the preset for the current quality. */
   _onCameraSwitched(description: CameraDescription): Promise<void> {
+    this._abandonOpening();
     return this._enqueueCamera(async () => {
       await this._closeController();
       if (!this._mounted) return;
@@ -213,9 +242,15 @@ export class RunningVideoRecorder extends VersionedStore {
       this._unsubscribeController = controller.addListener(() => this._rebuild());
       this._rebuild();
       try {
-        await controller.initialize();
+        await openWithin(controller, CAMERA_OPEN_DEADLINE_MS);
       } catch (error) {
         logCameraException(error);
+        // Given up for another opening or for leaving: not a failure to show.
+        const abandoned = controller !== this.controller || (error instanceof CameraException && error.code === 'CameraDisposed');
+        if (!abandoned && this._mounted) {
+          this.problem = 'openFailed';
+          await this._closeController();
+        }
       }
       this._rebuild();
     });
@@ -323,12 +358,19 @@ export class RunningVideoRecorder extends VersionedStore {
     const controller = this.controller;
     if (!controller?.value.isRecordingVideo) return;
     try {
-      await controller.stopVideoRecording();
+      this._recorded(await controller.stopVideoRecording());
     } catch (error) {
       logCameraException(error);
       // A recording that did not finish cleanly is no answer.
       this._turnPath = null;
     }
+  }
+
+  /** The finished file is named by what the camera recorded. */
+  private _recorded(path: string | null): void {
+    if (!path || !this._turnPath) return;
+    if (this.filePath === this._turnPath) this.filePath = path;
+    this._turnPath = path;
   }
 
   idle(): void {

@@ -16,6 +16,10 @@ export const LOADING_CAMERA_TEXT = 'Loading Camera..';
 export const PERMISSION_REFUSED_TEXT =
   'Orvanta tidak mendapat izin memakai kamera dan mikrofon. Izinkan keduanya agar kamu dapat merekam jawaban.';
 export const NO_CAMERA_TEXT = 'Kamera tidak ditemukan di perangkat ini. Sambungkan kamera, lalu coba lagi.';
+export const CAMERA_OPEN_FAILED_TEXT =
+  'Kamera tidak dapat dibuka. Tutup aplikasi lain yang sedang memakai kamera, lalu coba lagi.';
+/** Read out with the start button while it waits for the camera. */
+export const CAMERA_OPENING_HINT = 'Kamera sedang dibuka, tunggu sebentar.';
 
 /** Why a turn did not record: the answer would not fit. */
 export function storageShortageText(shortage: StorageShortage): string {
@@ -65,20 +69,28 @@ interface RoundButtonProps {
   size: number;
   label: string;
   onPress: () => void;
+  /** Shown greyed and not pressable; the hint says why. */
+  disabledHint?: string;
 }
 
-function RoundButton({ fill, padding, glyph, size, label, onPress }: RoundButtonProps) {
+function RoundButton({ fill, padding, glyph, size, label, onPress, disabledHint }: RoundButtonProps) {
+  const disabled = disabledHint !== undefined;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.round, { backgroundColor: fill, padding }]}
+      accessibilityHint={disabledHint}
+      accessibilityState={{ disabled }}
+      style={[styles.round, { backgroundColor: fill, padding }, disabled && styles.disabled]}
     >
       <FontAwesome5 name={glyph} solid size={size} color="#FFFFFF" />
     </Pressable>
   );
 }
+
+const PROBLEM_TEXT = { permission: PERMISSION_REFUSED_TEXT, noCamera: NO_CAMERA_TEXT, openFailed: CAMERA_OPEN_FAILED_TEXT };
 
 function CameraProblemView({ running }: { running: RunningVideoRecorder }) {
   const camera = running.camera;
@@ -86,8 +98,8 @@ function CameraProblemView({ running }: { running: RunningVideoRecorder }) {
   const settings = refused && camera.canOpenSettings;
   return (
     <View style={styles.problem} testID="camera-problem">
-      <FontAwesome5 name={refused ? 'video-slash' : 'video'} solid size={40} color="#FFFFFF" />
-      <Text style={styles.problemText}>{refused ? PERMISSION_REFUSED_TEXT : NO_CAMERA_TEXT}</Text>
+      <FontAwesome5 name={refused || running.problem === 'openFailed' ? 'video-slash' : 'video'} solid size={40} color="#FFFFFF" />
+      <Text style={styles.problemText}>{PROBLEM_TEXT[running.problem ?? 'noCamera']}</Text>
       <Pressable
         accessibilityRole="button"
         style={styles.problemButton}
@@ -143,7 +155,15 @@ export function VideoRecorderView({ recorder, devices, idleOverlay }: VideoRecor
       config.showButtons && state === VideoRecordingState.Idle && !running.problem,
       { horizontal: 24, vertical: 24 },
       'bottomCenter',
-      <RoundButton fill="#004587" padding={20} glyph="video" size={35} label="Mulai Rekam" onPress={running.getReady} />,
+      <RoundButton
+        fill="#004587"
+        padding={20}
+        glyph="video"
+        size={35}
+        label="Mulai Rekam"
+        onPress={running.getReady}
+        disabledHint={controller?.value.isInitialized ? undefined : CAMERA_OPENING_HINT}
+      />,
     );
   const _buttonStopRecord = () =>
     _showIfAligned(
@@ -232,6 +252,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   loadingText: { color: '#FFFFFF', fontSize: 20 },
   round: { borderRadius: 999, alignItems: 'center', justifyContent: 'center', elevation: 2 },
+  disabled: { opacity: 0.45 },
   timerText: { color: '#FFFFFF', fontSize: 18 },
   clockText: { color: '#FFFFFF', fontSize: 200 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },

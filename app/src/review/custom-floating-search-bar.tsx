@@ -14,6 +14,10 @@ export interface CustomFloatingSearchBarProps<T> {
   onEndOfPage: () => void;
   isLoading: boolean;
   items: readonly T[];
+  /** Searching is off (anonymous review): the field says so and takes no text. */
+  searchOff?: string;
+  /** Controls under the search bar. */
+  toolbar?: ReactElement;
 }
 
 /** A lazy list under a pinned search field. */
@@ -23,9 +27,10 @@ export function CustomFloatingSearchBar<T>(props: CustomFloatingSearchBarProps<T
       <SliverFloatingBar
         title={
           <TextInput
-            value={props.searchText}
+            value={props.searchOff ? '' : props.searchText}
             onChangeText={props.onSearchChanged}
-            placeholder="Cari.."
+            editable={!props.searchOff}
+            placeholder={props.searchOff ?? 'Cari..'}
             accessibilityLabel="Cari"
             keyboardType="default"
             numberOfLines={1}
@@ -37,6 +42,7 @@ export function CustomFloatingSearchBar<T>(props: CustomFloatingSearchBarProps<T
           />
         }
       />
+      {props.toolbar ?? null}
       <CustomLazyLoadWithLoading
         itemBuilder={props.itemBuilder}
         onRefresh={props.onRefresh}

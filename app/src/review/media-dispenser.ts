@@ -102,6 +102,19 @@ export class MediaDispenser extends VersionedStore implements IDispenser {
     return false;
   }
 
+  /** Loads pages until the item at `index` is in the list and makes it the current one; false when there is none. */
+  async goToLoaded(index: number): Promise<boolean> {
+    while (index >= this.items.length && this.hasMore) {
+      const before = this.items.length;
+      await this.fetchMore();
+      // A page that failed or came back empty ends the walk rather than asking forever.
+      if (this.items.length === before) break;
+    }
+    if (index < 0 || index >= this.items.length) return false;
+    this.goTo(index);
+    return true;
+  }
+
   async previous(): Promise<boolean> {
     if (this.currentIndex - 1 < 0) return false;
     this.currentIndex -= 1;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -7,9 +7,10 @@ import { GQLException } from '../api/gql-exception';
 import { MediaHelper } from '../api/operations';
 import type { Media } from '../api/records';
 import { logger } from '../core/logger';
-import { NumberStepper } from '../ui/form/number-stepper';
+import { NumberStepper, stepValue } from '../ui/form/number-stepper';
 import { ToastHelper } from '../ui/feedback/toast-helper';
 import { AppColors } from '../ui/theme';
+import type { ScoreEntryHandle } from './score-entry-handle';
 
 export const SCORE_MIN = 0;
 export const SCORE_MAX = 100;
@@ -43,10 +44,12 @@ export interface SetScoreWidgetProps {
   saver?: ScoreSaver;
   /** Told once the backend has stored a score, so the list it came from shows it. */
   onStored?: (mediaId: string, score: number) => void;
+  /** For the review keys on a laptop: a digit sets the score in tens, the arrows step it, Enter saves. */
+  handleRef?: Ref<ScoreEntryHandle>;
 }
 
 /** The teacher's score bar under the player: 0 to 100 in steps of 5, and save. */
-export function SetScoreWidget({ media, saver, onStored }: SetScoreWidgetProps) {
+export function SetScoreWidget({ media, saver, onStored, handleRef }: SetScoreWidgetProps) {
   const helper = useRef<ScoreSaver>(saver ?? new MediaHelper());
   const [text, setText] = useState(() => String(media.score ?? 0));
   const [saving, setSaving] = useState(false);
@@ -78,6 +81,14 @@ export function SetScoreWidget({ media, saver, onStored }: SetScoreWidgetProps) 
       setSaving(false);
     }
   };
+
+  useImperativeHandle(handleRef, () => ({
+    digit: (digit) => setText(String(Math.min(SCORE_MAX, digit * 10))),
+    step: (direction) => setText((current) => String(stepValue(current, direction * SCORE_STEP, SCORE_MIN, SCORE_MAX))),
+    save: () => {
+      if (!saving) void save();
+    },
+  }));
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar} testID="set-score-widget">

@@ -19,8 +19,20 @@ export function openDatabase(dataDir: string, fileName = 'orvanta.sqlite'): Db {
   db.pragma('busy_timeout = 5000');
   registerCasefold(db);
   migrate(db, migrations);
+  refreshStatistics(db);
   cacheStatements(db);
   return db;
+}
+
+/**
+ * The planner chooses its indexes from statistics that ANALYZE takes; taken when a table was small, they make it
+ * scan a whole index once the table has grown (a name search among 100,000 answers read every one of them).
+ * `optimize` analyzes again, in a bounded sample, every table whose row count changed tenfold since its last
+ * statistics, and does nothing otherwise: cheap enough for the start and a timer.
+ */
+export function refreshStatistics(db: Db): void {
+  // 0x10002: every table, not only those this connection has queried yet.
+  db.pragma('optimize=0x10002');
 }
 
 const MAX_CACHED_STATEMENTS = 500;

@@ -162,4 +162,44 @@ export const migrations: Migration[] = [
     // Answers begun before the end may still arrive for a while after it (uploads under way when the teacher ends).
     sql: `ALTER TABLE examinations ADD COLUMN ended_at TEXT;`,
   },
+  {
+    version: 4,
+    name: 'rubrics, criterion scores, notes and review numbers',
+    // The rubric is stored with its examination (a JSON list of criteria). Each submitted answer gets a number
+    // within its examination, in the order of submission, for review without names; it never changes.
+    sql: `
+      ALTER TABLE examinations ADD COLUMN rubric TEXT;
+      CREATE TABLE media_criterion_scores (
+        media_id TEXT NOT NULL REFERENCES media(id),
+        criterion_id TEXT NOT NULL,
+        level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 5),
+        PRIMARY KEY (media_id, criterion_id)
+      );
+      CREATE TABLE media_notes (
+        id TEXT PRIMARY KEY,
+        media_id TEXT NOT NULL REFERENCES media(id),
+        author_id TEXT NOT NULL REFERENCES users(id),
+        text TEXT NOT NULL,
+        at_second INTEGER CHECK (at_second IS NULL OR at_second >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX media_notes_by_media ON media_notes(media_id, created_at, id);
+      ALTER TABLE media ADD COLUMN review_number INTEGER;
+      UPDATE media SET review_number = (
+        SELECT n FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY examination_id ORDER BY created_at, id) AS n
+          FROM media WHERE url IS NOT NULL) numbered WHERE numbered.id = media.id)
+      WHERE url IS NOT NULL;
+      CREATE UNIQUE INDEX media_by_review_number ON media(examination_id, review_number);
+      CREATE TRIGGER media_review_number_on_insert AFTER INSERT ON media
+        WHEN NEW.url IS NOT NULL AND NEW.review_number IS NULL BEGIN
+        UPDATE media SET review_number = (SELECT COALESCE(MAX(review_number), 0) + 1 FROM media
+          WHERE examination_id = NEW.examination_id) WHERE rowid = NEW.rowid;
+      END;
+      CREATE TRIGGER media_review_number_on_submit AFTER UPDATE OF url ON media
+        WHEN NEW.url IS NOT NULL AND NEW.review_number IS NULL BEGIN
+        UPDATE media SET review_number = (SELECT COALESCE(MAX(review_number), 0) + 1 FROM media
+          WHERE examination_id = NEW.examination_id) WHERE rowid = NEW.rowid;
+      END;
+    `,
+  },
 ];

@@ -35,10 +35,9 @@ export async function seedLargeDemo(db: Db, options: LargeDemoOptions): Promise<
   const students = classrooms * perClassroom;
   const sample = db
     .prepare('SELECT object_key, url, file_size FROM media WHERE examination_id = ? AND url IS NOT NULL LIMIT 1')
-    .get(demoIds.freeEnded) as { object_key: string; url: string; file_size: number | null } | undefined;
+    .get(demoIds.freeEnded) as SampleVideo | undefined;
   if (!sample) throw new Error('Seed the demo school first: its sample video is what the large demo plays.');
   const hash = await hashPassword(options.demoPassword);
-  const year = new Date().getUTCFullYear();
 
   db.transaction(() => {
     const insertClassroom = db.prepare(
@@ -51,10 +50,6 @@ export async function seedLargeDemo(db: Db, options: LargeDemoOptions): Promise<
     const insertExamStudent = db.prepare('INSERT INTO examination_students (examination_id, student_id) VALUES (?, ?)');
     const insertExamClassroom = db.prepare(
       'INSERT INTO examination_classrooms (examination_id, classroom_id) VALUES (?, ?)',
-    );
-    const insertMedia = db.prepare(
-      `INSERT INTO media (id, examination_id, student_id, name, type, server, object_key, url, file_size, score,
-         created_at, updated_at) VALUES (?, ?, ?, ?, 'Video', 'Alibaba1', ?, ?, ?, ?, ?, ?)`,
     );
     for (let c = 0; c < classrooms; c++) {
       const classroomId = `class-large-${String(c).padStart(4, '0')}`;
@@ -69,14 +64,43 @@ export async function seedLargeDemo(db: Db, options: LargeDemoOptions): Promise<
         Math.floor(s / classrooms) + 1);
       insertExamStudent.run(demoIds.freeEnded, id);
     }
-    for (let i = 0; i < total; i++) {
-      const student = `user-large-${i % students}`;
-      const answer = Math.floor(i / students) + 1;
-      const at = new Date(Date.UTC(year, 4, 1) + i * 1000).toISOString();
-      insertMedia.run(`media-large-${i}`, demoIds.freeEnded, student, `Jawaban ke ${answer}`, sample.object_key,
-        sample.url, sample.file_size, i % 3 === 0 ? (i * 7) % 101 : null, at, at);
-    }
+    insertLargeMedia(db, 0, total, students, sample);
   })();
   db.pragma('optimize');
   return total;
 }
+
+/**
+ * Adds submissions to the large demo until it holds `total` (the school year growing), without refreshing the
+ * planner's statistics. Returns the number added.
+ */
+export function growLargeDemo(db: Db, total: number): number {
+  const students = (db.prepare("SELECT COUNT(*) AS n FROM users WHERE id LIKE 'user-large-%'").get() as { n: number }).n;
+  const present = (db.prepare("SELECT COUNT(*) AS n FROM media WHERE id LIKE 'media-large-%'").get() as { n: number }).n;
+  if (students === 0) throw new Error('Add the large demo first.');
+  const sample = db.prepare('SELECT object_key, url, file_size FROM media WHERE id = ?').get('media-large-0') as SampleVideo;
+  db.transaction(() => insertLargeMedia(db, present, total, students, sample))();
+  return Math.max(0, total - present);
+}
+
+interface SampleVideo {
+  object_key: string;
+  url: string;
+  file_size: number | null;
+}
+
+function insertLargeMedia(db: Db, from: number, to: number, students: number, sample: SampleVideo): void {
+  const year = new Date().getUTCFullYear();
+  const insertMedia = db.prepare(
+    `INSERT INTO media (id, examination_id, student_id, name, type, server, object_key, url, file_size, score,
+       created_at, updated_at) VALUES (?, ?, ?, ?, 'Video', 'Alibaba1', ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let i = from; i < to; i++) {
+    const student = `user-large-${i % students}`;
+    const answer = Math.floor(i / students) + 1;
+    const at = new Date(Date.UTC(year, 4, 1) + i * 1000).toISOString();
+    insertMedia.run(`media-large-${i}`, demoIds.freeEnded, student, `Jawaban ke ${answer}`, sample.object_key,
+      sample.url, sample.file_size, i % 3 === 0 ? (i * 7) % 101 : null, at, at);
+  }
+}
+

@@ -2,6 +2,7 @@ import * as crypto from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import { ABOUT_CONFIG_KEY, TUTORIAL_CONFIG_KEY } from '../domain/config-values';
 import { videoOptionWith, type VideoOption } from '../domain/examinations';
+import type { RubricCriterion } from '../domain/rubrics';
 import type { Db } from './database';
 
 export const demoAccounts = {
@@ -117,6 +118,43 @@ const aboutHtml = `<h2>Orvanta</h2>
 <p>Siswa merekam jawaban dengan kamera ponsel; guru memandu ujian langsung dan menilai video yang masuk.</p>
 <p>Pertanyaan dan bantuan: <a href="mailto:ppdb@merovia.sch.id">ppdb@merovia.sch.id</a></p>`;
 
+/** The rubric of the ended free examination: what the committee listens for in a story. */
+export const storyRubric: RubricCriterion[] = [
+  {
+    id: 'kriteria-isi',
+    name: 'Isi Cerita',
+    weight: 40,
+    levels: [
+      'Tidak sesuai dengan tema',
+      'Sesuai tema, tetapi kurang rinci',
+      'Sesuai tema dan cukup rinci',
+      'Sesuai tema, rinci dan berkesan',
+    ],
+  },
+  {
+    id: 'kriteria-kelancaran',
+    name: 'Kelancaran Berbicara',
+    weight: 30,
+    levels: [
+      'Banyak terhenti dan sulit dipahami',
+      'Beberapa kali terhenti',
+      'Lancar dengan sedikit jeda',
+      'Lancar, jelas dan percaya diri',
+    ],
+  },
+  {
+    id: 'kriteria-struktur',
+    name: 'Struktur Cerita',
+    weight: 30,
+    levels: [
+      'Tanpa urutan yang jelas',
+      'Ada awal atau akhir saja',
+      'Awal, isi dan akhir ada',
+      'Awal, isi dan akhir runtut dan padu',
+    ],
+  },
+];
+
 function videoOption(option: Partial<VideoOption>): string {
   return JSON.stringify(videoOptionWith(option));
 }
@@ -136,6 +174,7 @@ interface ExamSeed {
   date: string;
   videoOption: string;
   testOption?: string;
+  rubric?: RubricCriterion[];
   students: string[];
   classrooms: string[];
 }
@@ -255,6 +294,7 @@ export async function seedDemoSchool(
       quality: 1,
       date: day(-10),
       videoOption: videoOption({ duration: 90, allowMultiple: true }),
+      rubric: storyRubric,
       students: students.map((s) => s.id),
       classrooms: [demoIds.classA, demoIds.classB],
     },
@@ -398,10 +438,11 @@ export async function seedDemoSchool(
     for (const e of exams) {
       db.prepare(
         `INSERT INTO examinations (id, school_id, study_id, teacher_id, code, name, type, date, state, sort_order,
-           description, quality, practice, test_option, video_option)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           description, quality, practice, test_option, video_option, rubric)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(e.id, demoIds.school, e.study, e.teacher, e.code, e.name, e.type, e.date, e.state, e.order,
-        e.description, e.quality, e.practice ? 1 : 0, e.testOption ?? null, e.videoOption);
+        e.description, e.quality, e.practice ? 1 : 0, e.testOption ?? null, e.videoOption,
+        e.rubric ? JSON.stringify(e.rubric) : null);
       for (const s of e.students) {
         db.prepare('INSERT INTO examination_students (examination_id, student_id) VALUES (?, ?)').run(e.id, s);
       }

@@ -18,6 +18,8 @@ export interface MediaRow {
   exception: string | null;
   created_at: string;
   updated_at: string;
+  /** Its place among the examination's submitted answers, from 1; none before it is submitted. */
+  review_number: number | null;
 }
 
 export interface MediaView {
@@ -32,6 +34,7 @@ export interface MediaView {
   type: string;
   exception: string | null;
   recordedAt: string;
+  reviewNumber: number | null;
 }
 
 export interface MediaQuery {
@@ -116,6 +119,7 @@ export class MediaStore {
       type: row.type,
       exception: row.exception,
       recordedAt: row.created_at,
+      reviewNumber: row.review_number,
     };
   }
 

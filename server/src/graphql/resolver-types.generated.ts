@@ -43,6 +43,24 @@ export type Classroom = {
   students: Array<User>;
 };
 
+export type ClassroomReviewProgress = {
+  __typename?: 'ClassroomReviewProgress';
+  classroomId: Scalars['String']['output'];
+  scored: Scalars['Int']['output'];
+  total: Scalars['Int']['output'];
+};
+
+export type CriterionScore = {
+  __typename?: 'CriterionScore';
+  criterionId: Scalars['String']['output'];
+  level: Scalars['Int']['output'];
+};
+
+export type CriterionScoreInput = {
+  criterionId: Scalars['String']['input'];
+  level: Scalars['Int']['input'];
+};
+
 export type Examination = {
   __typename?: 'Examination';
   classRooms: Array<Classroom>;
@@ -54,6 +72,8 @@ export type Examination = {
   order: Scalars['Int']['output'];
   quality: Scalars['Int']['output'];
   reviewers: Array<User>;
+  /** The criteria behind the score, for its teacher and reviewers (empty: scored 0-100 directly, and for students). */
+  rubric: Array<RubricCriterion>;
   school?: Maybe<School>;
   state: ExaminationState;
   students: Array<User>;
@@ -95,6 +115,8 @@ export type Media = {
   name: Scalars['String']['output'];
   /** When the answer was recorded (its upload began), ISO 8601. */
   recordedAt?: Maybe<Scalars['String']['output']>;
+  /** Its place among the examination's submitted answers (from 1), for review without names. */
+  reviewNumber?: Maybe<Scalars['Int']['output']>;
   score?: Maybe<Scalars['Int']['output']>;
   server: UploadServer;
   student?: Maybe<User>;
@@ -117,6 +139,25 @@ export type MediaFilter = {
   teacherId?: InputMaybe<Scalars['String']['input']>;
 };
 
+/** A reviewer's note on an answer, optionally at a second of its video. */
+export type MediaNote = {
+  __typename?: 'MediaNote';
+  at?: Maybe<Scalars['Int']['output']>;
+  author?: Maybe<User>;
+  createdAt: Scalars['String']['output'];
+  id: Scalars['String']['output'];
+  text: Scalars['String']['output'];
+};
+
+/** What the examination's teacher and reviewers see beside an answer. */
+export type MediaReview = {
+  __typename?: 'MediaReview';
+  criterionScores: Array<CriterionScore>;
+  mediaId: Scalars['String']['output'];
+  notes: Array<MediaNote>;
+  score?: Maybe<Scalars['Int']['output']>;
+};
+
 export type MediaType =
   | 'Audio'
   | 'Image'
@@ -124,10 +165,17 @@ export type MediaType =
 
 export type Mutation = {
   __typename?: 'Mutation';
+  addMediaNote: MediaNote;
+  deleteMediaNote: Scalars['Boolean']['output'];
   endExamination: Scalars['Boolean']['output'];
   /** Custom token for Firebase Auth; the live documents' security rules bind the user by it. */
   firebaseToken: Scalars['String']['output'];
+  /** A one-time link (path and ticket, two minutes) to the examination's score sheet as CSV. */
+  scoreSheetLink: Scalars['String']['output'];
+  /** Stores one level per criterion and the 0-100 score computed from them; answers that score. */
+  setCriterionScores: Scalars['Int']['output'];
   setExaminationCounter: Scalars['Int']['output'];
+  setRubric: Array<RubricCriterion>;
   setScore: Scalars['Boolean']['output'];
   /** Starts question counter again for one student of the examination alone; only its teacher may. */
   startQuestionForStudent: Scalars['Boolean']['output'];
@@ -137,13 +185,42 @@ export type Mutation = {
 };
 
 
+export type MutationAddMediaNoteArgs = {
+  at?: InputMaybe<Scalars['Int']['input']>;
+  mediaId: Scalars['String']['input'];
+  text: Scalars['String']['input'];
+};
+
+
+export type MutationDeleteMediaNoteArgs = {
+  noteId: Scalars['String']['input'];
+};
+
+
 export type MutationEndExaminationArgs = {
   examinationId: Scalars['String']['input'];
 };
 
 
+export type MutationScoreSheetLinkArgs = {
+  examinationId: Scalars['String']['input'];
+};
+
+
+export type MutationSetCriterionScoresArgs = {
+  mediaId: Scalars['String']['input'];
+  scores: Array<CriterionScoreInput>;
+};
+
+
 export type MutationSetExaminationCounterArgs = {
   counter: Scalars['Int']['input'];
+  examinationId: Scalars['String']['input'];
+};
+
+
+export type MutationSetRubricArgs = {
+  criteria: Array<RubricCriterionInput>;
   examinationId: Scalars['String']['input'];
 };
 
@@ -185,9 +262,13 @@ export type Query = {
   config: Scalars['String']['output'];
   examination: Examination;
   examinations: Array<Examination>;
+  /** Position in the listing of the filter (same order) of the first answer without a score at or after from. */
+  firstUnscoredMedia?: Maybe<Scalars['Int']['output']>;
   login: LoginResult;
+  mediaReview: MediaReview;
   medias: Array<Media>;
   resumeUploadToken: UploadToken;
+  reviewProgress: Array<ClassroomReviewProgress>;
   uploadSequences: Array<UploadSequence>;
   uploadToken: UploadToken;
 };
@@ -208,9 +289,20 @@ export type QueryExaminationArgs = {
 };
 
 
+export type QueryFirstUnscoredMediaArgs = {
+  filter: MediaFilter;
+  from?: InputMaybe<Scalars['Int']['input']>;
+};
+
+
 export type QueryLoginArgs = {
   email: Scalars['String']['input'];
   password: Scalars['String']['input'];
+};
+
+
+export type QueryMediaReviewArgs = {
+  mediaId: Scalars['String']['input'];
 };
 
 
@@ -224,8 +316,31 @@ export type QueryResumeUploadTokenArgs = {
 };
 
 
+export type QueryReviewProgressArgs = {
+  examinationId: Scalars['String']['input'];
+};
+
+
 export type QueryUploadTokenArgs = {
   data: UploadTokenInput;
+};
+
+/** One criterion of a rubric; its levels run from 1 to the number of level descriptions (4 or 5). */
+export type RubricCriterion = {
+  __typename?: 'RubricCriterion';
+  id: Scalars['String']['output'];
+  levels: Array<Scalars['String']['output']>;
+  name: Scalars['String']['output'];
+  /** Share of the 0-100 score; a rubric's weights add up to 100. */
+  weight: Scalars['Int']['output'];
+};
+
+export type RubricCriterionInput = {
+  /** An existing criterion keeps its levels already given when it is renamed or moved; none for a new one. */
+  id?: InputMaybe<Scalars['String']['input']>;
+  levels: Array<Scalars['String']['input']>;
+  name: Scalars['String']['input'];
+  weight: Scalars['Int']['input'];
 };
 
 export type School = {
@@ -422,6 +537,9 @@ export type ResolversTypes = {
   AlibabaSetting: ResolverTypeWrapper<AlibabaSetting>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Classroom: ResolverTypeWrapper<ClassroomView>;
+  ClassroomReviewProgress: ResolverTypeWrapper<ClassroomReviewProgress>;
+  CriterionScore: ResolverTypeWrapper<CriterionScore>;
+  CriterionScoreInput: CriterionScoreInput;
   Examination: ResolverTypeWrapper<ExaminationView>;
   ExaminationState: ExaminationState;
   ExaminationType: ExaminationType;
@@ -431,9 +549,13 @@ export type ResolversTypes = {
   LoginResult: ResolverTypeWrapper<Omit<LoginResult, 'user'> & { user: ResolversTypes['User'] }>;
   Media: ResolverTypeWrapper<MediaView>;
   MediaFilter: MediaFilter;
+  MediaNote: ResolverTypeWrapper<Omit<MediaNote, 'author'> & { author?: Maybe<ResolversTypes['User']> }>;
+  MediaReview: ResolverTypeWrapper<Omit<MediaReview, 'notes'> & { notes: Array<ResolversTypes['MediaNote']> }>;
   MediaType: MediaType;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  RubricCriterion: ResolverTypeWrapper<RubricCriterion>;
+  RubricCriterionInput: RubricCriterionInput;
   School: ResolverTypeWrapper<SchoolView>;
   SchoolLevel: SchoolLevel;
   SectionCount: ResolverTypeWrapper<SectionCount>;
@@ -457,6 +579,9 @@ export type ResolversParentTypes = {
   AlibabaSetting: AlibabaSetting;
   Boolean: Scalars['Boolean']['output'];
   Classroom: ClassroomView;
+  ClassroomReviewProgress: ClassroomReviewProgress;
+  CriterionScore: CriterionScore;
+  CriterionScoreInput: CriterionScoreInput;
   Examination: ExaminationView;
   FirebaseSetting: FirebaseSetting;
   Float: Scalars['Float']['output'];
@@ -464,8 +589,12 @@ export type ResolversParentTypes = {
   LoginResult: Omit<LoginResult, 'user'> & { user: ResolversParentTypes['User'] };
   Media: MediaView;
   MediaFilter: MediaFilter;
+  MediaNote: Omit<MediaNote, 'author'> & { author?: Maybe<ResolversParentTypes['User']> };
+  MediaReview: Omit<MediaReview, 'notes'> & { notes: Array<ResolversParentTypes['MediaNote']> };
   Mutation: Record<PropertyKey, never>;
   Query: Record<PropertyKey, never>;
+  RubricCriterion: RubricCriterion;
+  RubricCriterionInput: RubricCriterionInput;
   School: SchoolView;
   SectionCount: SectionCount;
   String: Scalars['String']['output'];
@@ -505,6 +634,17 @@ export type ClassroomResolvers<ContextType = RequestContext, ParentType extends 
   students?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType>;
 };
 
+export type ClassroomReviewProgressResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['ClassroomReviewProgress'] = ResolversParentTypes['ClassroomReviewProgress']> = {
+  classroomId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  scored?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  total?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type CriterionScoreResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['CriterionScore'] = ResolversParentTypes['CriterionScore']> = {
+  criterionId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  level?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
 export type ExaminationResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['Examination'] = ResolversParentTypes['Examination']> = {
   classRooms?: Resolver<Array<ResolversTypes['Classroom']>, ParentType, ContextType>;
   code?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -515,6 +655,7 @@ export type ExaminationResolvers<ContextType = RequestContext, ParentType extend
   order?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   quality?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   reviewers?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType>;
+  rubric?: Resolver<Array<ResolversTypes['RubricCriterion']>, ParentType, ContextType>;
   school?: Resolver<Maybe<ResolversTypes['School']>, ParentType, ContextType>;
   state?: Resolver<ResolversTypes['ExaminationState'], ParentType, ContextType>;
   students?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType>;
@@ -541,6 +682,7 @@ export type MediaResolvers<ContextType = RequestContext, ParentType extends Reso
   id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   recordedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  reviewNumber?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   score?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   server?: Resolver<ResolversTypes['UploadServer'], ParentType, ContextType>;
   student?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
@@ -550,10 +692,30 @@ export type MediaResolvers<ContextType = RequestContext, ParentType extends Reso
   url?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type MediaNoteResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['MediaNote'] = ResolversParentTypes['MediaNote']> = {
+  at?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  author?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type MediaReviewResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['MediaReview'] = ResolversParentTypes['MediaReview']> = {
+  criterionScores?: Resolver<Array<ResolversTypes['CriterionScore']>, ParentType, ContextType>;
+  mediaId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  notes?: Resolver<Array<ResolversTypes['MediaNote']>, ParentType, ContextType>;
+  score?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+};
+
 export type MutationResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addMediaNote?: Resolver<ResolversTypes['MediaNote'], ParentType, ContextType, RequireFields<MutationAddMediaNoteArgs, 'mediaId' | 'text'>>;
+  deleteMediaNote?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteMediaNoteArgs, 'noteId'>>;
   endExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationEndExaminationArgs, 'examinationId'>>;
   firebaseToken?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  scoreSheetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationScoreSheetLinkArgs, 'examinationId'>>;
+  setCriterionScores?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetCriterionScoresArgs, 'mediaId' | 'scores'>>;
   setExaminationCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetExaminationCounterArgs, 'counter' | 'examinationId'>>;
+  setRubric?: Resolver<Array<ResolversTypes['RubricCriterion']>, ParentType, ContextType, RequireFields<MutationSetRubricArgs, 'criteria' | 'examinationId'>>;
   setScore?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationSetScoreArgs, 'mediaId' | 'score'>>;
   startQuestionForStudent?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationStartQuestionForStudentArgs, 'counter' | 'examinationId' | 'studentId'>>;
   toggleExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationToggleExaminationArgs, 'data'>>;
@@ -567,11 +729,21 @@ export type QueryResolvers<ContextType = RequestContext, ParentType extends Reso
   config?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<QueryConfigArgs, 'key'>>;
   examination?: Resolver<ResolversTypes['Examination'], ParentType, ContextType, RequireFields<QueryExaminationArgs, 'examinationId'>>;
   examinations?: Resolver<Array<ResolversTypes['Examination']>, ParentType, ContextType>;
+  firstUnscoredMedia?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType, RequireFields<QueryFirstUnscoredMediaArgs, 'filter'>>;
   login?: Resolver<ResolversTypes['LoginResult'], ParentType, ContextType, RequireFields<QueryLoginArgs, 'email' | 'password'>>;
+  mediaReview?: Resolver<ResolversTypes['MediaReview'], ParentType, ContextType, RequireFields<QueryMediaReviewArgs, 'mediaId'>>;
   medias?: Resolver<Array<ResolversTypes['Media']>, ParentType, ContextType, Partial<QueryMediasArgs>>;
   resumeUploadToken?: Resolver<ResolversTypes['UploadToken'], ParentType, ContextType, RequireFields<QueryResumeUploadTokenArgs, 'mediaId'>>;
+  reviewProgress?: Resolver<Array<ResolversTypes['ClassroomReviewProgress']>, ParentType, ContextType, RequireFields<QueryReviewProgressArgs, 'examinationId'>>;
   uploadSequences?: Resolver<Array<ResolversTypes['UploadSequence']>, ParentType, ContextType>;
   uploadToken?: Resolver<ResolversTypes['UploadToken'], ParentType, ContextType, RequireFields<QueryUploadTokenArgs, 'data'>>;
+};
+
+export type RubricCriterionResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['RubricCriterion'] = ResolversParentTypes['RubricCriterion']> = {
+  id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  levels?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  weight?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
 export type SchoolResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['School'] = ResolversParentTypes['School']> = {
@@ -654,12 +826,17 @@ export type Resolvers<ContextType = RequestContext> = {
   AcademicYear?: AcademicYearResolvers<ContextType>;
   AlibabaSetting?: AlibabaSettingResolvers<ContextType>;
   Classroom?: ClassroomResolvers<ContextType>;
+  ClassroomReviewProgress?: ClassroomReviewProgressResolvers<ContextType>;
+  CriterionScore?: CriterionScoreResolvers<ContextType>;
   Examination?: ExaminationResolvers<ContextType>;
   FirebaseSetting?: FirebaseSettingResolvers<ContextType>;
   LoginResult?: LoginResultResolvers<ContextType>;
   Media?: MediaResolvers<ContextType>;
+  MediaNote?: MediaNoteResolvers<ContextType>;
+  MediaReview?: MediaReviewResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  RubricCriterion?: RubricCriterionResolvers<ContextType>;
   School?: SchoolResolvers<ContextType>;
   SectionCount?: SectionCountResolvers<ContextType>;
   Study?: StudyResolvers<ContextType>;

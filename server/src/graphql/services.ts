@@ -4,6 +4,8 @@ import type { ConfigValues } from '../domain/config-values';
 import type { Examinations } from '../domain/examinations';
 import type { MediaStore } from '../domain/media';
 import type { People, Viewer } from '../domain/people';
+import type { Reviews } from '../domain/reviews';
+import type { ScoreSheetTickets } from '../http/score-sheet-download';
 import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments } from '../firestore/live-documents';
 
@@ -12,6 +14,8 @@ export interface Services {
   people: People;
   examinations: Examinations;
   media: MediaStore;
+  reviews: Reviews;
+  scoreSheetTickets: ScoreSheetTickets;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
   credentials: UploadCredentials;

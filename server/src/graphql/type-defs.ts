@@ -68,7 +68,46 @@ type Examination {
   testOption: TestExaminationOption
   videoOption: VideoExaminationOption
   quality: Int!
+  "The criteria behind the score, for its teacher and reviewers (empty: scored 0-100 directly, and for students)."
+  rubric: [RubricCriterion!]!
 }
+
+"One criterion of a rubric; its levels run from 1 to the number of level descriptions (4 or 5)."
+type RubricCriterion {
+  id: String!
+  name: String!
+  "Share of the 0-100 score; a rubric's weights add up to 100."
+  weight: Int!
+  levels: [String!]!
+}
+input RubricCriterionInput {
+  "An existing criterion keeps its levels already given when it is renamed or moved; none for a new one."
+  id: String
+  name: String!
+  weight: Int!
+  levels: [String!]!
+}
+type CriterionScore { criterionId: String! level: Int! }
+input CriterionScoreInput { criterionId: String! level: Int! }
+
+"A reviewer's note on an answer, optionally at a second of its video."
+type MediaNote {
+  id: String!
+  text: String!
+  at: Int
+  author: User
+  createdAt: String!
+}
+
+"What the examination's teacher and reviewers see beside an answer."
+type MediaReview {
+  mediaId: String!
+  score: Int
+  criterionScores: [CriterionScore!]!
+  notes: [MediaNote!]!
+}
+
+type ClassroomReviewProgress { classroomId: String! scored: Int! total: Int! }
 
 type Media {
   id: String!
@@ -87,6 +126,8 @@ type Media {
   take: Int!
   "How many submitted answers of that name the student has in the examination."
   takes: Int!
+  "Its place among the examination's submitted answers (from 1), for review without names."
+  reviewNumber: Int
 }
 
 type AlibabaSetting {
@@ -149,6 +190,10 @@ type Query {
   uploadSequences: [UploadSequence!]!
   about: String!
   config(key: String!): String!
+  mediaReview(mediaId: String!): MediaReview!
+  reviewProgress(examinationId: String!): [ClassroomReviewProgress!]!
+  "Position in the listing of the filter (same order) of the first answer without a score at or after from."
+  firstUnscoredMedia(filter: MediaFilter!, from: Int): Int
 }
 
 type Mutation {
@@ -162,5 +207,12 @@ type Mutation {
   setScore(mediaId: String!, score: Int!): Boolean!
   "Custom token for Firebase Auth; the live documents' security rules bind the user by it."
   firebaseToken: String!
+  setRubric(examinationId: String!, criteria: [RubricCriterionInput!]!): [RubricCriterion!]!
+  "Stores one level per criterion and the 0-100 score computed from them; answers that score."
+  setCriterionScores(mediaId: String!, scores: [CriterionScoreInput!]!): Int!
+  addMediaNote(mediaId: String!, text: String!, at: Int): MediaNote!
+  deleteMediaNote(noteId: String!): Boolean!
+  "A one-time link (path and ticket, two minutes) to the examination's score sheet as CSV."
+  scoreSheetLink(examinationId: String!): String!
 }
 `;

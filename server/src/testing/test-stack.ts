@@ -13,6 +13,7 @@ export interface TestStackOptions {
   tokenTtlMs?: number;
   credentialTtlMs?: number;
   credentialSweepMs?: number;
+  statisticsRefreshMs?: number;
   loginThrottle?: ServerOptions['loginThrottle'];
   /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
   telemetryListing?: boolean;
@@ -68,6 +69,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       tokenTtlMs: options.tokenTtlMs,
       credentialTtlMs: options.credentialTtlMs,
       credentialSweepMs: options.credentialSweepMs,
+      statisticsRefreshMs: options.statisticsRefreshMs,
       loginThrottle: options.loginThrottle,
       telemetryListing: options.telemetryListing ?? true,
       log: options.log ?? (() => undefined),

@@ -6,3 +6,4 @@ export { ResumeUploadTokenHelper, UploadTokenHelper } from './upload-token-helpe
 export { UploadSequenceHelper } from './upload-sequence-helper';
 export { AboutHelper } from './about-helper';
 export { ConfigHelper } from './config-helper';
+export { ReviewHelper } from './review-helper';

@@ -18,7 +18,7 @@ import { VideoExaminationOption } from './video-examination-option';
 
 type ExaminationFields = Pick<
   Examination,
-  'id' | 'code' | 'name' | 'type' | 'date' | 'state' | 'order' | 'videoOption' | 'quality'
+  'id' | 'code' | 'name' | 'type' | 'date' | 'state' | 'order' | 'videoOption' | 'quality' | 'teacherId'
 >;
 
 export class Examination {
@@ -33,6 +33,8 @@ export class Examination {
   videoOption: VideoExaminationOption | null;
   /** Video quality level set by the teacher. */
   quality: number;
+  /** The teacher who runs it (and alone sets its rubric); none when the answer did not say. */
+  teacherId: string | null;
 
   constructor(fields: Partial<ExaminationFields> = {}) {
     this.id = fields.id ?? '';
@@ -44,6 +46,7 @@ export class Examination {
     this.order = fields.order ?? null;
     this.videoOption = fields.videoOption ?? null;
     this.quality = fields.quality ?? 1;
+    this.teacherId = fields.teacherId ?? null;
   }
 
   static fromMap(value: unknown): Examination | null {
@@ -52,7 +55,7 @@ export class Examination {
     // Checked so that a malformed result fails, but not kept.
     readRecord(map, 'school', School.fromMap);
     readRecord(map, 'study', Study.fromMap);
-    readRecord(map, 'teacher', User.fromMap);
+    const teacher = readRecord(map, 'teacher', User.fromMap);
     readRecordList(map, 'reviewers', User.fromMap);
     readRecordList(map, 'classRooms', Classroom.fromMap);
     readRecordList(map, 'students', User.fromMap);
@@ -68,6 +71,7 @@ export class Examination {
       order: readInt(map, 'order'),
       videoOption: readRecord(map, 'videoOption', VideoExaminationOption.fromMap),
       quality: readInt(map, 'quality') ?? 1,
+      teacherId: teacher?.id || null,
     });
   }
 

@@ -29,3 +29,4 @@ export { MediaFilter } from './media-filter';
 export { AlibabaSetting, FirebaseSetting, UploadToken } from './upload-token';
 export { LoginData, LoginResult } from './login';
 export { Tutorial, TutorialDetail, TutorialPage } from './tutorial';
+export { ClassroomReviewProgress, CriterionScore, MediaNote, MediaReview, RubricCriterion } from './review';

@@ -16,8 +16,12 @@ export class Media {
   /** Its place among the student's answers of the same name, oldest first from 1, and their count. */
   take: number;
   takes: number;
+  /** Its place among the examination's answers, for review without names; none when not asked for. */
+  reviewNumber: number | null;
 
-  constructor(fields: Partial<Pick<Media, 'id' | 'name' | 'student' | 'url' | 'score' | 'recordedAt' | 'take' | 'takes'>> = {}) {
+  constructor(
+    fields: Partial<Pick<Media, 'id' | 'name' | 'student' | 'url' | 'score' | 'recordedAt' | 'take' | 'takes' | 'reviewNumber'>> = {},
+  ) {
     this.id = fields.id ?? '';
     this.name = fields.name ?? '';
     this.student = fields.student ?? null;
@@ -26,6 +30,7 @@ export class Media {
     this.recordedAt = fields.recordedAt ?? null;
     this.take = fields.take ?? 1;
     this.takes = fields.takes ?? 1;
+    this.reviewNumber = fields.reviewNumber ?? null;
   }
 
   static fromMap(value: unknown): Media | null {
@@ -44,6 +49,7 @@ export class Media {
       recordedAt: readTimestamp(map, 'recordedAt'),
       take: readInt(map, 'take') ?? 1,
       takes: readInt(map, 'takes') ?? 1,
+      reviewNumber: readInt(map, 'reviewNumber'),
     });
   }
 

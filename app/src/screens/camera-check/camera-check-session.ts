@@ -244,7 +244,9 @@ export class CameraCheckSession extends VersionedStore {
 
   private async _finishSample(controller: CameraController): Promise<void> {
     try {
-      await controller.stopVideoRecording();
+      const finished = await controller.stopVideoRecording();
+      // Named by what the camera recorded.
+      if (finished && this._samplePath) this._samplePath = finished;
     } catch (error) {
       logger.warn('Sample recording did not finish', error);
       await this._sampleFailed();
@@ -313,7 +315,8 @@ export class CameraCheckSession extends VersionedStore {
     this._unsubscribeController = null;
     if (controller?.value.isRecordingVideo) {
       try {
-        await controller.stopVideoRecording();
+        const finished = await controller.stopVideoRecording();
+        if (finished && this._samplePath) this._samplePath = finished;
       } catch (error) {
         logger.debug('Sample recording stopped with an error', error);
       }

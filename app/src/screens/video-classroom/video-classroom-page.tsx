@@ -4,17 +4,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { GQLException } from '../../api/gql-exception';
 import { ClassroomHelper } from '../../api/operations';
-import type { Classroom, Examination } from '../../api/records';
+import type { Classroom, ClassroomReviewProgress, Examination } from '../../api/records';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
+import { ExaminationReviewBar } from '../../review/examination-review-bar';
 import { FutureUse } from '../../ui/async/future-use';
+import { UserBuilder } from '../../ui/async/user-builder';
 import { WrongWidget } from '../../ui/feedback/error-page';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ClassroomListTile } from '../../ui/list/classroom-list-tile';
 import { AppColors } from '../../ui/theme';
+import { useReviewProgress } from './use-review-progress';
 
 export const NO_CLASSROOMS = 'Belum ada hasil disini..';
 export const CLASSROOMS_FAILED = 'Daftar kelas tidak dapat dimuat.\nSilakan muat ulang.';
+
+export const scoredText = (p: ClassroomReviewProgress) => `Dinilai ${p.scored} dari ${p.total}`;
 
 function openVideoList(examination: Examination, classroom: Classroom): void {
   void Routes.push(PageName.VideoList, { examination, classroom, showFAB: false });
@@ -25,9 +30,11 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
   const helper = useRef(new ClassroomHelper());
   const [load, setLoad] = useState(() => ({ round: 0, request: fetchClassrooms(helper.current, examination) }));
   const reload = () => setLoad((previous) => ({ round: previous.round + 1, request: fetchClassrooms(helper.current, examination) }));
+  const progress = useReviewProgress(examination.id, load.round);
 
   return (
     <View style={styles.page}>
+      <UserBuilder builder={(user) => <ExaminationReviewBar examination={examination} user={user} />} />
       {Platform.OS === 'web' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Muat Ulang" onPress={reload} style={styles.refreshButton}>
           <MaterialIcons name="refresh" size={20} color={AppColors.primary} />
@@ -51,15 +58,19 @@ export function VideoClassroomPage({ examination }: { examination: Examination }
             const classrooms = snapshot.data;
             if (!classrooms) return <WrongWidget message={CLASSROOMS_FAILED} bottomSpace={0} />;
             if (classrooms.length === 0) return <WrongWidget message={NO_CLASSROOMS} bottomSpace={0} />;
-            return classrooms.map((classroom, i) => (
-              <ClassroomListTile
-                key={classroom.id}
-                examination={examination}
-                classroom={classroom}
-                index={String(i + 1)}
-                onOpen={openVideoList}
-              />
-            ));
+            return classrooms.map((classroom, i) => {
+              const counts = progress.get(classroom.id);
+              return (
+                <ClassroomListTile
+                  key={classroom.id}
+                  examination={examination}
+                  classroom={classroom}
+                  index={String(i + 1)}
+                  progress={counts ? scoredText(counts) : undefined}
+                  onOpen={openVideoList}
+                />
+              );
+            });
           }}
         />
       </ScrollView>

@@ -33,7 +33,9 @@ async function openList(email: string, extra: { showFAB?: boolean; classroom?: C
 const slow = { timeout: 10_000 };
 const tilesShown = (count: number) => waitFor(() => expect(screen.getAllByTestId('video-list-tile')).toHaveLength(count), slow);
 
-const mediasRequests = (session: TestSession) => session.http.requests.filter((r) => r.body.operationName === 'Medias');
+// A teacher's list asks with the review document (the same fields and each answer's number).
+const mediasRequests = (session: TestSession) =>
+  session.http.requests.filter((r) => r.body.operationName === 'Medias' || r.body.operationName === 'ReviewMedias');
 /** The video name of every row on screen. */
 const rowTitles = () =>
   screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).getByTestId('tile-subtitle').props.children);
@@ -50,14 +52,18 @@ describe('VideoList for a teacher', () => {
       'Nilai 85',
       'Nilai 92',
     ]);
-    expect(screen.getByText('(X IPA 1 / 1) \nAyu Lestari')).toBeTruthy();
+    // Names show once the reviewer's anonymous-review choice is known (off here).
+    await waitFor(() => expect(screen.getByText('(X IPA 1 / 1) \nAyu Lestari')).toBeTruthy());
     expect(screen.getByLabelText('Cari')).toBeTruthy();
     expect(screen.queryByTestId('video-list-fab')).toBeNull();
+    await settle();
   });
 
   test('four letters typed within the delay start one search with the whole text; a pull-down clears it', async () => {
     const { session } = await openList(demoAccounts.teacher);
     await tilesShown(5);
+    // Searching is on once the reviewer's anonymous-review choice is known (off here).
+    await waitFor(() => expect(screen.getByLabelText('Cari').props.editable).toBe(true));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       for (const text of ['b', 'bu', 'bud', 'budi']) {
@@ -79,6 +85,7 @@ describe('VideoList for a teacher', () => {
     await tilesShown(5);
     expect(screen.getByLabelText('Cari').props.value).toBe('');
     expect(mediasRequests(session).map((r) => r.body.variables?.studentName)).toEqual([null, 'budi', null]);
+    await settle();
   });
 
   test('a search that finds nothing says so, not where a + button would be', async () => {

@@ -11,6 +11,7 @@ import type { AppBarScreenFrameProps } from '../../navigation/screen-frame';
 import { useRouteArguments } from '../../navigation/use-route-arguments';
 import { MediaDispenser } from '../../review/media-dispenser';
 import { MediaDispenserProvider } from '../../review/media-dispenser-provider';
+import { reviewMediaSource } from '../../review/review-media-source';
 import { AppColors } from '../../ui/theme';
 import { VideoListPage } from './video-list-page';
 
@@ -19,6 +20,7 @@ export function createVideoListDispenser(examination: Examination, classroom: Cl
   return new MediaDispenser({
     examinationId: examination.id,
     classroomId: classroom?.id ?? null,
+    source: reviewMediaSource(),
     onError: (error) => void GQLException.exceptionHandler(error),
   });
 }

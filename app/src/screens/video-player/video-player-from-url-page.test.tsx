@@ -12,6 +12,7 @@ import { FakeWakeLock } from '../../../test/fake-devices';
 import { FakeVideoPlayback } from '../../../test/fake-video-playback';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator, routeNames } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
 import { FIRST_VIDEO_TEXT, LAST_VIDEO_TEXT } from './video-player-from-url-page';
 
@@ -92,6 +93,7 @@ describe('a submission of the list', () => {
     await pressArrow('Video Sebelumnya');
     await waitFor(() => expect(playback.last?.uri).toBe(dispenser.items[1]!.url));
     await shown(dispenser.items[1]!);
+    await settle();
   });
 
   test.each([
@@ -105,8 +107,21 @@ describe('a submission of the list', () => {
     const position = index >= 0 ? index : 0;
     dispenser.goTo(position);
     await openPlayer(dispenser);
+    await settle();
     expect(screen.queryByLabelText('Simpan Nilai') !== null).toBe(scored);
-    if (scored) expect(screen.getByDisplayValue(String(dispenser.items[position]!.score ?? 0))).toBeTruthy();
+    // The examination is scored by its rubric; the score of record stands until every criterion has a level.
+    if (scored) expect(screen.getByTestId('rubric-score').props.children).toBe(`Nilai: ${dispenser.items[position]!.score}`);
+  });
+
+  test('an examination without a rubric keeps the 0-100 bar, opened at the stored score', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.teacher);
+    const dispenser = new MediaDispenser({ examinationId: 'exam-penalaran', classroomId: null });
+    await waitFor(() => expect(dispenser.isLoading).toBe(false));
+    dispenser.goTo(dispenser.items.findIndex((media) => media.score === 90));
+    await openPlayer(dispenser);
+    expect(await screen.findByDisplayValue('90')).toBeTruthy();
+    expect(screen.queryByTestId('rubric-entry')).toBeNull();
   });
 
   test('at the end of a full page, forward loads the next page before it steps', async () => {

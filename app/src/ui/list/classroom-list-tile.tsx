@@ -8,12 +8,14 @@ export interface ClassroomListTileProps {
   classroom: Classroom;
   /** 1-based position in the list, as text. */
   index: string;
+  /** "Dinilai 12 dari 40", once the counts are known. */
+  progress?: string;
   /** Opens the classroom's videos; the page hands in its navigation. */
   onOpen: (examination: Examination, classroom: Classroom) => void;
 }
 
 /** A numbered classroom; a tap opens its videos. */
-export function ClassroomListTile({ examination, classroom, index, onOpen }: ClassroomListTileProps) {
+export function ClassroomListTile({ examination, classroom, index, progress, onOpen }: ClassroomListTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +25,10 @@ export function ClassroomListTile({ examination, classroom, index, onOpen }: Cla
       <View style={styles.badge}>
         <Text style={styles.position}>{`${index}.`}</Text>
       </View>
-      <Text style={styles.title}>{classroom.name}</Text>
+      <View style={styles.text}>
+        <Text style={styles.title}>{classroom.name}</Text>
+        {progress ? <Text style={styles.progress}>{progress}</Text> : null}
+      </View>
     </Pressable>
   );
 }
@@ -40,5 +45,7 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   position: { color: AppColors.white, fontWeight: '700' },
-  title: { flex: 1, color: AppColors.black, fontSize: 16, fontWeight: '700' },
+  text: { flex: 1 },
+  title: { color: AppColors.black, fontSize: 16, fontWeight: '700' },
+  progress: { color: '#555555', fontSize: 13, marginTop: 2 },
 });

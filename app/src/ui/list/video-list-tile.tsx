@@ -5,15 +5,19 @@ import { AppColors } from '../theme';
 import { CustomListItemTwo } from './custom-list-item-two';
 import { generateClass } from './generate-class';
 import { LATEST_TAKE_TEXT, isLatestTake, takeLabel } from './take-label';
+import { reviewCode } from './review-code';
 
-/** One submitted video: class and student over the video's name, with a divider below. */
-export function VideoListTile({ media, user }: { media: Media; user: User | null | undefined }) {
+/**
+ * One submitted video: class and student over the video's name, with a divider below. In anonymous review the
+ * answer's code stands in for both.
+ */
+export function VideoListTile({ media, user, anonymous = false }: { media: Media; user: User | null | undefined; anonymous?: boolean }) {
   const label = takeLabel(media);
   const latest = isLatestTake(media);
   return (
     <View>
       <CustomListItemTwo
-        title={`${generateClass(media)}\n${media.student?.name ?? ''}`}
+        title={anonymous ? reviewCode(media.reviewNumber) : `${generateClass(media)}\n${media.student?.name ?? ''}`}
         subtitle={media.name}
         detail={
           label || latest ? (

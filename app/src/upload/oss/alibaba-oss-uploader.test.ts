@@ -78,8 +78,8 @@ describe('AlibabaOssUploader part boundaries', () => {
     }
     const oss = new FakeOss(true);
     await new AlibabaOssUploader({ fileName: KEY, filePath: PATH, onComplete: async () => undefined }, setting(), { files, http: oss.http }).upload();
-    // A small first part, ready while the upload is initiated, then the fewest parts of at most 32 MiB.
-    expect(partSizes(oss)).toEqual([8 * MIB, 17 * MIB, 15 * MIB + 1]);
+    // The fewest parts of at most 8 MiB, of about equal size.
+    expect(partSizes(oss)).toEqual([7 * MIB, 7 * MIB, 7 * MIB, 7 * MIB, 7 * MIB, 5 * MIB + 1]);
     expect(Buffer.from(oss.objects.get('/exam-1/pre-m1.mp4') ?? []).equals(Buffer.from(content))).toBe(true);
   });
 

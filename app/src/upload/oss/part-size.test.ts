@@ -20,16 +20,17 @@ describe('partSizesFor', () => {
     [0, []],
     [1000, [1000]],
     [8 * MIB, [8 * MIB]],
-    [9 * MIB, [8 * MIB, 1 * MIB]],
-    [20 * MIB, [8 * MIB, 12 * MIB]],
-    [40 * MIB + 1, [8 * MIB, 17 * MIB, 15 * MIB + 1]],
-    [64 * MIB, [8 * MIB, 28 * MIB, 28 * MIB]],
-    [100 * MIB, [8 * MIB, 31 * MIB, 31 * MIB, 30 * MIB]],
+    [9 * MIB, [5 * MIB, 4 * MIB]],
+    [20 * MIB, [7 * MIB, 7 * MIB, 6 * MIB]],
+    [40 * MIB + 1, [7 * MIB, 7 * MIB, 7 * MIB, 7 * MIB, 7 * MIB, 5 * MIB + 1]],
+    // An interruption resends at most one part: 8 MiB, not the 28 MiB of three parts.
+    [64 * MIB, Array(8).fill(8 * MIB)],
+    [100 * MIB, [...Array(12).fill(8 * MIB), 4 * MIB]],
   ])('a %d-byte file goes up as parts %j', (fileSize, parts) => {
     expect(cut(fileSize)).toEqual(parts);
   });
 
-  it('keeps a small first part, then the fewest parts of at most 32 MiB, in whole MiB', () => {
+  it('keeps a small first part, then the fewest parts of at most 8 MiB, in whole MiB', () => {
     for (let fileSize = 1; fileSize <= 300 * MIB; fileSize += 777_777) {
       const { first, next } = partSizesFor(fileSize);
       const parts = cut(fileSize);

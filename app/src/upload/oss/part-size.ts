@@ -1,19 +1,20 @@
 const MIB = 1024 * 1024;
 
 /**
- * The largest part. Parts go one after another, so each costs a round trip and the store's turnaround in which the
- * link carries nothing of ours: about 100 ms a request on a phone, 0.75 % of a 32 MiB part at 20 Mbit/s where a
- * 16 MiB part costs 1.5 %. Two parts are held (the one on the wire, the one read ahead), so an upload's memory stays
- * within 64 MiB whatever the file size, and a failed part resends at most 32 MiB.
+ * The largest part. A part cut off by a lost link or a killed app is sent again whole, so its size is what an
+ * interruption costs: 8 MiB is about ten seconds of a 6.7 Mbit/s school cell (a 28 MiB part was twelve seconds even at
+ * 20 Mbit/s). Each part costs a round trip of about 100 ms in which the link carries nothing of ours: 3 % of a part
+ * at 20 Mbit/s, less on the slower links where a resend hurts most. Two parts are held (the one on the wire, the one
+ * read ahead), so an upload's memory stays within 16 MiB whatever the file size.
  */
-export const MAX_PART_SIZE = 32 * MIB;
+export const MAX_PART_SIZE = 8 * MIB;
 
 /**
  * The largest first part. The first part is the one part read and hashed with nothing of ours on the wire but the
  * initiation: small enough to be ready when the upload id comes back (a phone reads and hashes some 10 to 20 MiB in
- * a 100 ms round trip), and on the wire long enough for the next, larger part to be read behind it.
+ * a 100 ms round trip), and on the wire long enough for the next part to be read behind it.
  */
-export const MAX_FIRST_PART_SIZE = 8 * MIB;
+export const MAX_FIRST_PART_SIZE = MAX_PART_SIZE;
 
 export interface PartSizes {
   first: number;

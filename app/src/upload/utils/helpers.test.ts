@@ -55,6 +55,7 @@ describe('contentTypeByFilename', () => {
   it.each([
     ['/data/cache/Videos/answer.mp4', 'video/mp4'],
     ['a.b.webm', 'video/webm'],
+    ['/var/mobile/Documents/upload-queue/e1.answer.mov', 'video/quicktime'],
     ['clip.ts', 'video/mp2t'],
     ['x.avi', 'video/x-msvideo'],
     ['x.jpeg', 'image/jpeg'],

@@ -1,0 +1,104 @@
+import type { Db } from '../db/database';
+import type { RubricCriterion } from './rubrics';
+
+/** Spreadsheet programs read UTF-8 (Indonesian names with their accents) only after this mark. */
+export const BYTE_ORDER_MARK = '\uFEFF';
+/** Answers read and written per step: the sheet never holds more than this many in memory. */
+export const SCORE_SHEET_CHUNK = 1000;
+
+/**
+ * One CSV field: quoted when it holds a comma, a quote or a line break (quotes doubled). A text that a
+ * spreadsheet would run as a formula (=, +, -, @, tab, carriage return first) is led by an apostrophe.
+ */
+export function csvField(value: string | number | null): string {
+  if (value === null) return '';
+  let out = String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(out)) out = `'${out}`;
+  return /[",\r\n]/.test(out) ? `"${out.replace(/"/g, '""')}"` : out;
+}
+
+export function csvRow(fields: readonly (string | number | null)[]): string {
+  return `${fields.map(csvField).join(',')}\r\n`;
+}
+
+interface SheetRow {
+  id: string;
+  name: string;
+  created_at: string;
+  score: number | null;
+  sort_name: string;
+  student_id: string;
+  student_name: string;
+  student_code: string;
+  class_number: number | null;
+  classroom_name: string | null;
+  note_count: number;
+}
+
+const COLUMNS = `m.id, m.name, m.created_at, m.score, m.sort_name, m.student_id, u.name AS student_name,
+  u.code AS student_code, u.class_number, c.name AS classroom_name,
+  (SELECT COUNT(*) FROM media_notes n WHERE n.media_id = m.id) AS note_count`;
+const FROM = `media m INDEXED BY media_submitted_by_name JOIN users u ON u.id = m.student_id
+  LEFT JOIN classrooms c ON c.id = u.classroom_id`;
+const ORDER = 'ORDER BY m.sort_name, m.student_id, m.created_at, m.id LIMIT ?';
+const FIRST_CHUNK = `SELECT ${COLUMNS} FROM ${FROM} WHERE m.examination_id = ? AND m.url IS NOT NULL ${ORDER}`;
+const NEXT_CHUNK = `SELECT ${COLUMNS} FROM ${FROM} WHERE m.examination_id = ? AND m.url IS NOT NULL
+  AND (m.sort_name, m.student_id, m.created_at, m.id) > (?, ?, ?, ?) ${ORDER}`;
+
+/** "2026-06-01 08:00:00": a form every spreadsheet program reads as a date and time (UTC). */
+function sheetDate(iso: string): string {
+  return iso.slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * The score sheet of an examination as CSV text in pieces: the byte-order mark and the header, then one piece per
+ * chunk of answers in the listing's order (student name, then time). Each chunk is read when the previous piece has
+ * been taken, following the listing's index from where the last one stopped, so a sheet of any length costs the
+ * memory of one chunk.
+ */
+export function* scoreSheet(db: Db, examinationId: string, rubric: readonly RubricCriterion[], chunk = SCORE_SHEET_CHUNK): Generator<string> {
+  yield BYTE_ORDER_MARK +
+    csvRow(['Kode Siswa', 'Nama Siswa', 'Kelas', 'No. Kelas', 'Jawaban', 'Tanggal (UTC)', 'Nilai', ...rubric.map((c) => c.name), 'Jumlah Catatan']);
+  let last: SheetRow | undefined;
+  for (;;) {
+    const rows = (last
+      ? db.prepare(NEXT_CHUNK).all(examinationId, last.sort_name, last.student_id, last.created_at, last.id, chunk)
+      : db.prepare(FIRST_CHUNK).all(examinationId, chunk)) as SheetRow[];
+    if (rows.length === 0) return;
+    const levels = levelsOf(db, rows.map((r) => r.id));
+    let piece = '';
+    for (const r of rows) {
+      const own = levels.get(r.id);
+      piece += csvRow([
+        r.student_code,
+        r.student_name,
+        r.classroom_name,
+        r.class_number,
+        r.name,
+        sheetDate(r.created_at),
+        r.score,
+        ...rubric.map((c) => own?.get(c.id) ?? null),
+        r.note_count,
+      ]);
+    }
+    yield piece;
+    if (rows.length < chunk) return;
+    last = rows[rows.length - 1];
+  }
+}
+
+function levelsOf(db: Db, mediaIds: string[]): Map<string, Map<string, number>> {
+  const rows = db
+    .prepare(
+      `SELECT media_id, criterion_id, level FROM media_criterion_scores
+       WHERE media_id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(mediaIds)) as { media_id: string; criterion_id: string; level: number }[];
+  const out = new Map<string, Map<string, number>>();
+  for (const r of rows) {
+    let own = out.get(r.media_id);
+    if (!own) out.set(r.media_id, (own = new Map()));
+    own.set(r.criterion_id, r.level);
+  }
+  return out;
+}
