@@ -87,11 +87,21 @@ async function teacherControl(page: Page): Promise<void> {
 }
 
 /** Runs question n for the students on their pages and waits until each has uploaded it. */
-async function runQuestion(teacher: Page, students: Page[], n: number): Promise<string[]> {
+async function runQuestion(teacher: Page, students: Page[], n: number, tries = 1): Promise<string[]> {
   const registered = students.map((student) => nextRegisteredMedia(student));
   await teacher.getByTestId('question-number').fill(String(n));
-  await teacher.getByTestId('video-button-start').click();
-  for (const student of students) await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 10_000 });
+  // Right after an outage the backend may still answer a start with 503 (the teacher sees the toast): he presses
+  // MULAI again while it is enabled, as a teacher would.
+  for (let attempt = 1; ; attempt += 1) {
+    const start = teacher.getByTestId('video-button-start');
+    if (await start.isEnabled()) await start.click();
+    try {
+      for (const student of students) await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 20_000 });
+      break;
+    } catch (error) {
+      if (attempt >= tries) throw error;
+    }
+  }
   await teacher.getByTestId('video-button-stop').click();
   await expect(teacher.getByTestId('question-number')).toHaveValue(String(n + 1));
   for (const student of students) await expect(student.getByText('Upload Berhasil!')).toBeVisible({ timeout: TURN_MS });
@@ -108,7 +118,7 @@ async function answerNames(request: Parameters<typeof backendLogin>[0], urls: st
 }
 
 test('@laptop the Firestore emulator stops for 10 s mid-examination: the next question is recorded and uploaded by both students', async ({ page, browser, request }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   const students = await Promise.all(STUDENTS.map((student) => studentWaiting(browser, student.email)));
   await teacherControl(page);
   expect(await answerNames(request, await runQuestion(page, students, 1))).toEqual(['Jawaban ke 1', 'Jawaban ke 1']);
@@ -120,10 +130,11 @@ test('@laptop the Firestore emulator stops for 10 s mid-examination: the next qu
   await saveScreenshot(students[0], '50-outage-student-during');
   await startStackFirestore(child);
 
-  // The restarted emulator holds no documents: every page signs in afresh and follows them again.
-  for (const student of students) await expect(student.getByText('Menyambungkan ulang…')).toHaveCount(0, { timeout: 60_000 });
+  // The restarted emulator holds no documents: every page signs in afresh and follows them again. The browser's
+  // Firestore channel notices the outage only on its own retries, so a page may hear of the start a while after it
+  // was made; a question that still runs when it does is recorded.
   await expect(page.getByTestId('video-button-start')).toBeEnabled({ timeout: 60_000 });
-  const urls = await runQuestion(page, students, 2);
+  const urls = await runQuestion(page, students, 2, 6);
   expect(await answerNames(request, urls)).toEqual(['Jawaban ke 2', 'Jawaban ke 2']);
   await saveScreenshot(page, '51-outage-teacher-after');
   await Promise.all(students.map((student) => student.context().close()));

@@ -142,7 +142,10 @@ async function main(): Promise<void> {
         `Uploads of ${UPLOADS} x 8 MiB alone: ${alone.ms.toFixed(0)} ms; under load: ${loaded.ms.toFixed(0)} ms`,
         `Under load (${CLIENTS} clients, ${(loadMs / 1000).toFixed(1)} s; the clients' own process used ${clientCores.toFixed(2)} cores):`,
         ...rows,
-        `load upload-ratio: ${ratio.toFixed(2)} examinations-p50-ms: ${percentile(quiet, 50).toFixed(2)} login-p50-ms: ${percentile(samples.login, 50).toFixed(1)} errors: ${errors} intact: ${loaded.intact}/${UPLOADS}`,
+        // Goals: login p50 under 400 ms, examinations under load under 3x alone, uploads under 2x alone, no errors.
+        `load upload-ratio: ${ratio.toFixed(2)} login-p50-ms: ${percentile(samples.login, 50).toFixed(1)} ` +
+          `examinations-load-ratio: ${(percentile(samples.examinations, 50) / percentile(quiet, 50)).toFixed(2)} ` +
+          `errors: ${errors} intact: ${loaded.intact}/${UPLOADS} examinations-alone-ms: ${percentile(quiet, 50).toFixed(2)}`,
         '',
       ].join('\n'),
     );

@@ -24,8 +24,9 @@ import { handleScoreSheet, ScoreSheetTickets } from './http/score-sheet-download
 import { TelemetrySink } from './http/telemetry';
 import { UploadProbe, type ProbeLimits } from './http/upload-probe';
 import { WebHost } from './http/web-host';
-import type { ObjectStoreKnobs, RunningObjectStore } from './object-store/object-store';
-import { ObjectStoreStartError, startObjectStoreProcess } from './object-store/start-store-process';
+import type { ObjectStoreKnobs } from './object-store/object-store';
+import { ObjectStoreStartError, startObjectStoreProcess, type ObjectStoreProcess } from './object-store/start-store-process';
+import { checkHealth } from './http/health';
 import { ObjectStorage } from './object-store/storage';
 
 export interface ServerOptions {
@@ -48,6 +49,8 @@ export interface ServerOptions {
   credentialTtlMs?: number;
   /** How long after an examination's end the answers begun before it may still be submitted (default 30 min). */
   lateAnswerMs?: number;
+  /** How often the Firestore memberships of users who left an examination are removed (default one minute). */
+  membershipSweepMs?: number;
   /** How often expired upload credentials are removed (default one minute). */
   credentialSweepMs?: number;
   /** How often the database's planner statistics are checked and refreshed where a table grew (default hourly). */
@@ -59,12 +62,18 @@ export interface ServerOptions {
   firestoreTimeoutMs?: number;
   /** Failed sign-ins allowed per account and per client address before a wait, over the defaults in login-throttle. */
   loginThrottle?: Partial<ThrottleLimits>;
+  /** Answers one student may submit in one examination (default 60); ten times as many upload attempts. */
+  maxAnswersPerExamination?: number;
   /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
   allowedOrigins?: string[];
   /** Probes of the upload rate per user and window (default 6 a minute). */
   probeLimits?: ProbeLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
   telemetryListing?: boolean;
+  /** How often the object store's process may end within a window and be started again (default 3 in 10 minutes). */
+  objectStoreRestarts?: { limit: number; windowMs: number };
+  /** Told when a part the server cannot run without is gone for good (default: the log). */
+  onFatal?: (message: string) => void;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
   log?: (line: string) => void;
@@ -77,6 +86,8 @@ export interface RunningServer {
   telemetry: TelemetrySink;
   close(): Promise<void>;
 }
+
+export const DEFAULT_MAX_ANSWERS = 60;
 
 export class PortInUseError extends Error {
   constructor(readonly port: number) {
@@ -122,7 +133,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = new ConfigValues(db);
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
-  let objectStore: RunningObjectStore | undefined;
+  let objectStore: ObjectStoreProcess | undefined;
+  let closed = false;
   const live = new LiveDocuments({
     projectId,
     emulatorHost: options.firestoreHost,
@@ -135,17 +147,48 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const httpServer = http.createServer();
   try {
     const objectStorePort = options.objectStorePort ?? 0;
-    objectStore = await startObjectStoreProcess({
+    const storeOptions = {
       host,
       port: objectStorePort,
       dataDir: options.dataDir,
       databaseFile: databaseFile(options.dataDir),
       knobs: options.objectStoreKnobs,
       log,
-    }).catch((err: unknown) => {
+    };
+    objectStore = await startObjectStoreProcess(storeOptions).catch((err: unknown) => {
       throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
     });
     const objectStoreEndpoint = objectStore.endpoint;
+    // A store that dies is started again on its own port (credentials and stored URLs name it), a few times;
+    // after that nothing should go on issuing credentials for a dead address.
+    const restarts: number[] = [];
+    const { limit: restartLimit, windowMs: restartWindowMs } = options.objectStoreRestarts ?? { limit: 3, windowMs: 10 * 60_000 };
+    const onFatal = options.onFatal ?? log;
+    const supervise = (store: ObjectStoreProcess) => {
+      void store.crashed.then(async (how) => {
+        if (closed) return;
+        const now = Date.now();
+        while (restarts.length > 0 && restarts[0] <= now - restartWindowMs) restarts.shift();
+        if (restarts.length >= restartLimit) {
+          onFatal(`${how}; it ended ${restartLimit + 1} times within ${Math.round(restartWindowMs / 60_000)} minutes`);
+          return;
+        }
+        restarts.push(now);
+        try {
+          const again = await startObjectStoreProcess({ ...storeOptions, port: Number(new URL(objectStoreEndpoint).port) });
+          if (closed) {
+            await again.close();
+            return;
+          }
+          objectStore = again;
+          log(`[object-store] started again at ${again.endpoint}`);
+          supervise(again);
+        } catch (err) {
+          onFatal(`${how}; it did not start again: ${(err as Error).message}`);
+        }
+      });
+    };
+    supervise(objectStore);
     const storedObjects = new ObjectStorage(options.dataDir);
 
     if (options.seed !== false && !isSeeded(db)) {
@@ -184,7 +227,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       live,
       bucket,
       objectStoreEndpoint: () => objectStoreEndpoint,
-      storedObjectSize: (key) => storedObjects.size(bucket, key),
+      storedObject: (key) => storedObjects.describe(bucket, key),
+      maxAnswersPerExamination: options.maxAnswersPerExamination ?? DEFAULT_MAX_ANSWERS,
       log,
     };
     // The server's own pages, under either spelling of the loopback address, and the listed ones.
@@ -196,6 +240,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const route = async () => {
         const url = new URL(req.url ?? '/', baseUrl);
         pathname = url.pathname;
+        if (pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
+          const health = await checkHealth({ db, objectStoreEndpoint, live, authEmulatorHost: options.authEmulatorHost });
+          sendJson(res, health.ok ? 200 : 503, health);
+          return;
+        }
         if (pathname === '/graphql') {
           if (req.method === 'POST') {
             // Read here, within the limit, and handed to yoga whole: cheaper than its own streamed limit.
@@ -258,7 +307,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }, options.statisticsRefreshMs ?? 3600_000);
     statistics.unref();
 
-    let closed = false;
+    // Who left an examination loses its live documents at the next sweep.
+    const belongs = (examinationId: string, userId: string) => {
+      const row = examinations.row(examinationId);
+      const viewer = people.viewer(userId);
+      return row !== undefined && viewer !== undefined && examinations.isVisible(row, viewer);
+    };
+    let membershipSweepFailing = false;
+    const sweepMemberships = async () => {
+      try {
+        await live.removeStaleMemberships(belongs);
+        membershipSweepFailing = false;
+      } catch (err) {
+        // Said once per outage, not once a minute.
+        if (!membershipSweepFailing) log(`stale memberships not removed: ${(err as Error).message}`);
+        membershipSweepFailing = true;
+      }
+    };
+    await sweepMemberships();
+    const membershipSweep = setInterval(() => void sweepMemberships(), options.membershipSweepMs ?? 60_000);
+    membershipSweep.unref();
+
     return {
       baseUrl,
       graphqlUrl: `${baseUrl}/graphql`,
@@ -268,6 +337,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (closed) return;
         closed = true;
         clearInterval(sweep);
+        clearInterval(membershipSweep);
         clearInterval(statistics);
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
@@ -279,6 +349,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
   } catch (err) {
+    closed = true;
     if (httpServer.listening) httpServer.close();
     await objectStore?.close().catch(() => undefined);
     await live.close();

@@ -1,4 +1,4 @@
-import { FirestoreUnavailableError, PortInUseError, startServer, type ServerOptions } from './app';
+import { FirestoreUnavailableError, PortInUseError, startServer, type RunningServer, type ServerOptions } from './app';
 import { readSettings, type Settings } from './config/settings';
 import { demoAccounts } from './db/seed';
 
@@ -12,7 +12,15 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  const server = await startServer(serverOptions(settings, settings.firestoreHost));
+  const started: { server?: RunningServer } = {};
+  const server = await startServer({
+    ...serverOptions(settings, settings.firestoreHost),
+    onFatal: (message) => {
+      process.stderr.write(`The object store ended unexpectedly (${message}). The server stops; start it again.\n`);
+      void Promise.resolve(started.server?.close()).finally(() => process.exit(1));
+    },
+  });
+  started.server = server;
   printBanner(server.baseUrl, server.objectStoreEndpoint, settings.firestoreHost, settings.dataDir);
   const stop = () => {
     server.close().then(
@@ -42,6 +50,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     bucket: settings.bucket,
     telemetryListing: settings.telemetryListing,
     allowedOrigins: settings.allowedOrigins,
+    maxAnswersPerExamination: settings.maxAnswersPerExamination,
   };
 }
 

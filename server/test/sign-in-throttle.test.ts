@@ -34,6 +34,8 @@ describe('sign-in guessing against the running server', () => {
     );
     assert.deepEqual(burst.map((a) => a.errors), burst.map(() => undefined));
     assert.deepEqual(logged.slice(before), [], 'a class signing in at once writes no line per sign-in');
+    const tabs = await Promise.all(Array.from({ length: 12 }, () => login('siswa4@orvanta.test', stack.demoPassword, 'one browser')));
+    assert.deepEqual(tabs.map((a) => a.errors), tabs.map(() => undefined), 'twelve tabs of one student at once wait their turn and sign in');
   });
 
   test("many students' mistakes behind one school address do not lock that address", async () => {

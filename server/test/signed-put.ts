@@ -9,10 +9,9 @@ export interface Token {
 }
 
 /** A single PUT signed the OSS V1 way (path-style addressing against the local store). */
-export async function signedPut(token: Token, key: string, body: Buffer): Promise<Response> {
+export async function signedPut(token: Token, key: string, body: Buffer, type = 'video/mp4'): Promise<Response> {
   const a = token.alibaba;
   const date = new Date().toUTCString();
-  const type = 'video/mp4';
   const md5 = crypto.createHash('md5').update(body).digest('base64');
   const toSign = `PUT\n${md5}\n${type}\n${date}\nx-oss-security-token:${a.securityToken}\n/${a.bucket}/${key}`;
   const signature = crypto.createHmac('sha1', a.accessKeySecret).update(toSign).digest('base64');

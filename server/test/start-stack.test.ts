@@ -134,6 +134,23 @@ describe('npm start: the whole stack stops, however it is ended', { concurrency:
     });
   }
 
+  test('a Firestore emulator that dies stops the whole stack, with a message saying so', async () => {
+    const run = await npmStart();
+    const emulator = run.tree().find((pid) => {
+      try {
+        return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('cloud_firestore_emulator');
+      } catch {
+        return false;
+      }
+    });
+    assert.ok(emulator, 'the emulator process');
+    const exited = new Promise<number | null>((resolve) => run.npm.once('exit', (code) => resolve(code)));
+    process.kill(-emulator, 'SIGKILL');
+    assert.equal(await exited, 1, run.output());
+    assert.match(run.output(), /The Firestore emulator ended unexpectedly \(.+\)\. Orvanta cannot run without it and stops/);
+    await expectAllGone(run);
+  });
+
   test('a web build older than the app sources is rebuilt before the banner, its output kept off the screen', async () => {
     const webDir = path.join(dataRoot, 'web');
     fs.mkdirSync(webDir, { recursive: true });

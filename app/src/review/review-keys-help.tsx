@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getKeyPresses } from '../platform/key-presses';
 
 import { AppColors } from '../ui/theme';
 import { REVIEW_KEYS } from './review-keys';
@@ -7,6 +10,15 @@ export const KEYS_HELP_TITLE = 'Tombol Keyboard';
 
 /** The list of the review keys, shown by "?". */
 export function ReviewKeysHelp({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  // Escape (or "?" again) closes it wherever the focus is.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return getKeyPresses().subscribe((press) => {
+      if (press.key !== 'Escape' && press.key !== '?') return;
+      press.consume();
+      onClose();
+    });
+  }, [visible, onClose]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

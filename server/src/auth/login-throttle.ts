@@ -33,10 +33,14 @@ interface Entry {
   failures: number[];
   /** Attempts begun and not yet decided: they count as failures until they succeed. */
   running: number;
+  /** Attempts waiting for the outcome of those running. */
+  queued: (() => void)[];
   waitUntil: number;
 }
 
 const DEVICES_PER_ACCOUNT = 10;
+/** Attempts of one account that may wait for others' outcome; more at once are refused outright. */
+const MAX_QUEUED = 200;
 const MAX_ENTRIES = 10_000;
 
 /**
@@ -66,15 +70,23 @@ export class LoginThrottle {
     const trusted = device !== undefined && (this.knownDevices.get(account)?.includes(device) ?? false);
     const accountKey = trusted ? `device:${account}:${device}` : `account:${account}`;
     const addressKey = `address:${address}`;
-    const at = this.now();
-    const accountEntry = this.entry(accountKey, at);
-    const addressEntry = this.entry(addressKey, at);
-    // Unknown e-mails cost no password check, so the address counts only what has been decided.
-    const wait = Math.max(
-      this.waitFor(accountEntry, this.limits.perAccount, accountEntry.running, at),
-      this.waitFor(addressEntry, this.limits.perAddress, 0, at),
-    );
-    if (wait > 0) throw new LoginThrottled(wait);
+    let accountEntry: Entry;
+    let addressEntry: Entry;
+    for (;;) {
+      const at = this.now();
+      accountEntry = this.entry(accountKey, at);
+      addressEntry = this.entry(addressKey, at);
+      // Unknown e-mails cost no password check, so the address counts only what has been decided.
+      const wait = Math.max(
+        this.waitFor(accountEntry, this.limits.perAccount, accountEntry.running, at),
+        this.waitFor(addressEntry, this.limits.perAddress, 0, at),
+      );
+      if (wait > 0) throw new LoginThrottled(wait);
+      if (!this.mustQueue(accountEntry)) break;
+      // The limit is taken by attempts still running: their outcome decides whether this one may go ahead.
+      if (accountEntry.queued.length >= MAX_QUEUED) throw new LoginThrottled(1000);
+      await new Promise<void>((resolve) => accountEntry.queued.push(resolve));
+    }
     accountEntry.running += 1;
     let failure: { error: unknown } | undefined;
     try {
@@ -85,6 +97,7 @@ export class LoginThrottle {
     } finally {
       const end = this.now();
       accountEntry.running -= 1;
+      for (const next of accountEntry.queued.splice(0)) next();
       if (!failure) {
         accountEntry.failures = [];
         accountEntry.waitUntil = 0;
@@ -101,21 +114,23 @@ export class LoginThrottle {
   private entry(key: string, at: number): Entry {
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = { failures: [], running: 0, waitUntil: 0 };
+      entry = { failures: [], running: 0, queued: [], waitUntil: 0 };
       this.entries.set(key, entry);
     }
     entry.failures = entry.failures.filter((t) => t > at - this.limits.windowMs);
     return entry;
   }
 
-  /**
-   * How long an attempt must wait now: not at all under the limit; beyond it, until the last wait is over and
-   * then one attempt at a time. `running` counts the attempts begun and not yet decided.
-   */
+  /** How long an attempt must wait now: until the last wait is over; beyond the limit, while others run. */
   private waitFor(entry: Entry, limit: number, running: number, at: number): number {
     if (entry.waitUntil > at) return entry.waitUntil - at;
-    if (entry.failures.length + running < limit) return 0;
-    return running > 0 ? 1000 : 0;
+    if (entry.failures.length >= limit && running > 0) return 1000;
+    return 0;
+  }
+
+  /** Whether an attempt must wait for the outcome of those running: together they would pass the limit. */
+  private mustQueue(entry: Entry): boolean {
+    return entry.running > 0 && entry.failures.length + entry.running >= this.limits.perAccount;
   }
 
   private fail(entry: Entry, limit: number, at: number): void {
@@ -136,7 +151,7 @@ export class LoginThrottle {
     if (this.entries.size < MAX_ENTRIES) return;
     for (const [key, entry] of this.entries) {
       const last = entry.failures[entry.failures.length - 1] ?? 0;
-      if (entry.running === 0 && entry.waitUntil <= at && last <= at - this.limits.windowMs) this.entries.delete(key);
+      if (entry.running === 0 && entry.queued.length === 0 && entry.waitUntil <= at && last <= at - this.limits.windowMs) this.entries.delete(key);
     }
   }
 }

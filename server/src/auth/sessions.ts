@@ -29,6 +29,11 @@ export class SessionStore {
     return { token, expiresAt };
   }
 
+  /** Ends the session of a token (signing out); later requests with it are refused. */
+  end(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  }
+
   /** The session of a token, or undefined when the token is unknown or has expired. */
   find(token: string): Session | undefined {
     const row = this.db

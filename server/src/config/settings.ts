@@ -24,6 +24,7 @@ export interface Settings {
   bucket: string;
   telemetryListing: boolean;
   allowedOrigins: string[];
+  maxAnswersPerExamination: number;
 }
 
 export const defaultEmulatorBinary =
@@ -91,5 +92,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bucket: env.ORVANTA_BUCKET || 'orvanta-videos',
     telemetryListing: env.ORVANTA_TELEMETRY_LISTING === '1',
     allowedOrigins: originsSetting(env, 'ORVANTA_ALLOWED_ORIGINS'),
+    maxAnswersPerExamination: intSetting(env, 'ORVANTA_MAX_ANSWERS_PER_EXAMINATION', 60, 1),
   };
 }

@@ -18,6 +18,8 @@ export interface RunningAuthEmulator {
   host: string;
   projectId: string;
   processGroup?: number;
+  /** Resolves when the emulator ends, however (a stop included), with how it ended. */
+  ended: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -107,6 +109,7 @@ async function startAuthEmulatorOnce(options: AuthEmulatorOptions): Promise<Runn
     host,
     projectId,
     processGroup: group.child.pid,
+    ended: group.ended,
     async stop() {
       await group.stop();
       removeConfig();

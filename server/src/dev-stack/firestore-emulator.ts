@@ -26,6 +26,8 @@ export interface RunningFirestoreEmulator {
   projectId: string;
   /** Process group of the launcher and its JVM. */
   processGroup?: number;
+  /** Resolves when the emulator ends, however (a stop included), with how it ended. */
+  ended: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -63,5 +65,5 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions =
     onOutput: options.onOutput,
   });
   await waitUntilReady(group, () => ping(host), `Firestore emulator on ${host}`, options.readyTimeoutMs ?? 60_000, (m) => new EmulatorStartError(m));
-  return { host, projectId, processGroup: group.child.pid, stop: () => group.stop() };
+  return { host, projectId, processGroup: group.child.pid, ended: group.ended, stop: () => group.stop() };
 }

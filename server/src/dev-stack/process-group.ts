@@ -51,6 +51,8 @@ function installExitHook(): void {
 export interface ProcessGroup {
   child: ChildProcess;
   exited(): boolean;
+  /** Resolves when the launcher exits, with how it ended ("exit code 1", "SIGKILL"). */
+  ended: Promise<string>;
   /** The last few thousand characters of its output. */
   output(): string;
   stop(): Promise<void>;
@@ -67,11 +69,11 @@ export function spawnGroup(
   installExitHook();
   let exited = false;
   let output = '';
-  const exitPromise = new Promise<void>((resolve) => {
-    child.once('exit', () => {
+  const ended = new Promise<string>((resolve) => {
+    child.once('exit', (code, signal) => {
       exited = true;
       running.delete(child);
-      resolve();
+      resolve(signal ?? `exit code ${code}`);
     });
   });
   const collect = (chunk: Buffer) => {
@@ -87,12 +89,13 @@ export function spawnGroup(
   return {
     child,
     exited: () => exited,
+    ended,
     output: () => output.trim(),
     async stop() {
       if (exited) return;
       killGroup(child, 'SIGTERM');
       const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
-      await exitPromise;
+      await ended;
       clearTimeout(timer);
       // the real process may outlive its launcher for a moment; make sure the whole group is gone
       killGroup(child, 'SIGKILL');

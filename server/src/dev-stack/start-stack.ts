@@ -51,7 +51,7 @@ async function startStack(): Promise<void> {
   const launchers = launchingProcesses();
   let server: Awaited<ReturnType<typeof startServer>> | null = null;
   let stopping = false;
-  const stop = (reason: string) => {
+  const stop = (reason: string, exitCode = 0) => {
     if (stopping) return;
     stopping = true;
     process.stdout.write(`\nStopping (${reason})...\n`);
@@ -63,9 +63,17 @@ async function startStack(): Promise<void> {
       .catch((error: unknown) => process.stderr.write(`The server did not close cleanly: ${(error as Error).message}\n`))
       .then(() => children.stopAll((name, error) => process.stderr.write(`${name} did not stop cleanly: ${(error as Error).message}\n`)))
       .then(
-        () => process.exit(0),
+        () => process.exit(exitCode),
         () => process.exit(1),
       );
+  };
+  /** A service the stack cannot run without ended by itself: say so and stop everything. */
+  const lost = (what: string, how: string) => {
+    if (stopping) return;
+    process.stderr.write(
+      `\n${what} ended unexpectedly (${how}). Orvanta cannot run without it and stops; run "npm start" again.\n`,
+    );
+    stop(`${what} ended`, 1);
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
@@ -84,13 +92,20 @@ async function startStack(): Promise<void> {
     binary: settings.firestoreEmulatorBinary,
   });
   children.add({ name: 'Firestore emulator', processGroup: emulator.processGroup, stop: emulator.stop });
+  // It keeps no data and the phones' live documents would be gone: a new start is the honest answer.
+  void emulator.ended.then((how) => lost('The Firestore emulator', how));
   if (stopping) return;
   try {
     process.stdout.write('Starting the Firebase Auth emulator...\n');
     const auth = await startAuthEmulator({ port: settings.authEmulatorPort, projectId: settings.projectId });
     children.add({ name: 'Auth emulator', processGroup: auth.processGroup, stop: auth.stop });
+    void auth.ended.then((how) => lost('The Firebase Auth emulator', how));
     if (stopping) return;
-    server = await startServer({ ...serverOptions(settings, emulator.host), authEmulatorHost: auth.host });
+    server = await startServer({
+      ...serverOptions(settings, emulator.host),
+      authEmulatorHost: auth.host,
+      onFatal: (message) => lost('The object store', message),
+    });
   } catch (err) {
     await children.stopAll(() => undefined);
     throw err;

@@ -254,7 +254,7 @@ export class Examinations {
         // Ending it again does not move its end, which would let new answers in once more.
         .prepare(
           `UPDATE examinations SET state = ?, ended_at = CASE WHEN state = 'Ended' THEN ended_at ELSE COALESCE(ended_at, ?) END
-           WHERE id = ?`,
+           WHERE id = ? AND state <> 'Void'`,
         )
         .run(state, this.now().toISOString(), id);
     } else {

@@ -102,8 +102,20 @@ export class MediaStore {
     this.db.prepare('UPDATE media SET exception = ?, updated_at = ? WHERE id = ?').run(text, this.now().toISOString(), id);
   }
 
-  setScore(id: string, score: number): void {
-    this.db.prepare('UPDATE media SET score = ?, updated_at = ? WHERE id = ?').run(score, this.now().toISOString(), id);
+  /** Scores a submitted answer; false when it has no video to score. */
+  setScore(id: string, score: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE media SET score = ?, updated_at = ? WHERE id = ? AND url IS NOT NULL')
+        .run(score, this.now().toISOString(), id).changes === 1
+    );
+  }
+
+  /** A student's media records in one examination, and how many of them are submitted. */
+  countOf(examinationId: string, studentId: string): { records: number; submitted: number } {
+    return this.db
+      .prepare('SELECT COUNT(*) AS records, COUNT(url) AS submitted FROM media WHERE examination_id = ? AND student_id = ?')
+      .get(examinationId, studentId) as { records: number; submitted: number };
   }
 
   view(row: MediaRow, people: People = this.people): MediaView {

@@ -274,6 +274,29 @@ export class LiveDocuments {
     return this.inTime(`firebase token of ${userId}`, work, Date.now() + this.deadlineMs);
   }
 
+  /** A read of one document within the time given; throws when Firestore does not answer. */
+  async ping(deadlineMs: number): Promise<void> {
+    await this.inTime('health probe', this.firestore.collection('examinations').doc('health-probe').get(), Date.now() + deadlineMs);
+  }
+
+  /**
+   * Removes the membership records of users who no longer belong to their examination (a student who left
+   * it, a reviewer taken off), so the rules stop letting them read its documents; answers how many.
+   */
+  async removeStaleMemberships(belongs: (examinationId: string, userId: string) => boolean): Promise<number> {
+    const members = await this.firestore.collectionGroup('members').select().get();
+    const stale = members.docs.filter((member) => {
+      const examination = member.ref.parent.parent;
+      return examination?.parent.id === 'examinationMembers' && !belongs(examination.id, member.id);
+    });
+    for (let i = 0; i < stale.length; i += 400) {
+      const batch = this.firestore.batch();
+      for (const member of stale.slice(i, i + 400)) batch.delete(member.ref);
+      await batch.commit();
+    }
+    return stale.length;
+  }
+
   async close(): Promise<void> {
     await this.firestore.terminate().catch(() => undefined);
     await deleteApp(this.app).catch(() => undefined);

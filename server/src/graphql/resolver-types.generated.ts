@@ -170,6 +170,8 @@ export type Mutation = {
   endExamination: Scalars['Boolean']['output'];
   /** Custom token for Firebase Auth; the live documents' security rules bind the user by it. */
   firebaseToken: Scalars['String']['output'];
+  /** Signs out: the caller's session ends, its token is refused from then on. */
+  logout: Scalars['Boolean']['output'];
   /** A one-time link (path and ticket, two minutes) to the examination's score sheet as CSV. */
   scoreSheetLink: Scalars['String']['output'];
   /** Stores one level per criterion and the 0-100 score computed from them; answers that score. */
@@ -712,6 +714,7 @@ export type MutationResolvers<ContextType = RequestContext, ParentType extends R
   deleteMediaNote?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationDeleteMediaNoteArgs, 'noteId'>>;
   endExamination?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationEndExaminationArgs, 'examinationId'>>;
   firebaseToken?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   scoreSheetLink?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationScoreSheetLinkArgs, 'examinationId'>>;
   setCriterionScores?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetCriterionScoresArgs, 'mediaId' | 'scores'>>;
   setExaminationCounter?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationSetExaminationCounterArgs, 'counter' | 'examinationId'>>;

@@ -8,6 +8,7 @@ import type { Reviews } from '../domain/reviews';
 import type { ScoreSheetTickets } from '../http/score-sheet-download';
 import type { UploadCredentials } from '../domain/upload-credentials';
 import type { LiveDocuments } from '../firestore/live-documents';
+import type { RequestCache } from './request-cache';
 
 /** What the resolvers work with; made once per server by `startServer`. */
 export interface Services {
@@ -23,13 +24,19 @@ export interface Services {
   live: LiveDocuments;
   bucket: string;
   objectStoreEndpoint: () => string;
-  /** Size of a stored object of the upload bucket; undefined when there is none. */
-  storedObjectSize: (key: string) => Promise<number | undefined>;
+  /** Size and type of a stored object of the upload bucket; undefined when there is none. */
+  storedObject: (key: string) => Promise<{ size: number; contentType: string } | undefined>;
+  /** Answers one student may submit in one examination; ten times as many upload records (attempts). */
+  maxAnswersPerExamination: number;
   log: (line: string) => void;
 }
 
 export interface RequestContext {
   viewer?: Viewer;
+  /** The bearer token of the caller's session, for signing out. */
+  sessionToken?: string;
+  /** Rows this request has already loaded. */
+  cache: RequestCache;
   /** The caller's IP address, for the sign-in throttle. */
   clientAddress?: string;
   /** The app's "deviceId" header, for the sign-in throttle. */

@@ -207,6 +207,8 @@ type Mutation {
   setScore(mediaId: String!, score: Int!): Boolean!
   "Custom token for Firebase Auth; the live documents' security rules bind the user by it."
   firebaseToken: String!
+  "Signs out: the caller's session ends, its token is refused from then on."
+  logout: Boolean!
   setRubric(examinationId: String!, criteria: [RubricCriterionInput!]!): [RubricCriterion!]!
   "Stores one level per criterion and the 0-100 score computed from them; answers that score."
   setCriterionScores(mediaId: String!, scores: [CriterionScoreInput!]!): Int!

@@ -4,6 +4,7 @@ import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { bearerToken } from '../auth/sessions';
 import { appError } from './app-error';
 import { useDocumentCost } from './document-cost';
+import { RequestCache } from './request-cache';
 import { documentLimitPlugins } from './document-limits';
 import { useRootFieldLimit } from './root-field-limit';
 import { createResolvers } from './resolver-map';
@@ -68,11 +69,12 @@ export function createGraphQL(
       // The socket's own address: this server sits behind no proxy whose forwarded headers could be trusted.
       const clientAddress = req?.socket.remoteAddress;
       const deviceId = request.headers.get('deviceid') ?? undefined;
+      const anonymous = { clientAddress, deviceId, cache: new RequestCache() };
       const token = bearerToken(request.headers.get('authorization'));
-      if (!token) return { clientAddress, deviceId };
+      if (!token) return anonymous;
       const session = services.sessions.find(token);
       const viewer = session ? services.people.viewer(session.userId) : undefined;
-      return viewer ? { viewer, clientAddress, deviceId } : { clientAddress, deviceId };
+      return viewer ? { ...anonymous, viewer, sessionToken: token } : anonymous;
     },
     maskedErrors: {
       maskError(error) {

@@ -15,6 +15,11 @@ export class ObjectStoreStartError extends Error {
 const serverDir = path.resolve(__dirname, '..', '..');
 const START_TIMEOUT_MS = 30_000;
 
+/** The store's child process: `crashed` resolves, with how it ended, only when it ends without being closed. */
+export interface ObjectStoreProcess extends RunningObjectStore {
+  crashed: Promise<string>;
+}
+
 /** Starts the object store in a child process (see store-process.ts) and answers once it listens. */
 export function startObjectStoreProcess(options: {
   host: string;
@@ -23,7 +28,7 @@ export function startObjectStoreProcess(options: {
   databaseFile: string;
   knobs?: ObjectStoreKnobs;
   log: (line: string) => void;
-}): Promise<RunningObjectStore> {
+}): Promise<ObjectStoreProcess> {
   const config: StoreProcessConfig = {
     host: options.host,
     port: options.port,
@@ -45,11 +50,16 @@ export function startObjectStoreProcess(options: {
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let stopping = false;
-  child.once('exit', (code, signal) => {
-    if (!stopping) options.log(`[object-store] process ended unexpectedly (${signal ?? `exit code ${code}`})`);
+  const crashed = new Promise<string>((resolve) => {
+    child.once('exit', (code, signal) => {
+      if (stopping) return;
+      const how = signal ?? `exit code ${code}`;
+      options.log(`[object-store] process ended unexpectedly (${how})`);
+      resolve(how);
+    });
   });
 
-  return new Promise<RunningObjectStore>((resolve, reject) => {
+  return new Promise<ObjectStoreProcess>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new ObjectStoreStartError(`The object store did not start within ${START_TIMEOUT_MS / 1000} s`));
@@ -66,6 +76,7 @@ export function startObjectStoreProcess(options: {
       }
       resolve({
         endpoint: message.endpoint,
+        crashed,
         async close() {
           if (stopping) return exited;
           stopping = true;

@@ -208,10 +208,11 @@ export class ObjectStorage {
     return meta;
   }
 
-  /** The stored size of an object, undefined when there is none. */
-  async size(bucket: string, key: string): Promise<number | undefined> {
+  /** The stored size and type of an object, undefined when there is none. */
+  async describe(bucket: string, key: string): Promise<{ size: number; contentType: string } | undefined> {
     try {
-      return (await this.readObject(bucket, key)).meta.size;
+      const { meta } = await this.readObject(bucket, key);
+      return { size: meta.size, contentType: meta.contentType };
     } catch (error) {
       if (error instanceof OssError && error.code === 'NoSuchKey') return undefined;
       throw error;

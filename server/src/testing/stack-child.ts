@@ -4,8 +4,10 @@ import { startTestStack } from './test-stack';
 import { FIRESTORE_DOWN, FIRESTORE_UP, READY_PREFIX, type StackAddresses } from './stack-launcher';
 
 async function main(): Promise<void> {
+  const maxAnswers = Number(process.env.ORVANTA_MAX_ANSWERS_PER_EXAMINATION);
   const { stop, stopFirestore, startFirestore, ...addresses } = await startTestStack({
     webDir: process.env.ORVANTA_STACK_WEB_DIR || undefined,
+    maxAnswersPerExamination: Number.isInteger(maxAnswers) && maxAnswers > 0 ? maxAnswers : undefined,
   });
   // A Firestore outage on request (stack-launcher's stopStackFirestore / startStackFirestore), each answered by a line.
   process.on('SIGUSR1', () => void stopFirestore().then(() => process.stdout.write(`${FIRESTORE_DOWN}\n`)));

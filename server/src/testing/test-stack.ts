@@ -15,6 +15,8 @@ export interface TestStackOptions {
   credentialSweepMs?: number;
   statisticsRefreshMs?: number;
   loginThrottle?: ServerOptions['loginThrottle'];
+  membershipSweepMs?: number;
+  maxAnswersPerExamination?: number;
   /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
   telemetryListing?: boolean;
   /** Server log lines; dropped by default. */
@@ -71,6 +73,8 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       credentialSweepMs: options.credentialSweepMs,
       statisticsRefreshMs: options.statisticsRefreshMs,
       loginThrottle: options.loginThrottle,
+      membershipSweepMs: options.membershipSweepMs,
+      maxAnswersPerExamination: options.maxAnswersPerExamination,
       telemetryListing: options.telemetryListing ?? true,
       log: options.log ?? (() => undefined),
     });

@@ -1,6 +1,6 @@
 import { GraphQLHelper } from '../graphql-helper';
 import { LoginResult, type LoginData } from '../records';
-import { expectText, required } from './results';
+import { expectBoolean, expectText, required } from './results';
 
 export const loginDocument = `query Login($email: String!, $password: String!) {
   login(email: $email, password: $password) {
@@ -23,6 +23,13 @@ export class UserHelper extends GraphQLHelper {
     return this.query('login', (value) => required(LoginResult.fromMap(value), 'login'), loginDocument, {
       ...loginData.toVariables(),
     });
+  }
+
+  /** Ends the session on the server: its token is refused from then on. */
+  logout(): Promise<boolean> {
+    return this.mutation('logout', expectBoolean('logout'), `mutation {
+  logout
+}`);
   }
 
   /** A Firebase custom token for the signed-in user; the live documents' rules know him by it. */

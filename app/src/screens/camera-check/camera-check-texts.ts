@@ -27,4 +27,7 @@ export const OFFER_BODY_TEXT =
   'Sebelum jawaban pertama ujian ini, periksa dulu apakah kamera dan mikrofonmu berfungsi. Pemeriksaan ini tidak merekam jawaban dan tidak mengirim apa pun.';
 export const OFFER_GUIDED_TEXT = 'Guru dapat memulai pertanyaan kapan saja: lakukan pemeriksaan sebelum ujian dimulai.';
 export const OFFER_CHECK_TEXT = 'Cek Sekarang';
+export const GUIDED_OFFER_TITLE_TEXT = 'Ujian bersama guru: cek kamera dan mikrofon dulu?';
+export const GUIDED_OFFER_CHECK_TEXT = 'Cek Kamera';
+export const GUIDED_OFFER_LATER_TEXT = 'Nanti Saja';
 export const OFFER_SKIP_TEXT = 'Lewati';

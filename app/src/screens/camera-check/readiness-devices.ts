@@ -1,4 +1,4 @@
-import { probeUploadRate } from '../../api/upload-probe';
+import { probeUploadRate, UploadProbeError } from '../../api/upload-probe';
 import { getStorageSpace, type StorageSpace } from '../../platform/storage-space';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
 
@@ -14,7 +14,17 @@ export interface ReadinessDevices {
 export function platformReadinessDevices(): ReadinessDevices {
   return {
     storage: getStorageSpace(),
-    probe: () => probeUploadRate(),
+    async probe() {
+      try {
+        return await probeUploadRate();
+      } catch (error) {
+        // Checked several times within a minute: the rate measured lately stands in for another probe.
+        const lately = getUploadQueue().rate.bytesPerSecond();
+        if (error instanceof UploadProbeError && error.status === 429 && lately !== null) return lately;
+        throw error;
+      }
+    },
+    // One second's worth of the measured rate joins the uploads' own samples.
     onRateMeasured: (bytesPerSecond) => getUploadQueue().rate.record(bytesPerSecond, 1000),
   };
 }

@@ -44,14 +44,14 @@ export function GuidedCameraCheckOffer({ examinations, user }: { examinations: r
   };
   return (
     <View style={styles.card} testID="guided-camera-check-offer">
-      <Text style={styles.title}>{T.OFFER_TITLE_TEXT}</Text>
+      <Text style={styles.title}>{T.GUIDED_OFFER_TITLE_TEXT}</Text>
       <Text style={styles.body}>{T.OFFER_GUIDED_TEXT}</Text>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" style={[styles.button, styles.check]} onPress={() => answer(true)} testID="guided-camera-check-now">
-          <Text style={styles.checkText}>{T.OFFER_CHECK_TEXT}</Text>
+          <Text style={styles.checkText}>{T.GUIDED_OFFER_CHECK_TEXT}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={[styles.button, styles.skip]} onPress={() => answer(false)} testID="guided-camera-check-skip">
-          <Text style={styles.skipText}>{T.OFFER_SKIP_TEXT}</Text>
+          <Text style={styles.skipText}>{T.GUIDED_OFFER_LATER_TEXT}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { UserHelper } from '../../api/operations/user-helper';
 import { logger } from '../../core/logger';
 import { PageName } from '../../navigation/page-name';
 import { Routes } from '../../navigation/routes';
@@ -11,9 +12,11 @@ function record(error: unknown): void {
   void getCrashReporter().recordError(error, new Error(describeError(error)).stack);
 }
 
-/** Clears the session (not waited for) and makes the intro the only screen. */
+/** Ends the session on the server and clears it here (neither waited for), and makes the intro the only screen. */
 export function logout(): void {
   try {
+    // Started first: its request still carries the token it ends. Offline, the session just runs out on the server.
+    new UserHelper().logout().catch((error: unknown) => logger.warn('Server-side sign-out failed', describeError(error)));
     // A failure to clear the store must not pass unnoticed: it would leave the session on the phone.
     TokenVersion.clearTokenAndUser().catch(record);
     stopUploadsAtSignOut();

@@ -11,6 +11,7 @@ import { FakeOrientation } from '../../../test/fake-devices';
 import { FakeMicrophoneLevel } from '../../../test/fake-microphone';
 import { demoAccounts, installTestSession, signIn, type TestSession } from '../../../test/backend';
 import { actAndSettle, renderNavigator, routeNames } from '../../../test/render';
+import { nodeFetch } from '../../../test/node-fetch';
 import { settle } from '../../../test/settle';
 
 let session: TestSession;
@@ -66,7 +67,8 @@ test('"Cek Kamera & Mikrofon" opens the camera and microphone check above the pr
   setOrientation(null);
 });
 
-test('LOGOUT clears the session and leaves the intro as the only screen', async () => {
+test('LOGOUT ends the session on the server, clears it here and leaves the intro as the only screen', async () => {
+  const token = await TokenVersion.getToken();
   await openProfileOverHome();
   fireEvent.press(await screen.findByTestId('profile-logout'));
   await waitFor(() => expect(routeNames()).toEqual([PageName.Intro]));
@@ -74,6 +76,14 @@ test('LOGOUT clears the session and leaves the intro as the only screen', async 
   expect(await TokenVersion.getToken()).toBe('');
   expect(session.storage.values.has('token')).toBe(false);
   expect(session.storage.values.has('user')).toBe(false);
+  await waitFor(async () => {
+    const answer = await nodeFetch(session.backend.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+      body: JSON.stringify({ query: '{ examinations { id } }' }),
+    });
+    expect(JSON.stringify(await answer.json())).toContain('401');
+  });
 });
 
 test('a store that fails to forget the session is reported, not passed over', async () => {

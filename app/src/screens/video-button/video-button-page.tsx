@@ -17,9 +17,10 @@ import { UjianHeader } from '../../ui/headers/ujian-header';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { ListUploadProgress } from '../../upload/progress/list-upload-progress';
 import type { Progress } from '../../upload/progress/progress';
-import { RETRY_FOR_STUDENT_TEXT } from '../../upload/progress/progress-tile';
+import { RETRY_FOR_STUDENT_TEXT, type BoardVideo } from '../../upload/progress/progress-tile';
 import { INVALID_LIVE_DOCUMENT, liveExaminationDocument, liveExaminationState } from './live-examination';
 import { QuestionNumberField } from './question-number-field';
+import { NOT_REGISTERED_TEXT, registeredVideo } from './registered-video';
 import { INVALID_QUESTION_NUMBER, parseQuestionNumber, toggleRequests } from './question-toggle';
 
 const WAKE_LOCK_TAG = 'video-button';
@@ -33,6 +34,14 @@ export interface VideoButtonPageProps {
 /** Nobody waits for these requests, but a failure must reach the teacher, or MULAI seems to do nothing. */
 function reportFailure(error: unknown): void {
   void GQLException.exceptionHandler(error);
+}
+
+/** Plays a board row's answer only as the backend registered it; a row pointing elsewhere is refused with a toast. */
+function playRegistered(examinationId: string, video: BoardVideo): void {
+  registeredVideo(examinationId, video).then((registered) => {
+    if (registered) void Routes.push(PageName.VideoPlayer, { url: registered.url, name: registered.name });
+    else ToastHelper.showException(NOT_REGISTERED_TEXT);
+  }, reportFailure);
 }
 
 /** The teacher's live control of a guided examination: start and stop questions, watch the uploads. */
@@ -181,7 +190,7 @@ export function VideoButtonPage({ examination }: VideoButtonPageProps) {
             ) : null}
             <ListUploadProgress
               examinationId={examination.id}
-              onPlay={(video) => void Routes.push(PageName.VideoPlayer, video)}
+              onPlay={(video) => playRegistered(examination.id, video)}
               onRetry={(entry) => {
                 setRetryFor(entry);
                 // The question last started: the running one, or the one before the number a stop moved on to.

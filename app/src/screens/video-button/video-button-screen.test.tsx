@@ -15,6 +15,8 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { actAndSettle, renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { INVALID_QUESTION_NUMBER } from './question-toggle';
+import { registeredAnswer } from '../../../test/registered-answer';
+import { NOT_REGISTERED_TEXT } from './registered-video';
 import { retryStartedText } from './video-button-page';
 import { EXAMINATION_NOT_FOUND } from './video-button-screen';
 
@@ -306,25 +308,37 @@ describe('the ring, the running state and the menu', () => {
     expect(sent(session, 'endExamination')).toHaveLength(confirm ? 1 : 0);
   });
 
-  test('a stored answer on the upload board opens the player on its address and name', async () => {
-    const stored = { name: 'Ayu', status: 'Completed', progress: 100, fileSize: 2_000_000, url: 'http://127.0.0.1:9/a.mp4' };
+  test('a row of the upload board plays the answer the backend registered for that student, nothing else', async () => {
+    const answer = await registeredAnswer('siswa4@orvanta.test', EXAMINATION_ID);
+    const rows = [
+      { id: answer.studentId, exists: true, data: { name: 'Ayu', status: 'Completed', progress: 100, fileSize: 4096, url: answer.url } },
+      // Another student naming that answer, or an address of his own choosing, in his own progress document.
+      { id: 'user-siswa5', exists: true, data: { name: 'Budi', status: 'Completed', progress: 100, fileSize: 4096, url: answer.url } },
+      { id: 'user-siswa6', exists: true, data: { name: 'Citra', status: 'Completed', progress: 100, fileSize: 4096, url: `${answer.url}x` } },
+    ];
     setLiveDocuments({
       ...fakeLiveDocument(null),
       watchCollection(_path, onNext) {
-        onNext([{ id: 'siswa-ayu', exists: true, data: stored }]);
+        onNext(rows);
         return () => undefined;
       },
     });
     const playback = new FakeVideoPlayback();
     setVideoPlayback(playback);
     await openControl(examination);
+    for (const name of ['Budi', 'Citra']) {
+      const tile = await screen.findByTestId(`progress-tile-${name}`);
+      await actAndSettle(() => fireEvent.press(tile));
+      await waitFor(() => expect(screen.getByText(NOT_REGISTERED_TEXT)).toBeTruthy());
+      expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoButton);
+    }
     const tile = await screen.findByTestId('progress-tile-Ayu');
     await actAndSettle(() => fireEvent.press(tile));
     expect(await screen.findByTestId('video-player-single-url')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer);
-    expect(routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams)).toEqual({ url: stored.url, name: 'Ayu' });
+    expect(routeArgumentsOf(navigationRef.getCurrentRoute()?.params as PageRouteParams)).toEqual({ url: answer.url, name: 'Ayu' });
     await settle();
-    expect(playback.handles.map((handle) => handle.uri)).toEqual([stored.url]);
+    expect(playback.handles.map((handle) => handle.uri)).toEqual([answer.url]);
     setVideoPlayback(null);
   });
 

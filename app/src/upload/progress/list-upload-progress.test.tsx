@@ -148,7 +148,7 @@ describe('the upload board', () => {
     fireEvent.press(row('Budi'));
     expect(onPlay).not.toHaveBeenCalled();
     fireEvent.press(row('Ayu'));
-    await waitFor(() => expect(onPlay).toHaveBeenCalledWith({ url: 'http://v/a.mp4', name: 'Ayu' }));
+    await waitFor(() => expect(onPlay).toHaveBeenCalledWith({ url: 'http://v/a.mp4', name: 'Ayu', studentId: 'a' }));
   });
 
   test('a document with wrong field types is named as unreadable; the others still show', () => {

@@ -96,7 +96,7 @@ function Board({ reading, connected, onPlay, onRetry }: BoardProps) {
           key={`${entry.studentId}-${entry.name}-${index}`}
           progress={entry}
           connected={connected.has(entry.studentId)}
-          onPlay={onPlay}
+          onPlay={(video) => onPlay({ ...video, studentId: entry.studentId })}
           onRetry={onRetry}
         />
       ))}

@@ -75,6 +75,8 @@ export function TileSymbol({ entry }: { entry: Progress }) {
 export interface BoardVideo {
   url: string;
   name: string;
+  /** Whose progress document named it: the id of that document. */
+  studentId?: string;
 }
 
 export const RETRY_FOR_STUDENT_TEXT = 'Ulangi untuk siswa ini';

@@ -209,7 +209,8 @@ describe('the object store refuses every request for 10 seconds, then recovers',
 describe('100 queued answers while a fifth of the part requests fail', () => {
   let stack: OwnStack;
   beforeAll(async () => {
-    stack = await startOwnStack({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5' });
+    // A hundred answers of one student in one examination: more than a school allows, so this stack allows them.
+    stack = await startOwnStack({ ORVANTA_OSS_FAIL_PART_RATIO: '0.2', ORVANTA_OSS_SEED: '5', ORVANTA_MAX_ANSWERS_PER_EXAMINATION: '200' });
   });
   afterAll(async () => {
     // The app's Firestore client goes first, so no write stream is cut by the emulator's end.

@@ -85,6 +85,8 @@ export function liveControlResolvers(s: Services): { Mutation: MutationResolvers
       async endExamination(_, args, ctx) {
         const viewer = signedIn(ctx);
         const row = ownExamination(s, viewer, args.examinationId);
+        // A cancelled examination stays cancelled: ending it would open it to answers again.
+        if (row.state === 'Void') throw errors.invalid('Ujian ini sudah dibatalkan');
         s.examinations.setState(row.id, 'Ended');
         try {
           await s.live.end(row.id);

@@ -52,6 +52,10 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
         const viewer = signedIn(ctx);
         const text = requiredText(args.exception, 'exception', MAX_LONG_TEXT);
         const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
+        // A submitted answer that is scored, or whose examination is over, is a closed record.
+        const exam = s.examinations.row(row.examination_id);
+        const over = exam === undefined || exam.state === 'Ended' || exam.state === 'Void';
+        if (row.url !== null && (row.score !== null || over)) throw errors.invalid('Jawaban ini sudah dinilai atau ujiannya sudah berakhir');
         s.media.setException(row.id, text);
         return s.media.view(s.media.row(row.id) as MediaRow);
       },
@@ -62,8 +66,10 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
       takes: (media) => s.media.takeOf(media.id).takes,
       examination(media, _args, ctx) {
         const viewer = signedIn(ctx);
-        const row = s.examinations.row(media.examinationId);
-        return row ? s.examinations.view(row, viewer) : null;
+        return ctx.cache.get('examination', media.examinationId, () => {
+          const row = s.examinations.row(media.examinationId);
+          return row ? s.examinations.view(row, viewer) : null;
+        });
       },
     },
   };

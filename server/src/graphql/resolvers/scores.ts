@@ -15,7 +15,7 @@ export function scoreResolvers(s: Services): { Mutation: MutationResolvers } {
         if (!row) throw errors.notFound('Video');
         const exam = s.examinations.row(row.examination_id);
         if (!exam || !s.examinations.isReviewingTeacher(exam, viewer)) throw errors.forbidden('menilai video ini');
-        s.media.setScore(row.id, score);
+        if (!s.media.setScore(row.id, score)) throw errors.invalid('Jawaban ini belum memiliki video untuk dinilai');
         return true;
       },
     },

@@ -44,6 +44,12 @@ export function sessionResolvers(s: Services): { Query: QueryResolvers; Mutation
     },
 
     Mutation: {
+      logout(_, _args, ctx) {
+        signedIn(ctx);
+        if (ctx.sessionToken) s.sessions.end(ctx.sessionToken);
+        return true;
+      },
+
       async firebaseToken(_, _args, ctx) {
         const viewer = signedIn(ctx);
         const roleIn = (row: ExaminationRow): MemberRole => {

@@ -28,6 +28,19 @@ export function objectKeyFor(row: ExaminationRow, mediaId: string): string {
   return `${row.id}/${prefix}${mediaId}.mp4`;
 }
 
+/**
+ * Whether a stored object's type is one an answer of that media type can have: its own family, or plain bytes
+ * (the app names a queued recording without an extension; the store serves those only as downloads). Never a
+ * page, a script or an SVG, which a browser would run.
+ */
+function isAnswerType(contentType: string, type: MediaRow['type']): boolean {
+  const family = { Video: 'video', Audio: 'audio', Image: 'image' }[type];
+  const match = /^([a-z]+)\/([\w.+-]+)\s*(;.*)?$/i.exec(contentType.trim());
+  if (match === null) return false;
+  if (`${match[1]}/${match[2]}`.toLowerCase() === 'application/octet-stream') return true;
+  return match[1].toLowerCase() === family && !/svg/i.test(match[2]);
+}
+
 /** A student's answer on its way: the media record with its credential, a resumed upload, the stored URL. */
 export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers } {
   return {
@@ -45,6 +58,10 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         }
         const row = visibleExamination(s, viewer, data.examinationId);
         if (!s.examinations.takesNewAnswer(row)) throw errors.invalid('Ujian sudah berakhir');
+        const count = s.media.countOf(row.id, viewer.id);
+        if (count.submitted >= s.maxAnswersPerExamination || count.records >= s.maxAnswersPerExamination * 10) {
+          throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
+        }
         const server = answeredServer(data.server);
         const media = s.media.create({
           examinationId: row.id,
@@ -86,9 +103,15 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         const exam = s.examinations.row(row.examination_id);
         if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
         if (!row.object_key || !canonical) throw errors.invalid('Alamat video bukan alamat unggahan jawaban ini');
-        const stored = await s.storedObjectSize(row.object_key);
+        const stored = await s.storedObject(row.object_key);
         if (stored === undefined) throw errors.invalid('Video jawaban ini belum tersimpan di server');
-        if (stored !== fileSize) throw errors.invalid(`Ukuran video tidak sesuai: tersimpan ${stored} byte`);
+        if (stored.size !== fileSize) throw errors.invalid(`Ukuran video tidak sesuai: tersimpan ${stored.size} byte`);
+        if (!isAnswerType(stored.contentType, row.type)) {
+          throw errors.invalid(`Jenis berkas ${stored.contentType} bukan jawaban ${row.type === 'Video' ? 'video' : row.type.toLowerCase()}`);
+        }
+        if (s.media.countOf(row.examination_id, viewer.id).submitted >= s.maxAnswersPerExamination) {
+          throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
+        }
         if (!s.media.submit(row.id, canonical, fileSize)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
         return s.media.view(s.media.row(row.id) as MediaRow);
       },
