@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getFirestore, onSnapshot, setLogLevel, terminate } from 'firebase/firestore';
+import { registerCasefold } from '../../server/src/db/casefold';
 import { backendGraphql, backendLogin } from '../support/backend';
 import type { StackInfo } from '../support/stack-info';
 
@@ -13,6 +14,8 @@ export function addBenchStudents(dataDir: string, examinationId: string, count: 
   const db = new Database(`${dataDir}/orvanta.sqlite`);
   try {
     db.pragma('busy_timeout = 5000');
+    // The users' name indexes are kept by triggers that call casefold().
+    registerCasefold(db);
     const insertUser = db.prepare(`INSERT OR IGNORE INTO users (id, school_id, user_type_id, name, code, email, hand_phone, password_hash, classroom_id, class_number)
       SELECT ?, school_id, user_type_id, ?, '', ?, '', password_hash, classroom_id, ? FROM users WHERE id = ?`);
     const join = db.prepare('INSERT OR IGNORE INTO examination_students (examination_id, student_id) VALUES (?, ?)');
