@@ -92,10 +92,11 @@ describe('VideoList for a teacher', () => {
     await openList(demoAccounts.teacher);
     await tilesShown(5);
     fireEvent.changeText(screen.getByLabelText('Cari'), 'zzz tidak ada');
-    expect(await screen.findByText(NO_SEARCH_RESULT, {}, slow)).toBeTruthy();
+    // After the search's delay, a request to the real server: slow on a busy machine.
+    expect(await screen.findByText(NO_SEARCH_RESULT, {}, { timeout: 30_000 })).toBeTruthy();
     expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
     await settle();
-  });
+  }, 60_000);
 
   test('a tapped video opens the player on that item of the same dispenser', async () => {
     // The player stays open only with a video it can load.

@@ -36,6 +36,7 @@ import { rememberCameraCheckOffered } from '../camera-check/camera-check-offer';
 import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, RETRYING_TEXT, UNSENT_FOUND_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
+import { LOADING_CAMERA_TEXT } from '../../recording/video-recorder-view';
 
 const workDir = path.resolve(__dirname, '../../../../.tmp', `player-${process.pid}`);
 const nodeHttp = createNodeHttp();
@@ -332,7 +333,10 @@ describe('a recording that was not sent', () => {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => void Routes.push(PageName.VideoRecorder, { examination }));
-    fireEvent.press(await screen.findByLabelText('Mulai Rekam', {}, { timeout: 10_000 }));
+    const start = await screen.findByLabelText('Mulai Rekam', {}, { timeout: 10_000 });
+    // A press while the camera still opens does nothing, as on the phone.
+    await waitFor(() => expect(screen.queryByText(LOADING_CAMERA_TEXT)).toBeNull(), { timeout: 10_000 });
+    fireEvent.press(start);
     fireEvent.press(await screen.findByLabelText('Stop Rekam', {}, { timeout: 15_000 }));
     await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]), { timeout: 10_000 });
     await settle();
