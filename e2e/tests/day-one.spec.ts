@@ -120,7 +120,7 @@ test('an address for the other role or an unknown examination stays on home and 
   await expectNoSeriousViolations(page, 'login');
   await page.getByTestId('login-email').fill('siswa6@orvanta.test');
   await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('login-submit').click();
   await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
 
   for (const address of ['/video-button/exam-wawancara', '/video-list/exam-tidak-ada']) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { UserHelper } from '../../api/operations/user-helper';
 import { LoginData } from '../../api/records/login';
@@ -76,12 +76,7 @@ export function LoginPage() {
               changed();
             }}
             onFieldSubmitted={() => {
-              // On a browser, Enter in the last field of a form signs in, as every sign-in form does.
-              if (Platform.OS === 'web') {
-                submit();
-                return;
-              }
-              // On a phone the keyboard's action closes the keyboard; signing in is the button's job.
+              // Closes the keyboard; signing in is the button's job.
               passwordFocus.current?.blur();
               Keyboard.dismiss();
             }}
