@@ -1,6 +1,6 @@
 import type { CrashReporter, CrashReportOptions } from '../src/platform/crash-reporter';
 import type { FileBlockReader, Files } from '../src/platform/files';
-import type { FirebaseStorage, StorageProgressEvent } from '../src/platform/firebase-storage';
+import type { FirebaseStorage } from '../src/platform/firebase-storage';
 import type { Http, HttpRequest, HttpResponse } from '../src/platform/http';
 import type { DocumentFields, DocumentPath, LiveDocuments } from '../src/platform/live-documents';
 
@@ -110,8 +110,9 @@ export class FakeOss {
   fail: (kind: 'initiate' | 'part' | 'complete', request: HttpRequest) => FakeAnswer | undefined = () => undefined;
   readonly http: FakeHttp;
 
-  constructor(canSetDateHeader = true) {
-    this.http = new FakeHttp((request) => this._answer(request), canSetDateHeader);
+  /** `other` answers the requests it knows first (another store behind the same `Http`). */
+  constructor(canSetDateHeader = true, other?: (request: HttpRequest) => FakeAnswer | undefined) {
+    this.http = new FakeHttp((request) => other?.(request) ?? this._answer(request), canSetDateHeader);
   }
 
   private _answer(request: HttpRequest): FakeAnswer {
@@ -182,35 +183,47 @@ export class RecordingCrashReporter implements CrashReporter {
   }
 }
 
-/** Firebase Storage that stores bytes in memory and replays a scripted list of progress events. */
+/**
+ * Firebase Storage's resumable protocol in memory, answering the requests to its bucket that reach it through a
+ * `FakeHttp` (see `FakeOss`); objects by path.
+ */
 export class FakeFirebaseStorage implements FirebaseStorage {
+  static readonly objects = 'https://firebasestorage.example/v0/b/demo/o';
   readonly stored = new Map<string, { bytes: Uint8Array; contentType: string }>();
-  events: (total: number) => StorageProgressEvent[] = (total) => [
-    { bytesTransferred: 0, totalBytes: total },
-    { bytesTransferred: total, totalBytes: total },
-  ];
-  failWith: unknown;
-  unsubscribed = 0;
+  /** Answers the next chunk request instead, once. */
+  failWith: FakeAnswer | undefined;
+  private readonly _sessions = new Map<string, { name: string; contentType: string; chunks: Uint8Array[] }>();
 
-  putBytes(path: string, bytes: Uint8Array, contentType: string) {
-    const listeners: ((event: StorageProgressEvent) => void)[] = [];
-    const run = (async () => {
-      await Promise.resolve();
-      for (const event of this.events(bytes.length)) listeners.forEach((listener) => listener(event));
-      if (this.failWith !== undefined) throw this.failWith;
-      this.stored.set(path, { bytes, contentType });
-    })();
-    return {
-      onProgress: (listener: (event: StorageProgressEvent) => void) => {
-        listeners.push(listener);
-        return () => {
-          this.unsubscribed += 1;
-        };
-      },
-      completion: async () => {
-        await run;
-        return { downloadUrl: async () => `https://firebasestorage.example/o/${encodeURIComponent(path)}?alt=media&token=t1` };
-      },
-    };
+  objectsUrl(): string {
+    return FakeFirebaseStorage.objects;
+  }
+
+  async requestHeaders(): Promise<Record<string, string>> {
+    return { Authorization: 'Firebase id-token' };
+  }
+
+  /** The answer to a request for this bucket; undefined for any other. */
+  answer(request: HttpRequest): FakeAnswer | undefined {
+    if (!request.url.startsWith(FakeFirebaseStorage.objects)) return undefined;
+    const url = new URL(request.url);
+    const command = request.headers['X-Goog-Upload-Command'];
+    const id = url.searchParams.get('upload_id');
+    if (command === 'start') {
+      const session = String(this._sessions.size + 1);
+      const name = url.searchParams.get('name') ?? '';
+      this._sessions.set(session, { name, contentType: request.headers['X-Goog-Upload-Header-Content-Type'], chunks: [] });
+      return { status: 200, headers: { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': `${request.url}&upload_id=${session}` } };
+    }
+    const session = this._sessions.get(id ?? '');
+    if (!session) return { status: 404 };
+    const failure = this.failWith;
+    this.failWith = undefined;
+    if (failure) return failure;
+    session.chunks.push((request.body ?? new Uint8Array(0)).slice());
+    if (!command.includes('finalize')) return { status: 200, headers: { 'X-Goog-Upload-Status': 'active' } };
+    const bytes = new Uint8Array(Buffer.concat(session.chunks));
+    this.stored.set(session.name, { bytes, contentType: session.contentType });
+    const metadata = { name: session.name, size: String(bytes.length), contentType: session.contentType, downloadTokens: 't1' };
+    return { status: 200, headers: { 'X-Goog-Upload-Status': 'final' }, body: JSON.stringify(metadata) };
   }
 }

@@ -28,5 +28,8 @@ export function createCloudSignIn(): CloudSignIn {
     currentUid() {
       return instance().currentUser?.uid ?? null;
     },
+    async idToken() {
+      return (await instance().currentUser?.getIdToken()) ?? null;
+    },
   };
 }

@@ -4,6 +4,8 @@ export interface CloudSignIn {
   signOut(): Promise<void>;
   /** The signed-in user's id, null when signed out. */
   currentUid(): string | null;
+  /** The signed-in user's ID token, renewed when it has expired; null when signed out. */
+  idToken(): Promise<string | null>;
 }
 
 /** Where a fresh custom token comes from (the backend, set up at process start). */

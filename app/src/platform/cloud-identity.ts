@@ -45,6 +45,11 @@ export async function ensureCloudIdentity(): Promise<void> {
   return signInToCloud();
 }
 
+/** The signed-in user's ID token for Firebase's REST services; null when nobody is signed in. */
+export function cloudIdToken(): Promise<string | null> {
+  return impl().idToken();
+}
+
 export async function signOutOfCloud(): Promise<void> {
   pending = undefined;
   await impl().signOut();

@@ -11,6 +11,8 @@ export interface FirebaseSettings {
   firestoreEmulatorHost?: string;
   /** "127.0.0.1:9099": Firebase Auth goes to the emulator. */
   authEmulatorHost?: string;
+  /** "127.0.0.1:9199": Firebase Storage goes to an emulator, over plain HTTP. */
+  storageEmulatorHost?: string;
 }
 
 let settings: FirebaseSettings | null = null;

@@ -1,137 +1,90 @@
-import { MemoryFiles, patternBytes } from '../../test/upload-fakes';
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 import { FirebaseStorageUploader } from '../upload/firebase-storage/firebase-storage-uploader';
-import type { UploadProgress } from '../upload/utils/upload-progress';
+import { demoAccounts, installTestSession, signIn } from '../../test/backend';
+import { useLiveStack } from '../../test/live-stack';
+import { nodeFetch } from '../../test/node-fetch';
+import { repoRoot } from '../../test/own-stack';
+import { startStorageLoopback, type StorageLoopback } from '../../test/storage-loopback';
+import { cloudIdToken, signInToCloud } from './cloud-identity';
+import { configureFirebase, getFirebaseApp, getFirebaseSettings, shutdownFirebase } from './firebase-app';
+import { createNodeFiles } from './files-node';
 import { createFirebaseStorage } from './firebase-storage-adapter';
+import { createNodeHttp } from './http-node';
 
-interface FakeRef {
-  fullPath: string;
-}
-interface Snapshot {
-  bytesTransferred: number;
-  totalBytes: number;
-  ref: FakeRef;
-}
+// The SDK's Node build speaks fetch; jest-expo would hand it the browser build on XMLHttpRequest.
+jest.mock('firebase/storage', () =>
+  jest.requireActual(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may not use imports
+    require('node:path').resolve(__dirname, '../../../node_modules/@firebase/storage/dist/index.node.cjs.js'),
+  ),
+);
 
-/** The SDK's upload task as the adapter uses it: `on('state_changed', next, error)` and a thenable result. */
-class MockUploadTask {
-  readonly observers: { next: (snapshot: Snapshot) => void; error?: (error: unknown) => void }[] = [];
-  unsubscribed = 0;
-  private readonly _result: Promise<Snapshot>;
-  private _settle!: { resolve: (snapshot: Snapshot) => void; reject: (error: unknown) => void };
+jest.setTimeout(60_000);
 
-  constructor(
-    readonly ref: FakeRef,
-    readonly bytes: Uint8Array,
-    readonly metadata: unknown,
-  ) {
-    this._result = new Promise((resolve, reject) => {
-      this._settle = { resolve, reject };
-    });
-    this._result.catch(() => undefined);
-  }
+const SIZE = 600 * 1024;
+const workDir = path.join(repoRoot, '.tmp', `firebase-storage-adapter-${process.pid}`);
+const http = createNodeHttp();
+const bytes = createHash('sha256').update('answer').digest().subarray(0, 8);
+const answer = Buffer.concat(Array.from({ length: SIZE / 8 }, (_, i) => Buffer.from(bytes.map((b) => (b + i) & 0xff))));
+const jestFetch = globalThis.fetch;
+let loopback: StorageLoopback;
+let file: string;
 
-  on(event: string, next: (snapshot: Snapshot) => void, error?: (error: unknown) => void): () => void {
-    if (event !== 'state_changed') throw new Error(`unexpected event ${event}`);
-    const observer = { next, error };
-    this.observers.push(observer);
-    return () => {
-      this.unsubscribed += 1;
-      this.observers.splice(this.observers.indexOf(observer), 1);
-    };
-  }
-
-  progress(bytesTransferred: number): void {
-    for (const { next } of [...this.observers]) next({ bytesTransferred, totalBytes: this.bytes.length, ref: this.ref });
-  }
-
-  succeed(): void {
-    this._settle.resolve({ bytesTransferred: this.bytes.length, totalBytes: this.bytes.length, ref: this.ref });
-  }
-
-  fail(error: unknown): void {
-    for (const { error: onError } of [...this.observers]) onError?.(error);
-    this._settle.reject(error);
-  }
-
-  then<T>(onFulfilled?: (snapshot: Snapshot) => T, onRejected?: (error: unknown) => T): Promise<T> {
-    return this._result.then(onFulfilled, onRejected);
-  }
-}
-
-const mockSdk = { tasks: [] as MockUploadTask[], script: (_task: MockUploadTask) => {} };
-
-jest.mock('./firebase-app', () => ({ getFirebaseApp: () => ({ name: '[DEFAULT]' }) }));
-jest.mock('firebase/storage', () => ({
-  getStorage: (app: { name: string }) => ({ app }),
-  ref: (parent: { app?: unknown; fullPath?: string }, path?: string): FakeRef =>
-    path === undefined ? { fullPath: '' } : { fullPath: [parent.fullPath, path].filter(Boolean).join('/') },
-  uploadBytesResumable: (ref: FakeRef, bytes: Uint8Array, metadata: unknown) => {
-    const task = new MockUploadTask(ref, bytes, metadata);
-    mockSdk.tasks.push(task);
-    // The SDK starts reporting once the caller has subscribed, a tick later.
-    setTimeout(() => mockSdk.script(task), 0);
-    return task;
-  },
-  getDownloadURL: async (ref: FakeRef) =>
-    `https://firebasestorage.googleapis.com/v0/b/demo/o/${encodeURIComponent(ref.fullPath)}?alt=media&token=t-1`,
-}));
-
-const PATH = '/tmp/Videos/answer.mp4';
-
-function uploader(onComplete: (url: string) => Promise<void>) {
-  const files = new MemoryFiles();
-  files.contents.set(PATH, patternBytes(3000));
-  const events: UploadProgress[] = [];
-  const upload = new FirebaseStorageUploader(
-    { fileName: 'exam-1/pre-m1.mp4', filePath: PATH, onComplete, onProgress: (event) => events.push(event) },
-    { uploadPath: 'videos' },
-    { files, storage: createFirebaseStorage() },
-  );
-  return { upload, events };
-}
-
-beforeEach(() => {
-  mockSdk.tasks.length = 0;
+beforeAll(async () => {
+  loopback = await startStorageLoopback(path.join(workDir, 'store'));
+  await fs.mkdir(workDir, { recursive: true });
+  file = path.join(workDir, 'answer.mp4');
+  await fs.writeFile(file, answer);
+  await installTestSession();
+  await signIn(demoAccounts.student);
+  await useLiveStack();
+  configureFirebase({ ...getFirebaseSettings(), storageEmulatorHost: loopback.host });
+  await signInToCloud();
+  globalThis.fetch = nodeFetch;
 });
 
-describe('Firebase Storage on the SDK task', () => {
-  it('puts the bytes with their content type, passes every event on and hands over the download URL', async () => {
-    mockSdk.script = (task) => {
-      task.progress(0);
-      task.progress(1200);
-      task.progress(3000);
-      task.succeed();
-    };
-    const completed: string[] = [];
-    const { upload, events } = uploader(async (url) => {
-      completed.push(url);
-    });
-    await upload.upload();
-    const [task] = mockSdk.tasks;
-    expect(task.ref.fullPath).toBe('videos/exam-1/pre-m1.mp4');
-    expect(task.metadata).toEqual({ contentType: 'video/mp4' });
-    expect(Buffer.from(task.bytes).equals(Buffer.from(patternBytes(3000)))).toBe(true);
-    expect(events).toEqual([
-      { totalBytes: 3000, uploadedBytes: 0 },
-      { totalBytes: 3000, uploadedBytes: 1200 },
-      { totalBytes: 3000, uploadedBytes: 3000 },
-    ]);
-    expect(completed).toEqual([
-      'https://firebasestorage.googleapis.com/v0/b/demo/o/videos%2Fexam-1%2Fpre-m1.mp4?alt=media&token=t-1',
-    ]);
-    expect(task.unsubscribed).toBe(1);
-  });
+afterAll(async () => {
+  globalThis.fetch = jestFetch;
+  await shutdownFirebase();
+  http.close();
+  await loopback.close();
+  await fs.rm(workDir, { recursive: true, force: true });
+});
 
-  it('fails with the task error and never calls onComplete', async () => {
-    const refused = Object.assign(new Error('User does not have permission'), { code: 'storage/unauthorized' });
-    mockSdk.script = (task) => {
-      task.progress(0);
-      task.fail(refused);
-    };
-    const onComplete = jest.fn(async () => {});
-    const { upload, events } = uploader(onComplete);
-    await expect(upload.upload()).rejects.toBe(refused);
-    expect(onComplete).not.toHaveBeenCalled();
-    expect(events).toEqual([{ totalBytes: 3000, uploadedBytes: 0 }]);
+describe('Firebase Storage of the default app', () => {
+  it("speaks to the bucket as the JS SDK does: the same session start, the signed-in user's ID token, the same kind of URL", async () => {
+    const bucket = getFirebaseApp().options.storageBucket ?? '';
+    const storage = getStorage(getFirebaseApp());
+    const [host, port] = loopback.host.split(':');
+    connectStorageEmulator(storage, host, Number(port));
+    const task = await uploadBytesResumable(ref(storage, 'sdk/exam-1/pre-m1.mp4'), new Uint8Array(answer), { contentType: 'video/mp4' });
+    const sdkUrl = await getDownloadURL(task.ref);
+    const sdkRequests = loopback.log.length;
+
+    const idToken = await cloudIdToken();
+    expect(idToken).toMatch(/^[\w-]+\.[\w-]+\./);
+    expect(createFirebaseStorage().objectsUrl()).toBe(`http://${loopback.host}/v0/b/${encodeURIComponent(bucket)}/o`);
+    const ourUrl = await new FirebaseStorageUploader(
+      { fileName: 'exam-1/pre-m1.mp4', filePath: file, onComplete: async () => {} },
+      { uploadPath: 'ours' },
+      { files: createNodeFiles(workDir), http, chunkSize: 256 * 1024 },
+    ).upload();
+
+    const [sdkStart, ourStart] = loopback.starts;
+    const named = (start: typeof sdkStart, name: string) => ({ ...start, body: start.body.replace(name, '<name>') });
+    expect(named(ourStart, 'ours/exam-1/pre-m1.mp4')).toEqual(named(sdkStart, 'sdk/exam-1/pre-m1.mp4'));
+    expect(new Set(loopback.authorizations)).toEqual(new Set([`Firebase ${idToken}`]));
+    // The SDK starts with one unit and doubles it; ours sends fixed chunks. Both finish with "upload, finalize".
+    const lastChunk = (lines: string[]) => lines.filter((line) => line.startsWith('upload')).at(-1);
+    expect(lastChunk(loopback.log.slice(0, sdkRequests))).toMatch(/^upload, finalize /);
+    expect(lastChunk(loopback.log.slice(sdkRequests))).toMatch(/^upload, finalize /);
+    const shape = (url: string, name: string) => url.replace(encodeURIComponent(name), '<name>').replace(/token=[\w-]+/, 'token=<token>');
+    expect(shape(ourUrl, 'ours/exam-1/pre-m1.mp4')).toBe(shape(sdkUrl, 'sdk/exam-1/pre-m1.mp4'));
+    for (const name of ['sdk/exam-1/pre-m1.mp4', 'ours/exam-1/pre-m1.mp4']) {
+      expect(await loopback.sha256(bucket, name)).toBe(createHash('sha256').update(answer).digest('hex'));
+    }
   });
 });

@@ -1,26 +1,25 @@
-import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
-import { getFirebaseApp } from './firebase-app';
-import type { FirebaseStorage, StorageUploadTask } from './firebase-storage-interface';
+import { cloudIdToken } from './cloud-identity';
+import { getFirebaseApp, getFirebaseSettings } from './firebase-app';
+import type { FirebaseStorage } from './firebase-storage-interface';
 
-/** Firebase Storage on the JS SDK, on every platform. */
+const SERVICE_ORIGIN = 'https://firebasestorage.googleapis.com';
+
+/** Firebase Storage's REST service for the default app, with the Firebase Auth user's ID token. */
 export function createFirebaseStorage(): FirebaseStorage {
   return {
-    putBytes(path, bytes, contentType): StorageUploadTask {
-      const child = ref(ref(getStorage(getFirebaseApp())), path);
-      const task = uploadBytesResumable(child, bytes, { contentType });
-      return {
-        onProgress(listener) {
-          return task.on('state_changed', (snapshot) =>
-            listener({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
-            // A failure reaches completion(); the subscription only carries progress.
-            () => undefined,
-          );
-        },
-        async completion() {
-          const snapshot = await task;
-          return { downloadUrl: () => getDownloadURL(snapshot.ref) };
-        },
-      };
+    objectsUrl() {
+      const emulator = getFirebaseSettings().storageEmulatorHost;
+      const origin = emulator ? `http://${emulator}` : SERVICE_ORIGIN;
+      const bucket = getFirebaseApp().options.storageBucket ?? '';
+      return `${origin}/v0/b/${encodeURIComponent(bucket)}/o`;
+    },
+    async requestHeaders() {
+      const headers: Record<string, string> = {};
+      const token = await cloudIdToken();
+      if (token) headers.Authorization = `Firebase ${token}`;
+      const appId = getFirebaseApp().options.appId;
+      if (appId) headers['X-Firebase-GMPID'] = appId;
+      return headers;
     },
   };
 }

@@ -1,21 +1,10 @@
-export interface StorageProgressEvent {
-  bytesTransferred: number;
-  totalBytes: number;
-}
-
-/** A running put of bytes: progress events, then completion or failure. */
-export interface StorageUploadTask {
-  /** Subscribes to progress; the returned function ends the subscription. */
-  onProgress(listener: (event: StorageProgressEvent) => void): () => void;
-  /** Settles when the task ends; a failed task rejects. */
-  completion(): Promise<StorageCompletion>;
-}
-
-export interface StorageCompletion {
-  downloadUrl(): Promise<string>;
-}
-
-/** Firebase Storage of the default app. */
+/** Where the default app's Firebase Storage takes uploads, and who it takes them from. */
 export interface FirebaseStorage {
-  putBytes(path: string, bytes: Uint8Array, contentType: string): StorageUploadTask;
+  /** The bucket's objects: "https://firebasestorage.googleapis.com/v0/b/<bucket>/o", or the emulator's. */
+  objectsUrl(): string;
+  /**
+   * Headers every request carries: the signed-in user's ID token (`Authorization: Firebase <token>`, as the SDK
+   * sends it) and the app id. Asked per request, so a token that expired during a long upload is renewed.
+   */
+  requestHeaders(): Promise<Record<string, string>>;
 }

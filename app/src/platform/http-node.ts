@@ -33,9 +33,13 @@ function writeBody(outgoing: http.ClientRequest, body: Uint8Array | undefined, o
   next();
 }
 
-/** An `Http` on node:http with keep-alive, for tests and benchmarks; never imported by app code. */
-export function createNodeHttp(): Http & { close(): void } {
-  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
+/**
+ * An `Http` on node:http, for tests and benchmarks; never imported by app code. With keep-alive (the default) a
+ * request whose reused socket turns out closed is sent again once; without it every failure is the caller's.
+ */
+export function createNodeHttp(options: { keepAlive?: boolean } = {}): Http & { close(): void } {
+  const keepAlive = options.keepAlive ?? true;
+  const agents = { 'http:': new http.Agent({ keepAlive }), 'https:': new https.Agent({ keepAlive }) };
   return {
     canSetDateHeader: true,
     reportsUploadProgress: true,

@@ -52,8 +52,8 @@ function tokenFor(server: UploadServer, n: number): UploadToken {
 function fakeCollaborators(backendSequences: UploadSequence[]) {
   const files = new MemoryFiles();
   files.contents.set(PATH, patternBytes(SIZE));
-  const oss = new FakeOss();
   const storage = new FakeFirebaseStorage();
+  const oss = new FakeOss(true, (request) => storage.answer(request));
   const documents = new RecordingDocuments();
   const crashReporter = new RecordingCrashReporter();
   let tokens = 0;
@@ -149,7 +149,7 @@ describe('UploadHelper on success', () => {
     h.api.fetchUploadToken.mockImplementationOnce(async () => tokenFor(UploadServer.Firebase, 9));
     await h.run();
     expect(h.storage.stored.has('fallback/exam-1/pre-m-9.mp4')).toBe(true);
-    expect(h.oss.http.requests).toEqual([]);
+    expect(h.oss.http.requests.filter((request) => !request.url.startsWith(FakeFirebaseStorage.objects))).toEqual([]);
   });
 
   it('carries on when progress documents cannot be written', async () => {

@@ -90,18 +90,7 @@ export class LiveDocuments {
       return {};
     }
     const key = crypto.randomUUID();
-    const doc: Record<string, unknown> = {
-      examinationId: toggle.examinationId,
-      key,
-      value: true,
-      counter: toggle.counter,
-      getReady: toggle.getReady ?? 5,
-      quality: toggle.quality ?? 1,
-      progress: toggle.progress ?? false,
-      updatedAt,
-    };
-    if (toggle.duration !== undefined) doc.duration = toggle.duration;
-    if (toggle.message !== undefined) doc.message = toggle.message;
+    const doc = startDocument(toggle, key, updatedAt);
     await this.writeInTime(
       `start of ${toggle.examinationId}`,
       ref,
@@ -122,17 +111,7 @@ export class LiveDocuments {
   async startForStudent(toggle: LiveToggle, student: ProgressSeed): Promise<{ key: string }> {
     const ref = this.firestore.collection('examinations').doc(toggle.examinationId).collection('students').doc(student.studentId);
     const key = crypto.randomUUID();
-    const doc: Record<string, unknown> = {
-      examinationId: toggle.examinationId,
-      key,
-      value: true,
-      counter: toggle.counter,
-      getReady: toggle.getReady ?? 5,
-      quality: toggle.quality ?? 1,
-      progress: toggle.progress ?? false,
-      updatedAt: new Date().toISOString(),
-    };
-    if (toggle.duration !== undefined) doc.duration = toggle.duration;
+    const doc = startDocument(toggle, key, new Date().toISOString());
     await this.writeInTime(
       `start of ${toggle.examinationId} for ${student.studentId}`,
       ref,
@@ -301,6 +280,23 @@ export class LiveDocuments {
     await this.firestore.terminate().catch(() => undefined);
     await deleteApp(this.app).catch(() => undefined);
   }
+}
+
+/** The live document of a start, for everybody or for one student: a question's settings under a fresh key. */
+function startDocument(toggle: LiveToggle, key: string, updatedAt: string): Record<string, unknown> {
+  const doc: Record<string, unknown> = {
+    examinationId: toggle.examinationId,
+    key,
+    value: true,
+    counter: toggle.counter,
+    getReady: toggle.getReady ?? 5,
+    quality: toggle.quality ?? 1,
+    progress: toggle.progress ?? false,
+    updatedAt,
+  };
+  if (toggle.duration !== undefined) doc.duration = toggle.duration;
+  if (toggle.message !== undefined) doc.message = toggle.message;
+  return doc;
 }
 
 function idleProgress(name: string) {

@@ -1,60 +1,182 @@
-import { FakeFirebaseStorage, MemoryFiles, patternBytes } from '../../../test/upload-fakes';
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { createNodeFiles } from '../../platform/files-node';
+import type { FirebaseStorage } from '../../platform/firebase-storage';
+import { createNodeHttp } from '../../platform/http-node';
+import { nodeFetch } from '../../../test/node-fetch';
+import { repoRoot } from '../../../test/own-stack';
+import { startStorageLoopback, type ChunkFault, type StorageLoopback } from '../../../test/storage-loopback';
 import type { UploadProgress } from '../utils/upload-progress';
 import { FirebaseStorageUploader } from './firebase-storage-uploader';
 
-const PATH = '/tmp/Videos/answer.mp4';
+const KIB = 1024;
+const BUCKET = 'demo-orvanta.appspot.com';
+const OBJECT = 'uploads/2026/exam-1/pre-m1.mp4';
+const TOKEN = 'id-token-of-the-student';
+const workDir = path.join(repoRoot, '.tmp', `firebase-uploader-${process.pid}`);
+// Without keep-alive a cut connection reaches the uploader as it would on a phone, not as a stale socket sent again.
+const http = createNodeHttp({ keepAlive: false });
+const files = createNodeFiles(workDir);
+let loopback: StorageLoopback;
 
-function setup() {
-  const files = new MemoryFiles();
-  files.contents.set(PATH, patternBytes(5000));
-  const storage = new FakeFirebaseStorage();
-  const events: UploadProgress[] = [];
-  const onComplete = jest.fn(async (_url: string) => {});
-  const uploader = new FirebaseStorageUploader(
-    { fileName: 'exam-1/pre-m1.mp4', filePath: PATH, onComplete, onProgress: (event) => events.push(event) },
-    { uploadPath: 'uploads/2026' },
-    { files, storage },
-  );
-  return { files, storage, events, onComplete, uploader };
+beforeAll(async () => {
+  loopback = await startStorageLoopback(path.join(workDir, 'store'));
+});
+afterAll(async () => {
+  http.close();
+  await loopback.close();
+  await fs.rm(workDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  loopback.log.length = 0;
+  loopback.faults.length = 0;
+  loopback.requireToken = TOKEN;
+});
+
+/** Bytes that differ at every offset, so a chunk sent at the wrong place shows. */
+function patterned(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 32) createHash('sha256').update(String(i)).digest().copy(bytes, i);
+  return bytes;
 }
 
-describe('FirebaseStorageUploader', () => {
-  it('stores the bytes under uploadPath/fileName and hands the download URL to onComplete', async () => {
-    const { storage, events, onComplete, uploader } = setup();
-    storage.events = (total) => [
-      { bytesTransferred: 0, totalBytes: total },
-      { bytesTransferred: 2048, totalBytes: total },
-      { bytesTransferred: total, totalBytes: total },
-    ];
+const storage: FirebaseStorage = {
+  objectsUrl: () => loopback.objectsUrl(BUCKET),
+  requestHeaders: async () => ({ Authorization: `Firebase ${TOKEN}` }),
+};
+
+interface SetupOptions {
+  chunkSize?: number;
+  signal?: AbortSignal;
+  onProgress?: (event: UploadProgress) => void;
+  onComplete?: (url: string) => Promise<void>;
+  files?: typeof files;
+}
+
+async function setup(size: number, options: SetupOptions = {}) {
+  const bytes = patterned(size);
+  const file = path.join(workDir, `answer-${size}.mp4`);
+  await fs.mkdir(workDir, { recursive: true });
+  await fs.writeFile(file, bytes);
+  const events: UploadProgress[] = [];
+  const completed: string[] = [];
+  const uploader = new FirebaseStorageUploader(
+    {
+      fileName: 'exam-1/pre-m1.mp4',
+      filePath: file,
+      onComplete:
+        options.onComplete ??
+        (async (url) => {
+          completed.push(url);
+        }),
+      onProgress: (event) => {
+        events.push(event);
+        options.onProgress?.(event);
+      },
+      signal: options.signal,
+    },
+    { uploadPath: 'uploads/2026' },
+    { files: options.files ?? files, http, storage, chunkSize: options.chunkSize ?? 256 * KIB },
+  );
+  return { bytes, uploader, events, completed };
+}
+
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+async function downloaded(url: string): Promise<Buffer> {
+  const response = await nodeFetch(url);
+  expect(response.status).toBe(200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+describe('FirebaseStorageUploader over the resumable protocol', () => {
+  it.each([
+    ['a file of one chunk', 5000, ['start', 'upload, finalize 0 5000']],
+    ['a file of whole chunks', 512 * KIB, ['start', 'upload 0 262144', 'upload, finalize 262144 262144']],
+    ['a file with a short last chunk', 600 * KIB, ['start', 'upload 0 262144', 'upload 262144 262144', 'upload, finalize 524288 90112']],
+  ])('stores %s under uploadPath/fileName with its type, reports progress and hands over the download URL', async (_name, size, requests) => {
+    const { bytes, uploader, events, completed } = await setup(size);
+    const url = await uploader.upload();
+    expect(loopback.log).toEqual(requests);
+    const object = loopback.objects.get(`${BUCKET}/${OBJECT}`);
+    expect(object).toMatchObject({ size, contentType: 'video/mp4' });
+    expect(await loopback.sha256(BUCKET, OBJECT)).toBe(sha(bytes));
+    expect(completed).toEqual([url]);
+    expect(url).toBe(`${loopback.objectsUrl(BUCKET)}/${encodeURIComponent(OBJECT)}?alt=media&token=${object?.downloadTokens}`);
+    expect(sha(await downloaded(url))).toBe(sha(bytes));
+    expect(events[0]).toEqual({ totalBytes: size, uploadedBytes: 0 });
+    expect(events.at(-1)).toEqual({ totalBytes: size, uploadedBytes: size });
+    expect(events.every((event, i) => i === 0 || event.uploadedBytes >= events[i - 1].uploadedBytes)).toBe(true);
+  });
+
+  it.each<[string, ChunkFault[], string[]]>([
+    [
+      'a connection cut in the middle of a chunk goes on from the bytes the service kept',
+      [{ cutAfter: 300 * KIB }],
+      ['start', 'upload, finalize 0 614400', 'query', 'upload, finalize 262144 352256'],
+    ],
+    ['a cut before any whole unit arrived sends the chunk again', [{ cutAfter: 100 * KIB }], ['start', 'upload, finalize 0 614400', 'query', 'upload, finalize 0 614400']],
+    ['a server error sends the chunk again', [{ status: 503 }], ['start', 'upload, finalize 0 614400', 'query', 'upload, finalize 0 614400']],
+    ['a lost answer to the last chunk takes the completed object', [{ dropAnswer: true }], ['start', 'upload, finalize 0 614400', 'query', 'get']],
+  ])('%s', async (_name, faults, requests) => {
+    const { bytes, uploader, completed } = await setup(600 * KIB, { chunkSize: 1024 * KIB });
+    loopback.faults.push(...faults);
+    const url = await uploader.upload();
+    expect(loopback.log).toEqual(requests);
+    expect(await loopback.sha256(BUCKET, OBJECT)).toBe(sha(bytes));
+    expect(completed).toEqual([url]);
+  });
+
+  it('a chunk held whole after a cut answer goes on with the next one', async () => {
+    const { bytes, uploader } = await setup(600 * KIB);
+    loopback.faults.push({ dropAnswer: true });
     await uploader.upload();
-    const stored = storage.stored.get('uploads/2026/exam-1/pre-m1.mp4');
-    expect(stored?.bytes).toEqual(patternBytes(5000));
-    expect(stored?.contentType).toBe('video/mp4');
-    expect(events).toEqual([
-      { totalBytes: 5000, uploadedBytes: 0 },
-      { totalBytes: 5000, uploadedBytes: 2048 },
-      { totalBytes: 5000, uploadedBytes: 5000 },
-    ]);
-    expect(onComplete).toHaveBeenCalledWith(
-      'https://firebasestorage.example/o/uploads%2F2026%2Fexam-1%2Fpre-m1.mp4?alt=media&token=t1',
-    );
-    expect(storage.unsubscribed).toBe(1);
+    expect(loopback.log).toEqual(['start', 'upload 0 262144', 'query', 'upload 262144 262144', 'upload, finalize 524288 90112']);
+    expect(await loopback.sha256(BUCKET, OBJECT)).toBe(sha(bytes));
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a refusal (403) at the start, asked once', () => (loopback.requireToken = 'someone-else'), ['refused']],
+    [
+      'a chunk failing three times',
+      () => loopback.faults.push({ status: 503 }, { status: 500 }, { status: 502 }),
+      ['start', 'upload, finalize 0 5000', 'query', 'upload, finalize 0 5000', 'query', 'upload, finalize 0 5000'],
+    ],
+  ])('fails on %s and never calls onComplete', async (_name, breakIt, requests) => {
+    const { uploader, completed } = await setup(5000);
+    breakIt();
+    await expect(uploader.upload()).rejects.toThrow(/Firebase Storage/);
+    expect(loopback.log).toEqual(requests);
+    expect(completed).toEqual([]);
   });
 
   it('fails when onComplete fails, though the object is stored', async () => {
-    const { storage, onComplete, uploader } = setup();
-    onComplete.mockRejectedValueOnce(new Error('backend refused the URL'));
+    const { uploader } = await setup(5000, { onComplete: () => Promise.reject(new Error('backend refused the URL')) });
     await expect(uploader.upload()).rejects.toThrow('backend refused the URL');
-    expect(storage.stored.size).toBe(1);
+    expect(loopback.objects.has(`${BUCKET}/${OBJECT}`)).toBe(true);
   });
 
-  it.each([
-    ['a failed storage task', (s: ReturnType<typeof setup>) => (s.storage.failWith = new Error('storage/unauthorized'))],
-    ['an unreadable file', (s: ReturnType<typeof setup>) => s.files.contents.clear()],
-  ])('fails with the error of %s and never calls onComplete', async (_name, breakIt) => {
-    const state = setup();
-    breakIt(state);
-    await expect(state.uploader.upload()).rejects.toThrow();
-    expect(state.onComplete).not.toHaveBeenCalled();
+  it('stops before the next request once the signal is aborted', async () => {
+    const stop = new AbortController();
+    const reason = new Error('signed out');
+    const { uploader, completed } = await setup(600 * KIB, {
+      signal: stop.signal,
+      onProgress: (event) => {
+        if (event.uploadedBytes >= 256 * KIB) stop.abort(reason);
+      },
+    });
+    await expect(uploader.upload()).rejects.toBe(reason);
+    expect(loopback.log).toEqual(['start', 'upload 0 262144']);
+    expect(completed).toEqual([]);
+  });
+
+  it('fails on a file shorter than its size without completing an object', async () => {
+    const shrinking = createNodeFiles(workDir);
+    shrinking.size = async () => 700 * KIB;
+    const { uploader } = await setup(600 * KIB, { files: shrinking });
+    loopback.objects.clear();
+    await expect(uploader.upload()).rejects.toThrow('The file ended before its size');
+    expect(loopback.objects.size).toBe(0);
   });
 });
