@@ -105,6 +105,18 @@ else
   todo "ffprobe for the recording tests: apt-get install ffmpeg"
 fi
 
+# PostgreSQL (Debian's postgresql) is the database of a real deployment; the server's tests run on it as well as
+# on SQLite, each test stack with a throwaway cluster of its own (initdb in a temporary folder). npm start needs it
+# only with ORVANTA_DATABASE_URL.
+postgres_found() { ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1 || [ -x "${ORVANTA_POSTGRES_BIN:-/nonexistent}/postgres" ]; }
+if postgres_found; then
+  ok "PostgreSQL for the server's tests on PostgreSQL"
+elif apt_install postgresql && postgres_found; then
+  ok "PostgreSQL installed (postgresql)"
+else
+  todo "PostgreSQL for the server's tests on PostgreSQL: apt-get install postgresql, or set ORVANTA_POSTGRES_BIN to its bin folder"
+fi
+
 # Ruby evaluates React Native Firebase's Podfile check on the iOS prebuild (scripts/check-ios-podfile.rb).
 if command -v ruby >/dev/null 2>&1; then
   ok "Ruby for the iOS Podfile check"

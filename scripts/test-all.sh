@@ -38,9 +38,21 @@ run_app() {
   else count app 0 1; fi
 }
 
+# The server's suite on SQLite, then again on PostgreSQL (each stack on a cluster of its own) where it is
+# installed; CI must have it (npm run setup installs it), a developer's npm test goes on without it.
+postgres_installed() { ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1 || [ -x "${ORVANTA_POSTGRES_BIN:-/nonexistent}/postgres" ]; }
 run_server() {
-  echo "=== server (node:test)"
+  echo "=== server (node:test, SQLite)"
   npm test -w server 2>&1 | tee "$out/server.log"; [ "${PIPESTATUS[0]}" -eq 0 ] || rc=1
+  if postgres_installed; then
+    echo "=== server (node:test, PostgreSQL)"
+    ORVANTA_TEST_DATABASE=postgres npm test -w server 2>&1 | tee -a "$out/server.log"; [ "${PIPESTATUS[0]}" -eq 0 ] || rc=1
+  elif [ "${CI:-}" = "true" ]; then
+    echo "PostgreSQL is not installed: the server's suite on PostgreSQL cannot run (npm run setup installs it)"
+    echo "ℹ fail 1" >> "$out/server.log"
+  else
+    echo "(PostgreSQL is not installed: the server's suite ran on SQLite only; npm run setup installs it)"
+  fi
   local p f
   p=$(grep -E '^(ℹ|#) pass [0-9]+' "$out/server.log" | awk '{s+=$3} END {print s+0}')
   f=$(grep -E '^(ℹ|#) fail [0-9]+' "$out/server.log" | awk '{s+=$3} END {print s+0}')

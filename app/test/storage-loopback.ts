@@ -199,10 +199,13 @@ export async function startStorageLoopback(dataDir: string): Promise<StorageLoop
         return start(request, response, bucket, url);
       }
       const session = sessions.get(id);
-      if (!session) return answer(response, 404, {}, 'no session');
+      if (command === 'query') log.push('query');
+      if (!session) {
+        request.resume();
+        return answer(response, 404, {}, 'no session');
+      }
       if (command === 'query') {
         request.resume();
-        log.push('query');
         return answer(response, 200, {
           'X-Goog-Upload-Status': session.final ? 'final' : 'active',
           'X-Goog-Upload-Size-Received': String(session.received),

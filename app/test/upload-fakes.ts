@@ -21,9 +21,9 @@ export class MemoryFiles implements Files {
   async size(path: string): Promise<number> {
     return this._get(path).length;
   }
-  async openRead(path: string): Promise<FileBlockReader> {
+  async openRead(path: string, offset = 0): Promise<FileBlockReader> {
     const bytes = this._get(path);
-    let position = 0;
+    let position = offset;
     this.openReaders += 1;
     return {
       read: async (target) => {

@@ -1,8 +1,24 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { backendGraphql } from './backend';
+import { cameraPictureShown, skipCameraCheckOffer } from './camera-check';
 import type { StackInfo } from './stack-info';
+
+/**
+ * From an examination's introduction: past the camera check offer, records until the ring countdown shows
+ * `stopAt` seconds left, then stops.
+ */
+export async function recordAnswerUntil(page: Page, stopAt: string): Promise<void> {
+  await page.getByText('LANJUTKAN', { exact: true }).click();
+  await skipCameraCheckOffer(page);
+  await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
+  await cameraPictureShown(page);
+  await page.getByLabel('Mulai Rekam').click();
+  await expect(page.getByLabel('Stop Rekam')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('circular-count-down-text')).toHaveText(stopAt, { timeout: 10_000 });
+  await page.getByLabel('Stop Rekam').click();
+}
 
 /** The stored object a page registered with `updateMediaUrl`, as the app sent it. */
 export interface RegisteredMedia {

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchStackProcess, stopStackProcess as stopLaunchedStack } from '../../server/src/testing/stack-launcher';
 import type { StackInfo } from './stack-info';
+import { removeWebSnapshot, snapshotWebBuild } from './web-build';
 
 export interface RunningStack {
   info: StackInfo;
@@ -36,6 +37,33 @@ export async function startStackProcess(repoDir: string, webDir: string): Promis
   mkdirSync(join(repoDir, '.tmp'), { recursive: true });
   if (child.pid) writeFileSync(pidFile(repoDir), String(child.pid));
   return { info: await addresses, child, webDir };
+}
+
+export interface OwnStack {
+  info: StackInfo;
+  /** The copy of the web build it serves, which the journey may change. */
+  webDir: string;
+  stop(): Promise<void>;
+}
+
+/** A stack of a journey's own on its own copy of the web build; env sets the object store's knobs. */
+export async function startOwnStack(repoDir: string, env?: Record<string, string>): Promise<OwnStack> {
+  const webDir = snapshotWebBuild(repoDir);
+  const { child, addresses } = launchStackProcess({ webDir, env });
+  try {
+    const info = await addresses;
+    return {
+      info,
+      webDir,
+      stop: async () => {
+        await stopLaunchedStack(child);
+        removeWebSnapshot(webDir);
+      },
+    };
+  } catch (error) {
+    removeWebSnapshot(webDir);
+    throw error;
+  }
 }
 
 function killGroup(pid: number, signal: NodeJS.Signals): void {

@@ -9,8 +9,8 @@ export function ensureWebBuild(repoDir: string): void {
   if (!webBuildIsStale(appDir)) return;
   const tmp = join(repoDir, '.tmp');
   mkdirSync(tmp, { recursive: true });
-  process.stdout.write('e2e: building the web app (expo export --platform web)...\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  process.stdout.write('e2e: building the web app (expo export --platform web, then its service worker)...\n');
+  const result = spawnSync(process.execPath, ['scripts/export-web.mjs'], {
     cwd: appDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { backendExaminations, backendGraphql, backendLogin } from '../support/backend';
 import { expect, saveScreenshot, signIn, test } from '../support/fixtures';
 import type { StackInfo } from '../support/stack-info';
-import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
+import { recordAnswerUntil } from '../support/recording';
 
 // No other journey uploads for this student, so the counts of media records are this journey's alone; phone size
 // only, as a second copy at laptop size running alongside would share them.
@@ -23,14 +23,7 @@ async function mediasOf(request: APIRequestContext, stack: StackInfo, token: str
 async function recordOneAnswer(page: Page, examId: string) {
   await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
   await page.getByTestId(`exam-card-${examId}`).click();
-  await page.getByText('LANJUTKAN', { exact: true }).click();
-  await skipCameraCheckOffer(page);
-  await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
-  await cameraPictureShown(page);
-  await page.getByLabel('Mulai Rekam').click();
-  await expect(page.getByLabel('Stop Rekam')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('circular-count-down-text')).toHaveText('7', { timeout: 10_000 });
-  await page.getByLabel('Stop Rekam').click();
+  await recordAnswerUntil(page, '7');
   await expect(page.getByTestId('upload-button')).toBeVisible();
 }
 

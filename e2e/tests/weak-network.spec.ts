@@ -1,14 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { launchStackProcess, stopStackProcess } from '../../server/src/testing/stack-launcher';
 import { backendExaminations, backendGraphql, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
-import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
-import { downloadObject, mediaByUrl, nextRegisteredMedia } from '../support/recording';
-import type { StackInfo } from '../support/stack-info';
+import { appKeptForOffline } from '../support/offline-app';
+import { downloadObject, mediaByUrl, nextRegisteredMedia, recordAnswerUntil } from '../support/recording';
 import { probeVideo } from '../support/video-probe';
-import { removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
+import { startOwnStack, type OwnStack } from '../support/stack-process';
 
 // A stack of its own whose object store leaves the first two part requests unanswered: both journeys upload there,
 // the stalled one first (its part stalls twice, so the message stays long enough to be seen, and goes on the third
@@ -16,23 +14,13 @@ import { removeWebSnapshot, snapshotWebBuild } from '../support/web-build';
 const REPO_DIR = join(__dirname, '..', '..');
 const STALLED_TEXT = 'Koneksi lambat, mencoba lagi…';
 
-let own: { info: StackInfo; stop: () => Promise<void> };
+let own: OwnStack;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const webDir = snapshotWebBuild(REPO_DIR);
-  const { child, addresses } = launchStackProcess({ webDir, env: { ORVANTA_OSS_HANG_PARTS: '2' } });
-  try {
-    own = { info: await addresses, stop: async () => {
-      await stopStackProcess(child);
-      removeWebSnapshot(webDir);
-    } };
-  } catch (error) {
-    removeWebSnapshot(webDir);
-    throw error;
-  }
+  own = await startOwnStack(REPO_DIR, { ORVANTA_OSS_HANG_PARTS: '2' });
 });
 
 test.afterAll(async () => {
@@ -65,14 +53,7 @@ async function recordFourSeconds(page: Page, examId: string, offline = false) {
     await expect(page.getByTestId('exam-intro-kept')).toHaveText(/^Terakhir diperbarui /);
     await saveScreenshot(page, '71-offline-introduction');
   }
-  await page.getByText('LANJUTKAN', { exact: true }).click();
-  await skipCameraCheckOffer(page);
-  await expect(page.getByLabel('Mulai Rekam')).toBeVisible();
-  await cameraPictureShown(page);
-  await page.getByLabel('Mulai Rekam').click();
-  await expect(page.getByLabel('Stop Rekam')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('circular-count-down-text')).toHaveText('6', { timeout: 10_000 });
-  await page.getByLabel('Stop Rekam').click();
+  await recordAnswerUntil(page, '6');
   await expect(page.getByTestId('retake-button')).toBeVisible();
 }
 
@@ -110,13 +91,14 @@ test('a part that never answers shows "Koneksi lambat, mencoba lagi…" within 4
   await expectPlayable(request, media.url);
 });
 
-test('offline, a student opens the free examination kept from home, records, sees the estimate and queues; online, it arrives once', async ({ page, context, request }) => {
+test('offline, a student opens the free examination kept from home, records, sees the estimate and queues; a reload offline still has it queued; online, it arrives once', async ({ page, context, request }) => {
   test.setTimeout(120_000);
   const { token, exam } = await freeExamination(request);
   const before = (await submittedUrls(request, token, exam.id)).length;
   await page.goto(own.info.baseUrl);
   await signIn(page, DEMO_STUDENT, own.info.demoPassword);
   await expect(page.getByTestId(`exam-card-${exam.id}`)).toBeVisible();
+  await appKeptForOffline(page);
 
   await context.setOffline(true);
   await recordFourSeconds(page, exam.id, true);
@@ -129,9 +111,15 @@ test('offline, a student opens the free examination kept from home, records, see
   // Kept for later: the queue says it could not reach the server.
   await expect(page.getByText(/Tidak dapat terhubung ke server/).first()).toBeVisible({ timeout: 30_000 });
 
+  // The app and the queued answer both survive a reload without a network.
+  await page.reload();
+  await expect(page.getByText('BERANDA', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('upload-queue-banner')).toContainText('Menunggu dikirim: 1 jawaban');
+  await saveScreenshot(page, '73-offline-reload-queued');
+
   await context.setOffline(false);
-  await expect(page.getByText('Upload Berhasil', { exact: true })).toBeVisible({ timeout: 60_000 });
   const media = await registered;
+  await expect(page.getByTestId('upload-queue-banner')).toHaveCount(0, { timeout: 60_000 });
   expect(await mediaByUrl(request, own.info, token, exam.id, media.url)).toMatchObject({ url: media.url, fileSize: media.fileSize });
   expect(media.fileSize).toBeGreaterThan(10_000);
   const after = await submittedUrls(request, token, exam.id);

@@ -9,7 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, sqliteHandle } from '../src/db/database';
 import { seedDemoSchool } from '../src/db/seed';
 import { seedLargeDemo } from '../src/db/seed-large';
 
@@ -56,12 +56,12 @@ async function download(dataDir: string, mode: 'streamed' | 'whole'): Promise<Ru
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-export-'));
   try {
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(dataDir);
     await seedDemoSchool(db, { demoPassword: 'orvanta', mediaUrl: (key) => `http://127.0.0.1:1/orvanta-videos/${key}` });
     await seedLargeDemo(db, { demoPassword: 'orvanta' });
-    const expected = (db.prepare("SELECT COUNT(*) AS n FROM media WHERE examination_id = 'exam-cerita' AND url IS NOT NULL")
+    const expected = (sqliteHandle(db)!.prepare("SELECT COUNT(*) AS n FROM media WHERE examination_id = 'exam-cerita' AND url IS NOT NULL")
       .get() as { n: number }).n;
-    db.close();
+    await db.destroy();
 
     const streamed = await download(dataDir, 'streamed');
     const whole = await download(dataDir, 'whole');

@@ -4,7 +4,7 @@
 // former query (sorting every submission of the examination) and the search on a copy that kept the small statistics.
 import { performance } from 'node:perf_hooks';
 import * as path from 'node:path';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, sqliteHandle, type Db } from '../src/db/database';
 import { MediaStore } from '../src/domain/media';
 import { People } from '../src/domain/people';
 import { demoIds } from '../src/db/seed';
@@ -21,7 +21,7 @@ const SEARCH_TERMS = ['putu', 'Wijaya', 'sari k', '1234', 'dewi per', 'zahra', '
 
 /** Rows the planner believes the submissions' name index holds. */
 function analyzedRows(db: Db): number {
-  const row = db.prepare("SELECT stat FROM sqlite_stat1 WHERE idx = 'media_submitted_by_name'").get() as { stat: string } | undefined;
+  const row = sqliteHandle(db)!.prepare("SELECT stat FROM sqlite_stat1 WHERE idx = 'media_submitted_by_name'").get() as { stat: string } | undefined;
   return row ? Number(row.stat.split(' ')[0]) : 0;
 }
 
@@ -43,15 +43,16 @@ const fmt = (ms: number) => ms.toFixed(2);
 async function main(): Promise<void> {
   const stack = await startTestStack({ webDir: null, statisticsRefreshMs: 1000 });
   try {
-    const db = openDatabase(stack.dataDir);
+    const db = await openDatabase(stack.dataDir);
+    const raw = sqliteHandle(db)!;
     await seedLargeDemo(db, { demoPassword: stack.demoPassword, media: SMALL });
-    db.exec('ANALYZE');
+    raw.exec('ANALYZE');
     const stale = path.join(stack.dataDir, 'stale.sqlite');
-    db.exec(`VACUUM INTO '${stale}'`);
-    const added = SMALL + growLargeDemo(db, LARGE);
+    raw.exec(`VACUUM INTO '${stale}'`);
+    const added = SMALL + (await growLargeDemo(db, LARGE));
     await until(() => analyzedRows(db) >= LARGE / 2, 'the server refreshing the statistics');
     process.stdout.write(`statistics taken at ${SMALL} submissions, refreshed by the server at ${analyzedRows(db)}\n`);
-    const rows = (db.prepare('SELECT COUNT(*) AS n FROM media WHERE examination_id = ? AND url IS NOT NULL')
+    const rows = (raw.prepare('SELECT COUNT(*) AS n FROM media WHERE examination_id = ? AND url IS NOT NULL')
       .get(demoIds.freeEnded) as { n: number }).n;
     process.stdout.write(`large demo: ${added} submissions added, ${rows} in the examination\n`);
     const teacher = await signIn(stack, 'guru1@orvanta.test');
@@ -75,12 +76,12 @@ async function main(): Promise<void> {
     const page = await measure('first page', () => ({ ...exam, start: 0 }));
     const deep = await measure('deep page', (i) => ({ ...exam, start: Math.floor(rows / 2) + (i % 50) * PAGE }));
     const search = await measure('search', (i) => ({ ...exam, start: 0, studentName: SEARCH_TERMS[i % SEARCH_TERMS.length] }));
-    const staleSearch = searchWithStaleStatistics(stack.dataDir, path.basename(stale));
+    const staleSearch = await searchWithStaleStatistics(stack.dataDir, path.basename(stale));
     process.stdout.write(`peer (search on the copy that kept the statistics of ${SMALL}, in-process, no HTTP): ` +
       `p50 ${fmt(staleSearch.p50)} ms, p95 ${fmt(staleSearch.p95)} ms\n`);
 
     // The peer: the listing as it was written before, sorting the whole examination for every page.
-    const former = db.prepare(
+    const former = raw.prepare(
       `SELECT m.* FROM media m JOIN users u ON u.id = m.student_id JOIN examinations e ON e.id = m.examination_id
        WHERE m.url IS NOT NULL AND (e.teacher_id = ? OR EXISTS (SELECT 1 FROM examination_reviewers r
          WHERE r.examination_id = e.id AND r.user_id = ?)) AND m.examination_id = ?
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
       `peer (former query, first page, in-process, no HTTP): p50 ${fmt(percentile(formerSamples, 50))} ms; ` +
         `served first page p95 is ${fmt(percentile(formerSamples, 50) / page)}x faster than the peer's p50\n`,
     );
-    db.close();
+    await db.destroy();
     process.stdout.write(`medias-ms page-p95: ${fmt(page)} deep-p95: ${fmt(deep)} search-p95: ${fmt(search)} rows: ${rows}\n`);
   } finally {
     await stack.stop();
@@ -104,21 +105,21 @@ async function main(): Promise<void> {
 }
 
 /** The same search in-process, on a copy grown alike whose statistics are still those of the small school. */
-function searchWithStaleStatistics(dataDir: string, fileName: string): { p50: number; p95: number } {
-  const db = openDatabase(dataDir, fileName); // statistics match the rows here: nothing to refresh yet
+async function searchWithStaleStatistics(dataDir: string, fileName: string): Promise<{ p50: number; p95: number }> {
+  const db = await openDatabase(dataDir, fileName); // statistics match the rows here: nothing to refresh yet
   try {
-    growLargeDemo(db, LARGE);
+    await growLargeDemo(db, LARGE);
     const media = new MediaStore(db, new People(db));
     const viewer = { id: 'user-guru1', role: 'TEACHER' as const, name: 'guru1' };
     const samples: number[] = [];
     for (let i = 0; i < Math.min(RUNS, 80) + 5; i++) {
       const started = performance.now();
-      media.list(viewer, { examinationId: demoIds.freeEnded, start: 0, length: PAGE, studentName: SEARCH_TERMS[i % SEARCH_TERMS.length] });
+      await media.list(viewer, { examinationId: demoIds.freeEnded, start: 0, length: PAGE, studentName: SEARCH_TERMS[i % SEARCH_TERMS.length] });
       if (i >= 5) samples.push(performance.now() - started);
     }
     return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

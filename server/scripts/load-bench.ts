@@ -7,80 +7,18 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { aliOssClient, writeFixture } from '../src/object-store/test-support';
+import { writeFixture } from '../src/object-store/test-support';
 import { launchStackProcess, stopStackProcess } from '../src/testing/stack-launcher';
-import { docs, mediaData, mediaFilter } from '../test/documents';
-import { Client, LOGIN } from '../test/graphql-client';
+import { docs, mediaFilter } from '../test/documents';
+import { accounts, CLIENTS, percentile, signIn, timed, uploadAll, UPLOAD_BYTES, UPLOADS, type Stack } from './load-clients';
 
-const CLIENTS = 50;
-const UPLOADS = 10;
-const UPLOAD_BYTES = 8 * 1024 * 1024;
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const repoRoot = path.resolve(__dirname, '..', '..');
-const accounts = ['siswa1', 'siswa2', 'siswa3', 'siswa4', 'siswa5', 'siswa6', 'guru1', 'guru2'].map((n) => `${n}@orvanta.test`);
-
-interface Stack {
-  graphqlUrl: string;
-  demoPassword: string;
-  stop(): Promise<void>;
-}
 
 /** The seeded stack (emulators and server) in a child process of its own. */
 async function startStack(): Promise<Stack> {
   const { child, addresses } = launchStackProcess();
   return { ...(await addresses), stop: () => stopStackProcess(child) };
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function timed<T>(samples: number[], work: () => Promise<T>): Promise<T> {
-  const start = performance.now();
-  try {
-    return await work();
-  } finally {
-    samples.push(performance.now() - start);
-  }
-}
-
-async function signIn(stack: Stack, email: string): Promise<Client> {
-  const client = new Client(stack.graphqlUrl);
-  client.token = (await client.ok<{ token: string }>(LOGIN, { email, password: stack.demoPassword })).token;
-  return client;
-}
-
-/** Ten uploads at once, each with its own credential as the app gets them; answers the wall time. */
-async function uploadAll(student: Client, file: string, expectedMd5: string): Promise<{ ms: number; intact: number; failed: number }> {
-  const tokens = await Promise.all(
-    Array.from({ length: UPLOADS }, () =>
-      student.ok<{ mediaId: string; alibaba: { endPoint: string; bucket: string; accessKeyId: string; accessKeySecret: string; securityToken: string } }>(
-        docs.uploadToken,
-        mediaData('exam-perkenalan', 'user-siswa1'),
-      ),
-    ),
-  );
-  const start = performance.now();
-  const results = await Promise.allSettled(
-    tokens.map(async (token) => {
-      const client = aliOssClient({ ...token.alibaba, endpoint: token.alibaba.endPoint });
-      const key = `exam-perkenalan/${token.mediaId}.mp4`;
-      await client.multipartUpload(key, file, { partSize: 1024 * 1024, parallel: 3 });
-      return key;
-    }),
-  );
-  const ms = performance.now() - start;
-  let intact = 0;
-  for (const [i, result] of results.entries()) {
-    if (result.status !== 'fulfilled') continue;
-    const a = tokens[i].alibaba;
-    const read = await fetch(`${a.endPoint}/${a.bucket}/${result.value}`);
-    const md5 = createHash('md5').update(Buffer.from(await read.arrayBuffer())).digest('hex');
-    if (md5 === expectedMd5) intact++;
-  }
-  return { ms, intact, failed: results.filter((r) => r.status === 'rejected').length };
 }
 
 async function main(): Promise<void> {

@@ -6,13 +6,13 @@ import { readSettings } from '../src/config/settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase({ dataDir: settings.dataDir, url: settings.databaseUrl });
   try {
     const media = process.env.ORVANTA_LARGE_MEDIA ? Number(process.env.ORVANTA_LARGE_MEDIA) : undefined;
     const added = await seedLargeDemo(db, { demoPassword: settings.demoPassword, media });
     process.stdout.write(added ? `large demo added: ${added} submissions in ${settings.dataDir}\n` : 'large demo already present\n');
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

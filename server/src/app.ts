@@ -32,10 +32,17 @@ import { ObjectStorage } from './object-store/storage';
 export interface ServerOptions {
   /** Folder of the SQLite file and the stored objects. */
   dataDir: string;
+  /** postgres://… : PostgreSQL in place of the SQLite file in dataDir. */
+  databaseUrl?: string;
   host?: string;
   /** 0 or absent: a free port. */
   port?: number;
   objectStorePort?: number;
+  /**
+   * An object store that already runs (another server process's, shared by all of them on one machine), instead
+   * of starting one; its objects are those in dataDir.
+   */
+  objectStoreEndpoint?: string;
   objectStoreKnobs?: ObjectStoreKnobs;
   /** "127.0.0.1:PORT" of the Firestore emulator; absent means the project's real Firestore. */
   firestoreHost?: string;
@@ -66,6 +73,8 @@ export interface ServerOptions {
   maxAnswersPerExamination?: number;
   /** Origins of other web pages that may call GraphQL (a development server of the app); its own pages need none. */
   allowedOrigins?: string[];
+  /** Addresses of the reverse proxies in front of this process, whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
   /** Probes of the upload rate per user and window (default 6 a minute). */
   probeLimits?: ProbeLimits;
   /** Whether GET /telemetry/* lists what was received (default false). */
@@ -122,18 +131,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? ((line: string) => process.stderr.write(`[server] ${line}\n`));
   const projectId = options.projectId ?? 'demo-orvanta';
   const bucket = options.bucket ?? 'orvanta-videos';
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, url: options.databaseUrl });
   const people = new People(db);
   const examinations = new Examinations(db, people, options.lateAnswerMs);
   const media = new MediaStore(db, people);
   const reviews = new Reviews(db, media);
-  const scoreSheetTickets = new ScoreSheetTickets();
+  const scoreSheetTickets = new ScoreSheetTickets(db);
   const sessions = new SessionStore(db, options.tokenTtlMs ?? 12 * 3600_000);
   const credentials = new UploadCredentials(db, options.credentialTtlMs ?? 3600_000);
   const config = new ConfigValues(db);
+  const loginThrottle = new LoginThrottle(db, { ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound);
   // The Admin SDK reads the Auth emulator's address from the environment only.
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
   let objectStore: ObjectStoreProcess | undefined;
+  let storeEndpoint = options.objectStoreEndpoint ?? '';
   let closed = false;
   const live = new LiveDocuments({
     projectId,
@@ -141,7 +152,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deadlineMs: options.liveDeadlineMs,
     log,
     // Tokens are issued only once the store runs.
-    uploadUrlPattern: (examinationId) => uploadUrlPattern(objectStore!.endpoint, bucket, examinationId),
+    uploadUrlPattern: (examinationId) => uploadUrlPattern(storeEndpoint, bucket, examinationId),
   });
 
   const httpServer = http.createServer();
@@ -152,13 +163,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       port: objectStorePort,
       dataDir: options.dataDir,
       databaseFile: databaseFile(options.dataDir),
+      databaseUrl: options.databaseUrl,
       knobs: options.objectStoreKnobs,
       log,
     };
-    objectStore = await startObjectStoreProcess(storeOptions).catch((err: unknown) => {
-      throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
-    });
-    const objectStoreEndpoint = objectStore.endpoint;
+    if (!options.objectStoreEndpoint) {
+      objectStore = await startObjectStoreProcess(storeOptions).catch((err: unknown) => {
+        throw err instanceof ObjectStoreStartError && err.code === 'EADDRINUSE' ? new PortInUseError(objectStorePort) : err;
+      });
+      storeEndpoint = objectStore.endpoint;
+    }
+    const objectStoreEndpoint = storeEndpoint;
     // A store that dies is started again on its own port (credentials and stored URLs name it), a few times;
     // after that nothing should go on issuing credentials for a dead address.
     const restarts: number[] = [];
@@ -188,15 +203,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         }
       });
     };
-    supervise(objectStore);
+    if (objectStore) supervise(objectStore);
     const storedObjects = new ObjectStorage(options.dataDir);
 
-    if (options.seed !== false && !isSeeded(db)) {
-      await seedDemoSchool(db, {
+    // Of several processes starting on one empty database, one seeds (seedDemoSchool checks under a lock).
+    if (
+      options.seed !== false &&
+      !(await isSeeded(db)) &&
+      (await seedDemoSchool(db, {
         demoPassword: options.demoPassword ?? process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta',
         mediaUrl: (key) => `${objectStoreEndpoint}/${bucket}/${key}`,
         sampleSize: fs.statSync(sampleVideoPath).size,
-      });
+      }))
+    ) {
       await storeSeededObjects(db, credentials, objectStoreEndpoint, bucket);
       log('demo school seeded');
     }
@@ -221,7 +240,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reviews,
       scoreSheetTickets,
       sessions,
-      loginThrottle: new LoginThrottle({ ...defaultThrottleLimits, ...options.loginThrottle }, (error) => appErrorId(error) === ErrorId.accountNotFound),
+      loginThrottle,
       credentials,
       config,
       live,
@@ -233,7 +252,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     // The server's own pages, under either spelling of the loopback address, and the listed ones.
     const allowedOrigins = [baseUrl, ...(host === '127.0.0.1' ? [`http://localhost:${port}`] : []), ...(options.allowedOrigins ?? [])];
-    const yoga = createGraphQL(services, { allowedOrigins });
+    const yoga = createGraphQL(services, { allowedOrigins, trustedProxies: options.trustedProxies ?? [] });
 
     httpServer.on('request', (req, res) => {
       let pathname = '/';
@@ -276,8 +295,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const firestoreTimeoutMs = options.firestoreTimeoutMs ?? 20_000;
     // The emulator keeps nothing between runs: every open examination gets its students' progress documents.
     const ensureAll = async () => {
-      for (const row of examinations.openRows()) {
-        const students = examinations.studentIds(row.id).map((id) => ({ studentId: id, name: people.userBrief(id)?.name ?? '' }));
+      const everyone = people.forOneRequest();
+      for (const row of await examinations.openRows()) {
+        const students = await Promise.all(
+          (await examinations.studentIds(row.id)).map(async (id) => ({ studentId: id, name: (await everyone.userBrief(id))?.name ?? '' })),
+        );
         // A second longer than the start-up's own limit, which answers first with its clearer message.
         await live.ensureProgress(row.id, students, firestoreTimeoutMs + 1000);
       }
@@ -289,12 +311,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
 
     // Expired credentials are useless; a sweep keeps them from piling up between uploads.
+    // Every process sweeps; the deletes are the same whichever runs first.
     const sweep = setInterval(() => {
-      try {
-        credentials.sweepExpired();
-      } catch (err) {
-        log(`expired upload credentials not removed: ${(err as Error).message}`);
-      }
+      credentials.sweepExpired().catch((err: Error) => log(`expired upload credentials not removed: ${err.message}`));
+      loginThrottle.forgetIdle().catch((err: Error) => log(`old sign-in records not removed: ${err.message}`));
     }, options.credentialSweepMs ?? 60_000);
     sweep.unref();
     // A school's answers grow tenfold in a week of admissions; the server runs for weeks without a restart.
@@ -308,10 +328,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     statistics.unref();
 
     // Who left an examination loses its live documents at the next sweep.
-    const belongs = (examinationId: string, userId: string) => {
-      const row = examinations.row(examinationId);
-      const viewer = people.viewer(userId);
-      return row !== undefined && viewer !== undefined && examinations.isVisible(row, viewer);
+    const belongs = async (examinationId: string, userId: string) => {
+      const row = await examinations.row(examinationId);
+      const viewer = await people.viewer(userId);
+      return row !== undefined && viewer !== undefined && (await examinations.isVisible(row, viewer));
     };
     let membershipSweepFailing = false;
     const sweepMemberships = async () => {
@@ -345,7 +365,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
         await objectStore?.close();
         await live.close();
-        db.close();
+        await db.destroy();
       },
     };
   } catch (err) {
@@ -353,7 +373,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (httpServer.listening) httpServer.close();
     await objectStore?.close().catch(() => undefined);
     await live.close();
-    db.close();
+    await db.destroy();
     throw err;
   }
 }

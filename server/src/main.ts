@@ -5,10 +5,12 @@ import { demoAccounts } from './db/seed';
 /** `npm run serve`: the server alone, for a Firestore emulator that is already running. */
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (!settings.firestoreHost) {
+  // A real project's Firestore and Firebase Auth are reached with the service account the Admin SDK is given.
+  if (!settings.firestoreHost && !process.env.GOOGLE_APPLICATION_CREDENTIALS) {
     process.stderr.write(
       'FIRESTORE_EMULATOR_HOST is not set. Start the Firestore emulator and set FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT,\n' +
-        'or run "npm start" at the repository root, which starts the emulator as well.\n',
+        'or run "npm start" at the repository root, which starts the emulator as well; for a real Firebase project set\n' +
+        'GOOGLE_APPLICATION_CREDENTIALS to its service account key and FIREBASE_PROJECT_ID.\n',
     );
     process.exit(1);
   }
@@ -21,7 +23,7 @@ async function main(): Promise<void> {
     },
   });
   started.server = server;
-  printBanner(server.baseUrl, server.objectStoreEndpoint, settings.firestoreHost, settings.dataDir);
+  printBanner(server.baseUrl, server.objectStoreEndpoint, settings.firestoreHost ?? `project ${settings.projectId}`, settings.dataDir);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -33,12 +35,14 @@ async function main(): Promise<void> {
 }
 
 /** The server's options from the settings, for the given Firestore (emulator) host. */
-export function serverOptions(settings: Settings, firestoreHost: string): ServerOptions {
+export function serverOptions(settings: Settings, firestoreHost: string | undefined): ServerOptions {
   return {
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     host: settings.host,
     port: settings.port,
     objectStorePort: settings.objectStorePort,
+    objectStoreEndpoint: settings.objectStoreUrl,
     firestoreHost,
     projectId: settings.projectId,
     authEmulatorHost: settings.authEmulatorHost,
@@ -50,6 +54,7 @@ export function serverOptions(settings: Settings, firestoreHost: string): Server
     bucket: settings.bucket,
     telemetryListing: settings.telemetryListing,
     allowedOrigins: settings.allowedOrigins,
+    trustedProxies: settings.trustedProxies,
     maxAnswersPerExamination: settings.maxAnswersPerExamination,
   };
 }
@@ -60,7 +65,7 @@ export function printBanner(baseUrl: string, objectStore: string, firestoreHost:
     `Orvanta is running at ${baseUrl}`,
     `  GraphQL:        ${baseUrl}/graphql`,
     `  Object store:   ${objectStore}`,
-    `  Firestore:      ${firestoreHost} (emulator)`,
+    `  Firestore:      ${firestoreHost.startsWith('project ') ? firestoreHost : `${firestoreHost} (emulator)`}`,
     `  Data folder:    ${dataDir}`,
     '',
     'Demo accounts (password: the ORVANTA_DEMO_PASSWORD setting, "orvanta" unless set):',

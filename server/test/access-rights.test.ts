@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { withStackDatabase } from './stack-database';
 import { appErrorOf, type Client, type DemoClients, type GqlResult, startWithDemoClients } from './graphql-client';
 import { docs, mediaData, mediaFilter } from './documents';
 import { objectUrl, signedPut, type Token } from './signed-put';
@@ -165,11 +165,9 @@ describe('access rights: each role against each operation', () => {
   });
 
   describe('a reviewer reviews and scores, but does not run the examination', () => {
-    before(() => {
-      const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-      db.prepare("INSERT INTO examination_reviewers (examination_id, user_id) VALUES (?, 'user-guru2')").run(ended);
-      db.close();
-    });
+    before(() =>
+      withStackDatabase(demo.stack, (db) => sql`INSERT INTO examination_reviewers (examination_id, user_id) VALUES (${ended}, 'user-guru2')`.execute(db)),
+    );
     const cases: { operation: string; run: (c: Client) => Promise<GqlResult>; expect: Expect }[] = [
       { operation: 'examination', run: (c) => c.send(docs.examination(ended)), expect: 'ok' },
       { operation: 'medias', run: (c) => c.send(docs.medias, mediaFilter({ examinationId: ended })), expect: 'ok' },

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import * as crypto from 'node:crypto';
-import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { withStackDatabase } from './stack-database';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
@@ -116,12 +116,9 @@ describe('what a hostile student or a careless teacher must not get through', ()
     const live = doc(db, 'examinations', 'exam-wawancara');
     assert.equal((await getDoc(live)).get('value'), true, 'a member reads it');
 
-    const database = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-    try {
-      database.prepare("DELETE FROM examination_students WHERE examination_id = 'exam-wawancara' AND student_id = 'user-siswa2'").run();
-    } finally {
-      database.close();
-    }
+    await withStackDatabase(demo.stack, (database) =>
+      sql`DELETE FROM examination_students WHERE examination_id = 'exam-wawancara' AND student_id = 'user-siswa2'`.execute(database),
+    );
     for (let tries = 0; ; tries++) {
       const refused = await getDoc(live).then(() => false, () => true);
       if (refused) break;

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { type DemoClients, startWithDemoClients } from './graphql-client';
-import { registerCasefold } from '../src/db/casefold';
+import { withStackDatabase } from './stack-database';
 import { docs, mediaFilter } from './documents';
 
 interface Listed {
@@ -15,26 +14,22 @@ interface Listed {
 }
 
 /** Students whose names hold LIKE wildcards and letters outside ASCII, each with one submitted video. */
-function addTrickyStudents(dataDir: string): void {
-  const db = new Database(path.join(dataDir, 'orvanta.sqlite'));
-  registerCasefold(db); // the name indexes are built on it
+async function addTrickyStudents(stack: { dataDir: string; databaseUrl?: string }): Promise<void> {
   const at = new Date().toISOString();
   const rows = [
     { id: 'user-wild', name: 'Nur_Hidayah 100%', number: 4 },
     { id: 'user-elise', name: 'ÉLISE Ananta', number: 5 },
     { id: 'user-space', name: 'Nur Hidayat', number: 6 },
   ];
-  for (const r of rows) {
-    db.prepare(
-      `INSERT INTO users (id, school_id, user_type_id, name, code, email, hand_phone, password_hash, classroom_id, class_number)
-       VALUES (?, 'school-merovia', 'type-student', ?, '', ?, '', 'x', 'class-x-ipa-1', ?)`,
-    ).run(r.id, r.name, `${r.id}@orvanta.test`, r.number);
-    db.prepare(
-      `INSERT INTO media (id, examination_id, student_id, name, server, url, file_size, created_at, updated_at)
-       VALUES (?, 'exam-cerita', ?, 'Video', 'Alibaba1', 'http://127.0.0.1/v.mp4', 10, ?, ?)`,
-    ).run(`media-${r.id}`, r.id, at, at);
-  }
-  db.close();
+  // The name indexes are built on casefold(), which the stack's own connection provides.
+  await withStackDatabase(stack, async (db) => {
+    for (const r of rows) {
+      await sql`INSERT INTO users (id, school_id, user_type_id, name, code, email, hand_phone, password_hash, classroom_id, class_number)
+        VALUES (${r.id}, 'school-merovia', 'type-student', ${r.name}, '', ${`${r.id}@orvanta.test`}, '', 'x', 'class-x-ipa-1', ${r.number})`.execute(db);
+      await sql`INSERT INTO media (id, examination_id, student_id, name, server, url, file_size, created_at, updated_at)
+        VALUES (${`media-${r.id}`}, 'exam-cerita', ${r.id}, 'Video', 'Alibaba1', 'http://127.0.0.1/v.mp4', 10, ${at}, ${at})`.execute(db);
+    }
+  });
 }
 
 describe('medias: paging, filters and the name search', () => {
@@ -43,7 +38,7 @@ describe('medias: paging, filters and the name search', () => {
 
   before(async () => {
     demo = await startWithDemoClients();
-    addTrickyStudents(demo.stack.dataDir);
+    await addTrickyStudents(demo.stack);
     all = await demo.guru1.ok<Listed[]>(docs.medias, mediaFilter({ length: 100 }));
   });
   after(() => demo?.stop());

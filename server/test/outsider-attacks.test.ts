@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { withStackDatabase } from './stack-database';
 import { hashPassword, needsRehash } from '../src/auth/passwords';
 import { docs, mediaData, mediaFilter } from './documents';
 import { LOGIN, appErrorOf, Client, type DemoClients, startWithDemoClients } from './graphql-client';
@@ -25,35 +24,27 @@ describe('an outsider against the running server', () => {
   after(() => demo?.stop());
 
   test('an account stored under the earlier, weaker scrypt settings signs in and is stored anew under today\'s', async () => {
-    const file = path.join(demo.stack.dataDir, 'orvanta.sqlite');
     const email = 'guru2@orvanta.test';
-    const stored = () => {
-      const db = new Database(file, { readonly: true });
-      try {
-        return (db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
-      } finally {
-        db.close();
-      }
-    };
-    const db = new Database(file);
-    try {
-      const old = await hashPassword(demo.stack.demoPassword, { N: 8192, r: 8, p: 1 });
-      // The form hashes had before they carried r and p.
-      db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old.replace('$8$1$', '$'), email);
-    } finally {
-      db.close();
-    }
-    const before = stored();
+    const stored = () =>
+      withStackDatabase(demo.stack, async (db) =>
+        (await db.selectFrom('users').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow()).password_hash,
+      );
+    const old = await hashPassword(demo.stack.demoPassword, { N: 8192, r: 8, p: 1 });
+    // The form hashes had before they carried r and p.
+    await withStackDatabase(demo.stack, (db) =>
+      db.updateTable('users').set({ password_hash: old.replace('$8$1$', '$') }).where('email', '=', email).execute(),
+    );
+    const before = await stored();
     assert.match(before, /^scrypt\$8192\$[^$]+\$[^$]+$/);
 
     assert.equal(appErrorOf(await login(email, 'salah'))?.id, 100);
-    assert.equal(stored(), before, 'a wrong password rewrites nothing');
+    assert.equal(await stored(), before, 'a wrong password rewrites nothing');
     assert.equal((await login(email, demo.stack.demoPassword)).errors, undefined, 'the old hash still verifies');
-    const after = stored();
+    const after = await stored();
     assert.match(after, /^scrypt\$16384\$8\$1\$/);
     assert.equal(needsRehash(after), false);
     assert.equal((await login(email, demo.stack.demoPassword)).errors, undefined, 'and the new one too');
-    assert.equal(stored(), after, 'a current hash is left as it is');
+    assert.equal(await stored(), after, 'a current hash is left as it is');
   });
 
   test('repeated wrong passwords lock that account for a while, then the right one works again', async () => {
@@ -93,29 +84,26 @@ describe('an outsider against the running server', () => {
 
   test('expired upload credentials are removed on their own, without a new one being issued', async () => {
     const { alibaba } = await demo.siswa1.ok<Token>(docs.uploadToken, mediaData('exam-perkenalan', 'user-siswa1'));
-    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-    try {
+    await withStackDatabase(demo.stack, async (db) => {
       const id = alibaba.accessKeyId;
-      db.prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?').run(new Date(Date.now() - 1000).toISOString(), id);
-      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM upload_credentials WHERE access_key_id = ?').get(id) as { n: number }).n;
+      await db.updateTable('upload_credentials').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('access_key_id', '=', id).execute();
+      const count = async () => (await db.selectFrom('upload_credentials').select('access_key_id').where('access_key_id', '=', id).execute()).length;
       const until = Date.now() + 5000;
-      while (count() > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-      assert.equal(count(), 0);
-    } finally {
-      db.close();
-    }
+      while ((await count()) > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      assert.equal(await count(), 0);
+    });
   });
 
-  test('no submitted answer, the seeded ones included, keeps a credential that could overwrite it', () => {
-    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'), { readonly: true });
-    try {
-      const left = db
-        .prepare('SELECT COUNT(*) AS n FROM upload_credentials c JOIN media m ON m.id = c.media_id WHERE m.url IS NOT NULL')
-        .get() as { n: number };
-      assert.equal(left.n, 0);
-    } finally {
-      db.close();
-    }
+  test('no submitted answer, the seeded ones included, keeps a credential that could overwrite it', async () => {
+    await withStackDatabase(demo.stack, async (db) => {
+      const left = await db
+        .selectFrom('upload_credentials as c')
+        .innerJoin('media as m', 'm.id', 'c.media_id')
+        .select('c.access_key_id')
+        .where('m.url', 'is not', null)
+        .execute();
+      assert.deepEqual(left, []);
+    });
   });
 
   const documents: { name: string; query: string; error: RegExp }[] = [

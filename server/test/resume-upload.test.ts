@@ -147,7 +147,7 @@ describe('resuming an upload under its media record', () => {
     await demo.guru1.ok(docs.end(EXAMINATION));
     assert.equal((await demo.siswa1.send(resumeDocument(token.mediaId))).errors, undefined);
 
-    backdateEnd(demo.stack.dataDir, EXAMINATION, 31);
+    await backdateEnd(demo.stack, EXAMINATION, 31);
     const result = await demo.siswa1.send(resumeDocument(token.mediaId));
     assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
   });

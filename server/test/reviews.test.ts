@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase } from '../src/db/database';
+import { sql } from 'kysely';
+import { withStackDatabase } from './stack-database';
 import { storyRubric } from '../src/db/seed';
 import { scoreSheet } from '../src/domain/score-sheet';
 import { appErrorOf, type Client, type DemoClients, type GqlResult, signIn, startWithDemoClients } from './graphql-client';
@@ -76,9 +77,9 @@ describe('review: rubric, criterion scores, notes, progress and the score sheet'
 
   before(async () => {
     demo = await startWithDemoClients();
-    const db = openDatabase(demo.stack.dataDir);
-    db.prepare("INSERT INTO examination_reviewers (examination_id, user_id) VALUES (?, 'user-guru3')").run(exam);
-    db.close();
+    await withStackDatabase(demo.stack, (db) =>
+      sql`INSERT INTO examination_reviewers (examination_id, user_id) VALUES (${exam}, 'user-guru3')`.execute(db),
+    );
     reviewer = await signIn(demo.stack, 'guru3@orvanta.test');
     const medias = await demo.guru1.ok<{ id: string; student: { id: string } }[]>(docs.medias, mediaFilter({ examinationId: exam }));
     siswa1Media = medias.find((m) => m.student.id === 'user-siswa1')!.id;
@@ -286,9 +287,9 @@ describe('review: rubric, criterion scores, notes, progress and the score sheet'
       const refused = await demo.guru1.send(review.setRubric, { examinationId: exam, criteria: storyRubric });
       assert.equal(appErrorOf(refused)?.id, 422, 'the ids of removed criteria do not come back');
       // The old rubric comes back for the tests after this one.
-      const db = openDatabase(demo.stack.dataDir);
-      db.prepare('UPDATE examinations SET rubric = ? WHERE id = ?').run(JSON.stringify(storyRubric), exam);
-      db.close();
+      await withStackDatabase(demo.stack, (db) =>
+        sql`UPDATE examinations SET rubric = ${JSON.stringify(storyRubric)} WHERE id = ${exam}`.execute(db),
+      );
       const after = await demo.guru1.ok<{ criterionScores: unknown[]; score: number }>(review.mediaReview, { mediaId: siswa1Media });
       assert.deepEqual(after.criterionScores, [], 'the levels went with their criteria');
       assert.equal(after.score, 70, 'the score of record stays');
@@ -354,20 +355,17 @@ describe('review: rubric, criterion scores, notes, progress and the score sheet'
       { id: 'user-baris', name: 'Citra\nWulandari', code: 'S-BARIS' },
     ];
 
-    before(() => {
-      const db = openDatabase(demo.stack.dataDir);
-      for (const [i, s] of tricky.entries()) {
-        db.prepare(
-          `INSERT INTO users (id, school_id, user_type_id, name, code, email, password_hash, classroom_id, class_number)
-           VALUES (?, 'school-merovia', 'type-student', ?, ?, ?, 'x', 'class-x-ips-1', ?)`,
-        ).run(s.id, s.name, s.code, `${s.id}@orvanta.test`, 10 + i);
-        db.prepare(
-          `INSERT INTO media (id, examination_id, student_id, name, server, url, created_at, updated_at, score)
-           VALUES (?, ?, ?, ?, 'Alibaba1', 'http://127.0.0.1/x', '2026-06-02T09:30:00.000Z', '2026-06-02T09:30:00.000Z', ?)`,
-        ).run(`media-${s.id}`, exam, s.id, `Jawaban, "ke" ${i + 1}`, 60 + i);
-      }
-      db.close();
-    });
+    before(() =>
+      withStackDatabase(demo.stack, async (db) => {
+        for (const [i, s] of tricky.entries()) {
+          await sql`INSERT INTO users (id, school_id, user_type_id, name, code, email, password_hash, classroom_id, class_number)
+            VALUES (${s.id}, 'school-merovia', 'type-student', ${s.name}, ${s.code}, ${`${s.id}@orvanta.test`}, 'x', 'class-x-ips-1', ${10 + i})`.execute(db);
+          await sql`INSERT INTO media (id, examination_id, student_id, name, server, url, created_at, updated_at, score)
+            VALUES (${`media-${s.id}`}, ${exam}, ${s.id}, ${`Jawaban, "ke" ${i + 1}`}, 'Alibaba1', 'http://127.0.0.1/x',
+              '2026-06-02T09:30:00.000Z', '2026-06-02T09:30:00.000Z', ${60 + i})`.execute(db);
+        }
+      }),
+    );
 
     const download = async (c: Client) => {
       const link = await c.ok<string>(review.sheetLink, { examinationId: exam });
@@ -409,17 +407,19 @@ describe('review: rubric, criterion scores, notes, progress and the score sheet'
 
     test('follows the listing\'s order, chunk after chunk, each answer once', async () => {
       const listing = await demo.guru1.ok<{ student: { name: string } }[]>(docs.medias, mediaFilter({ examinationId: exam }));
-      const db = openDatabase(demo.stack.dataDir);
-      try {
-        const whole = [...scoreSheet(db, exam, storyRubric)];
-        const inPairs = [...scoreSheet(db, exam, storyRubric, 2)];
+      await withStackDatabase(demo.stack, async (db) => {
+        const pieces = async (chunk?: number) => {
+          const out: string[] = [];
+          for await (const piece of scoreSheet(db, exam, storyRubric, chunk)) out.push(piece);
+          return out;
+        };
+        const whole = await pieces();
+        const inPairs = await pieces(2);
         assert.equal(inPairs.length, 1 + Math.ceil(listing.length / 2));
         assert.equal(inPairs.join(''), whole.join(''));
         const rows = parseCsv(whole.join('').slice(1)).slice(1);
         assert.deepEqual(rows.map((r) => r[1]), listing.map((m) => m.student.name));
-      } finally {
-        db.close();
-      }
+      });
     });
   });
 

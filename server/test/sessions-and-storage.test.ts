@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { hashPassword, needsRehash, verifyPassword } from '../src/auth/passwords';
 import { bearerToken, hashToken, SessionStore } from '../src/auth/sessions';
-import { openDatabase } from '../src/db/database';
+import { sql } from 'kysely';
 import { migrations } from '../src/db/migrations';
 import { demoAccounts, demoIds, isSeeded, seedDemoSchool } from '../src/db/seed';
-
-const dirs: string[] = [];
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-unit-'));
-  dirs.push(dir);
-  return dir;
-}
-after(() => {
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-});
+import { freshDatabase } from './test-database';
 
 describe('passwords', () => {
   test('are stored salted: the same password hashes differently and verifies', async () => {
@@ -82,56 +70,63 @@ describe('bearer header', () => {
 });
 
 describe('sessions', () => {
-  test('a token is good until its expiry and only its digest is stored', () => {
-    const db = openDatabase(tempDir());
-    db.prepare("INSERT INTO schools (id, name, level) VALUES ('s', 'S', 'High')").run();
-    db.prepare("INSERT INTO user_types (id, name) VALUES ('t', 'STUDENT')").run();
-    db.prepare("INSERT INTO users (id, school_id, user_type_id, name, email, password_hash) VALUES ('u', 's', 't', 'U', 'u@x', 'h')").run();
+  test('a token is good until its expiry and only its digest is stored', async () => {
+    const database = await freshDatabase();
+    const db = await database.open();
+    await db.insertInto('schools').values({ id: 's', name: 'S', level: 'High' }).execute();
+    await db.insertInto('user_types').values({ id: 't', name: 'STUDENT', school_id: null }).execute();
+    await db.insertInto('users').values({ id: 'u', school_id: 's', user_type_id: 't', name: 'U', email: 'u@x', password_hash: 'h', classroom_id: null, class_number: null }).execute();
     let now = new Date('2026-01-01T00:00:00Z');
     const store = new SessionStore(db, 60_000, () => now);
-    const { token } = store.create('u');
-    assert.equal(store.find(token)?.userId, 'u');
-    const stored = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const { token } = await store.create('u');
+    assert.equal((await store.find(token))?.userId, 'u');
+    const stored = await db.selectFrom('sessions').select('token_hash').execute();
     assert.deepEqual(stored, [{ token_hash: hashToken(token) }]);
     now = new Date('2026-01-01T00:00:59Z');
-    assert.equal(store.find(token)?.userId, 'u');
+    assert.equal((await store.find(token))?.userId, 'u');
     now = new Date('2026-01-01T00:01:00Z');
-    assert.equal(store.find(token), undefined, 'expired');
-    assert.equal(store.find('made-up'), undefined);
-    db.close();
+    assert.equal(await store.find(token), undefined, 'expired');
+    assert.equal(await store.find('made-up'), undefined);
+    await db.destroy();
+    await database.remove();
   });
 });
 
 describe('database', () => {
   test('migrations run once and the demo school is seeded once', async () => {
-    const dir = tempDir();
-    const first = openDatabase(dir);
-    assert.equal(isSeeded(first), false);
+    const database = await freshDatabase();
+    const first = await database.open();
+    assert.equal(await isSeeded(first), false);
     await seedDemoSchool(first, { demoPassword: 'rahasia-demo', mediaUrl: (k) => `http://store/${k}` });
-    const users = (first.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const hash = (first.prepare("SELECT password_hash FROM users WHERE email = 'siswa1@orvanta.test'").get() as { password_hash: string })
-      .password_hash;
-    first.close();
+    const users = (await first.selectFrom('users').select('id').execute()).length;
+    const { password_hash: hash } = await first.selectFrom('users').select('password_hash').where('email', '=', 'siswa1@orvanta.test').executeTakeFirstOrThrow();
+    await first.destroy();
     assert.equal(users, demoAccounts.students.length + demoAccounts.teachers.length, 'every demo account, no other');
     assert.equal(await verifyPassword('rahasia-demo', hash), true, 'the demo password is a setting');
 
-    const again = openDatabase(dir);
-    assert.equal(isSeeded(again), true);
-    const versions = again.prepare('SELECT version FROM schema_migrations').all();
+    const again = await database.open();
+    assert.equal(await isSeeded(again), true);
+    const versions = await again.selectFrom('schema_migrations').select('version').orderBy('version').execute();
     assert.deepEqual(versions, migrations.map((m) => ({ version: m.version })));
-    const kinds = again.prepare('SELECT DISTINCT type, state FROM examinations ORDER BY type, state').all();
+    const kinds = await again.selectFrom('examinations').select(['type', 'state']).distinct().execute();
     assert.ok(kinds.length >= 4);
-    again.close();
+    await again.destroy();
+    await database.remove();
   });
 });
 
 describe('demo school', () => {
   test('holds what the demo promises', async () => {
-    const db = openDatabase(tempDir());
+    const database = await freshDatabase();
+    const db = await database.open();
     await seedDemoSchool(db, { demoPassword: 'x', mediaUrl: (k) => `http://store/${k}` });
-    const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+    // A query with ? for each value, on either database.
+    const all = async <T>(text: string, ...params: unknown[]) => {
+      const parts = text.split('?');
+      return (await sql<T>(Object.assign(parts, { raw: parts }), ...params).execute(db)).rows;
+    };
     type Exam = { id: string; teacher_id: string; type: string; state: string; practice: number; video_option: string };
-    const exams = all<Exam>('SELECT * FROM examinations');
+    const exams = await all<Exam>('SELECT * FROM examinations');
     const option = (e: Exam) => JSON.parse(e.video_option) as { hidden: boolean; pageHeader: string; uploadSequences: unknown[] };
 
     assert.deepEqual([...new Set(exams.map((e) => e.type))].sort(), ['Free', 'Interview', 'Test']);
@@ -146,16 +141,16 @@ describe('demo school', () => {
     }
     assert.ok(exams.some((e) => option(e).uploadSequences.length > 0), 'one has its own upload plan');
 
-    const scores = all<{ score: number | null }>('SELECT score FROM media WHERE url IS NOT NULL').map((m) => m.score);
+    const scores = (await all<{ score: number | null }>('SELECT score FROM media WHERE url IS NOT NULL')).map((m) => m.score);
     assert.ok(scores.some((s) => s === null) && scores.some((s) => s !== null), 'media with and without scores');
 
-    const tutorial = JSON.parse(all<{ value: string }>("SELECT value FROM config_values WHERE key = 'TOVA.MEROVIA.ORVANTA'")[0].value);
+    const tutorial = JSON.parse((await all<{ value: string }>("SELECT value FROM config_values WHERE key = 'TOVA.MEROVIA.ORVANTA'"))[0].value);
     const practice = exams.find((e) => e.id === tutorial.testExaminationId);
     assert.ok(practice?.practice, 'the tutorial names the practice examination');
     assert.ok(tutorial.details.length > 0);
-    assert.match(all<{ value: string }>("SELECT value FROM config_values WHERE key = 'ORVANTA.ABOUT'")[0].value, /<p>/);
+    assert.match((await all<{ value: string }>("SELECT value FROM config_values WHERE key = 'ORVANTA.ABOUT'"))[0].value, /<p>/);
 
-    const students = all<{ email: string; classroom_id: string; class_number: number }>(
+    const students = await all<{ email: string; classroom_id: string; class_number: number }>(
       "SELECT u.email, u.classroom_id, u.class_number FROM users u WHERE u.user_type_id = 'type-student' ORDER BY u.email",
     );
     assert.deepEqual(students.map((s) => s.email), [1, 2, 3, 4, 5, 6].map((n) => `siswa${n}@orvanta.test`));
@@ -167,9 +162,10 @@ describe('demo school', () => {
     assert.deepEqual(taught('user-guru2').filter((id) => taught('user-guru1').includes(id)), []);
     // The browser tests end this one; nothing else may depend on it.
     assert.deepEqual(taught('user-guru3'), [demoIds.guru3Running]);
-    assert.deepEqual(all('SELECT student_id FROM examination_students WHERE examination_id = ?', demoIds.guru3Running),
+    assert.deepEqual(await all('SELECT student_id FROM examination_students WHERE examination_id = ?', demoIds.guru3Running),
       [{ student_id: 'user-siswa3' }]);
 
+    const assigned = await all<{ examination_id: string; student_id: string }>('SELECT examination_id, student_id FROM examination_students');
     const shared = (type: (t: string) => boolean) =>
       exams.filter(
         (e) =>
@@ -177,11 +173,12 @@ describe('demo school', () => {
           e.state === 'Started' &&
           !e.practice &&
           ['user-siswa1', 'user-siswa2'].every(
-            (s) => all('SELECT 1 FROM examination_students WHERE examination_id = ? AND student_id = ?', e.id, s).length === 1,
+            (s) => assigned.filter((a) => a.examination_id === e.id && a.student_id === s).length === 1,
           ),
       );
     assert.deepEqual(shared((t) => t === 'Free').map((e) => e.id), [demoIds.freeRunning]);
     assert.deepEqual(shared((t) => t !== 'Free').map((e) => e.id), [demoIds.guidedRunning]);
-    db.close();
+    await db.destroy();
+    await database.remove();
   });
 });

@@ -12,6 +12,7 @@ import { navigationRef, START_ROUTE } from '../navigation/navigation-ref';
 import { PageName } from '../navigation/page-name';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes } from '../navigation/routes';
+import { getAppUpdates } from '../platform/app-updates';
 import { analytics } from '../session/analytics';
 import { TokenVersion } from '../session/token-version';
 import { ModalHost } from '../ui/feedback/modal-host';
@@ -22,6 +23,7 @@ import { AnimatedSplash, AnimationStyle, easeInOutCirc } from './animated-splash
 import { CrashBoundary } from './crash-boundary';
 import { splashScreen } from './first-screen';
 import { openRequestedPage } from './open-requested-page';
+import { UpdateBanner } from './update-banner';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- assets are bundled by require */
 const logo = require('../../assets/logo.png');
@@ -82,6 +84,8 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
 
   const handOver = (screen: ReactElement) => {
     setFirstScreen(screen);
+    // Keeping the app for offline use downloads all of it: not before the first screen is chosen.
+    getAppUpdates().start();
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace(START_ROUTE));
     // A page the browser's address named opens above the first screen: any page for a signed-in user (with its
@@ -98,6 +102,7 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        <UpdateBanner />
         <FirstScreenContext.Provider value={firstScreen}>
           <NavigationContainer
             ref={navigationRef}

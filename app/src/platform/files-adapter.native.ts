@@ -5,6 +5,7 @@ import type { FileBlockReader, Files } from './files-interface';
 // resolves the module to its web build, whose classes are empty.
 interface NativeHandle {
   readBytes(length: number): Uint8Array;
+  offset: number | null;
   close(): void;
   size: number | null;
 }
@@ -31,11 +32,13 @@ const toUri = (path: string): string => (path.startsWith('/') ? `file://${path}`
 class NativeBlockReader implements FileBlockReader {
   private readonly _handle: NativeHandle;
   private readonly _size: number;
-  private _position = 0;
+  private _position: number;
 
-  constructor(file: NativeFile) {
+  constructor(file: NativeFile, offset: number) {
     this._handle = file.open();
     this._size = this._handle.size ?? file.size;
+    this._position = Math.min(offset, this._size);
+    if (this._position > 0) this._handle.offset = this._position;
   }
 
   read(target: Uint8Array): Promise<Uint8Array | null> {
@@ -73,10 +76,10 @@ export function createFiles(): Files {
       if (!file.exists) throw new Error(`File not found: ${path}`);
       return file.size;
     },
-    async openRead(path) {
+    async openRead(path, offset = 0) {
       const file = new File(toUri(path));
       if (!file.exists) throw new Error(`File not found: ${path}`);
-      return new NativeBlockReader(file);
+      return new NativeBlockReader(file, offset);
     },
     async readAll(path) {
       return new File(toUri(path)).bytes();

@@ -4,9 +4,10 @@ const ROOT = '/tmp';
 
 /** Recordings live in memory as Blobs under path-like keys; they last as long as the page. */
 class BlobBlockReader implements FileBlockReader {
-  private _position = 0;
-
-  constructor(private readonly _blob: Blob) {}
+  constructor(
+    private readonly _blob: Blob,
+    private _position: number,
+  ) {}
 
   read(target: Uint8Array): Promise<Uint8Array | null> {
     return this.readUpTo(target.length);
@@ -45,8 +46,8 @@ export function createFiles(): Files {
     async size(path) {
       return blobAt(path).size;
     },
-    async openRead(path) {
-      return new BlobBlockReader(blobAt(path));
+    async openRead(path, offset = 0) {
+      return new BlobBlockReader(blobAt(path), offset);
     },
     async readAll(path) {
       return new Uint8Array(await blobAt(path).arrayBuffer());

@@ -23,7 +23,8 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Byte length; fails when the file is missing. */
   size(path: string): Promise<number>;
-  openRead(path: string): Promise<FileBlockReader>;
+  /** Reads from `offset` on (default 0): an upload that goes on reads only what is still to send. */
+  openRead(path: string, offset?: number): Promise<FileBlockReader>;
   readAll(path: string): Promise<Uint8Array>;
   /**
    * Web only: the recording's Blob itself, neither read nor copied (a store can keep it by reference). Fails when

@@ -4,15 +4,19 @@ import * as path from 'node:path';
 import type { FileBlockReader, Files } from './files-interface';
 
 class NodeBlockReader implements FileBlockReader {
-  constructor(private readonly _handle: fs.FileHandle) {}
+  constructor(
+    private readonly _handle: fs.FileHandle,
+    private _position: number,
+  ) {}
 
   async read(target: Uint8Array): Promise<Uint8Array | null> {
     let filled = 0;
     // A read may stop short of the block; keep going so every block but the last is whole.
     while (filled < target.length) {
-      const { bytesRead } = await this._handle.read(target, filled, target.length - filled, null);
+      const { bytesRead } = await this._handle.read(target, filled, target.length - filled, this._position);
       if (bytesRead === 0) break;
       filled += bytesRead;
+      this._position += bytesRead;
     }
     return filled === 0 ? null : target.subarray(0, filled);
   }
@@ -40,8 +44,8 @@ export function createNodeFiles(temporaryDirectory: string = os.tmpdir()): Files
     async size(file) {
       return (await fs.stat(file)).size;
     },
-    async openRead(file) {
-      return new NodeBlockReader(await fs.open(file, 'r'));
+    async openRead(file, offset = 0) {
+      return new NodeBlockReader(await fs.open(file, 'r'), offset);
     },
     async readAll(file) {
       const buffer = await fs.readFile(file);

@@ -8,8 +8,8 @@ import { checkedSegments } from './live-documents';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff);
 
-async function readInBlocks(files: Files, file: string, blockSize: number): Promise<number[]> {
-  const reader = await files.openRead(file);
+async function readInBlocks(files: Files, file: string, blockSize: number, offset = 0): Promise<number[]> {
+  const reader = await files.openRead(file, offset);
   const sizes: number[] = [];
   const target = new Uint8Array(blockSize);
   const collected: number[] = [];
@@ -18,7 +18,7 @@ async function readInBlocks(files: Files, file: string, blockSize: number): Prom
     collected.push(...block);
   }
   await reader.close();
-  expect(Uint8Array.from(collected)).toEqual(bytes(collected.length));
+  expect(Uint8Array.from(collected)).toEqual(bytes(offset + collected.length).subarray(offset));
   return sizes;
 }
 
@@ -36,6 +36,8 @@ describe.each([
       expect(await files.size(file)).toBe(25000);
       expect(await readInBlocks(files, file, 10000)).toEqual([10000, 10000, 5000]);
       expect(await readInBlocks(files, file, 25000)).toEqual([25000]);
+      expect(await readInBlocks(files, file, 10000, 12000)).toEqual([10000, 3000]);
+      expect(await readInBlocks(files, file, 10000, 25000)).toEqual([]);
       expect(await files.readAll(file)).toEqual(bytes(25000));
       await files.delete(file);
       expect(await files.exists(file)).toBe(false);

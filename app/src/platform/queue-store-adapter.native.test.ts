@@ -11,67 +11,9 @@ import type { QueueStore } from './queue-store';
 
 const mockFs = { root: '', killAfterDelete: false };
 
-jest.mock('expo-file-system', () => {
-  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const toPath = (uri: string) => uri.replace(/^file:\/\//, '');
-  class File {
-    readonly uri: string;
-    constructor(fileUri: string) {
-      this.uri = fileUri;
-    }
-    get exists() {
-      return nodeFs.existsSync(toPath(this.uri));
-    }
-    get name() {
-      return toPath(this.uri).split('/').pop()!;
-    }
-    async text() {
-      return nodeFs.readFileSync(toPath(this.uri), 'utf8');
-    }
-    create(options: { overwrite?: boolean } = {}) {
-      if (this.exists && !options.overwrite) throw new Error(`exists: ${this.uri}`);
-      nodeFs.writeFileSync(toPath(this.uri), '');
-    }
-    write(content: string) {
-      nodeFs.writeFileSync(toPath(this.uri), content);
-    }
-    async move(destination: File, options: { overwrite?: boolean } = {}) {
-      if (destination.exists) {
-        if (!options.overwrite) throw new Error(`exists: ${destination.uri}`);
-        nodeFs.rmSync(toPath(destination.uri));
-        if (mockFs.killAfterDelete) throw new Error('the app was ended');
-      }
-      nodeFs.renameSync(toPath(this.uri), toPath(destination.uri));
-    }
-    delete() {
-      nodeFs.rmSync(toPath(this.uri));
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(directoryUri: string) {
-      this.uri = directoryUri;
-    }
-    get exists() {
-      return nodeFs.existsSync(toPath(this.uri));
-    }
-    create() {
-      nodeFs.mkdirSync(toPath(this.uri), { recursive: true });
-    }
-    list() {
-      return nodeFs.readdirSync(toPath(this.uri)).map((name) => ({ name }));
-    }
-  }
-  return {
-    File,
-    Directory,
-    Paths: {
-      get document() {
-        return { uri: `file://${mockFs.root}/` };
-      },
-    },
-  };
-});
+jest.mock('expo-file-system', () =>
+  (jest.requireActual('../../test/expo-file-system-stand-in') as typeof import('../../test/expo-file-system-stand-in')).expoFileSystemStandIn(mockFs),
+);
 
 // The test setup has loaded the adapter over jest-expo's stand-in already; load it again over this one.
 let createQueueStore: () => QueueStore;

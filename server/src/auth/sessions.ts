@@ -18,27 +18,30 @@ export class SessionStore {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  create(userId: string): { token: string; expiresAt: Date } {
+  async create(userId: string): Promise<{ token: string; expiresAt: Date }> {
     const token = crypto.randomBytes(32).toString('base64url');
     const created = this.now();
     const expiresAt = new Date(created.getTime() + this.ttlMs);
-    this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(created.toISOString());
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, created.toISOString(), expiresAt.toISOString());
+    await this.db.deleteFrom('sessions').where('expires_at', '<', created.toISOString()).execute();
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: hashToken(token), user_id: userId, created_at: created.toISOString(), expires_at: expiresAt.toISOString() })
+      .execute();
     return { token, expiresAt };
   }
 
   /** Ends the session of a token (signing out); later requests with it are refused. */
-  end(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  async end(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
   }
 
   /** The session of a token, or undefined when the token is unknown or has expired. */
-  find(token: string): Session | undefined {
-    const row = this.db
-      .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-      .get(hashToken(token)) as { user_id: string; expires_at: string } | undefined;
+  async find(token: string): Promise<Session | undefined> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
     if (!row) return undefined;
     const expiresAt = new Date(row.expires_at);
     if (expiresAt.getTime() <= this.now().getTime()) return undefined;

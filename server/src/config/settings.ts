@@ -1,3 +1,4 @@
+import * as net from 'node:net';
 import * as path from 'node:path';
 import { knobsFromEnv } from '../object-store/knobs';
 import { limitsFromEnv } from '../object-store/limits';
@@ -9,6 +10,8 @@ export interface Settings {
   host: string;
   port: number;
   objectStorePort: number;
+  /** An object store that already runs (another server process's) instead of one of this process's own. */
+  objectStoreUrl: string | undefined;
   firestoreEmulatorPort: number;
   authEmulatorPort: number;
   authEmulatorHost: string | undefined;
@@ -16,6 +19,8 @@ export interface Settings {
   firestoreHost: string | undefined;
   projectId: string;
   dataDir: string;
+  /** PostgreSQL in place of the SQLite file in dataDir. */
+  databaseUrl: string | undefined;
   webDir: string;
   demoPassword: string;
   tokenTtlMs: number;
@@ -24,6 +29,7 @@ export interface Settings {
   bucket: string;
   telemetryListing: boolean;
   allowedOrigins: string[];
+  trustedProxies: string[];
   maxAnswersPerExamination: number;
 }
 
@@ -60,6 +66,49 @@ function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
   });
 }
 
+/** The address of a running object store: http(s)://host:port, nothing after it. */
+function storeUrlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== raw.replace(/\/$/, '')) {
+    throw new Error(`Setting ${name} must be an address such as "http://127.0.0.1:4001", got "${raw}"`);
+  }
+  return parsed.origin;
+}
+
+/** A PostgreSQL connection URL, or none (SQLite). Its password is never repeated in the message. */
+function databaseUrlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (!raw || raw.trim() === '') return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(raw.trim()).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(`Setting ${name} must be a PostgreSQL address such as "postgres://user:password@host:5432/orvanta"`);
+  }
+  return raw.trim();
+}
+
+/** A comma-separated list of IP addresses such as "10.0.0.2". */
+function addressesSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name];
+  if (!raw || raw.trim() === '') return [];
+  return raw.split(',').map((text) => {
+    const address = text.trim();
+    if (net.isIP(address) === 0) throw new Error(`Setting ${name} must list IP addresses such as "10.0.0.2", separated by commas, got "${address}"`);
+    return address;
+  });
+}
+
 const portSetting = (env: NodeJS.ProcessEnv, name: string, fallback: number) => intSetting(env, name, fallback, 0, 65535);
 
 /**
@@ -76,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port: portSetting(env, 'PORT', 4000),
     objectStorePort: portSetting(env, 'ORVANTA_OBJECT_STORE_PORT', 4001),
+    objectStoreUrl: storeUrlSetting(env, 'ORVANTA_OBJECT_STORE_URL'),
     firestoreEmulatorPort: portSetting(env, 'FIRESTORE_EMULATOR_PORT', 8080),
     authEmulatorPort: portSetting(env, 'FIREBASE_AUTH_EMULATOR_PORT', 9099),
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
@@ -83,6 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firestoreHost: env.FIRESTORE_EMULATOR_HOST || undefined,
     projectId: env.FIREBASE_PROJECT_ID || 'demo-orvanta',
     dataDir: path.resolve(env.ORVANTA_DATA_DIR || path.join(repoRoot, '.data')),
+    databaseUrl: databaseUrlSetting(env, 'ORVANTA_DATABASE_URL'),
     webDir: path.resolve(env.ORVANTA_WEB_DIR || path.join(repoRoot, 'app', 'dist')),
     demoPassword: env.ORVANTA_DEMO_PASSWORD || 'orvanta',
     tokenTtlMs: intSetting(env, 'ORVANTA_TOKEN_TTL_HOURS', 12, 1) * 3600_000,
@@ -92,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bucket: env.ORVANTA_BUCKET || 'orvanta-videos',
     telemetryListing: env.ORVANTA_TELEMETRY_LISTING === '1',
     allowedOrigins: originsSetting(env, 'ORVANTA_ALLOWED_ORIGINS'),
+    trustedProxies: addressesSetting(env, 'ORVANTA_TRUSTED_PROXIES'),
     maxAnswersPerExamination: intSetting(env, 'ORVANTA_MAX_ANSWERS_PER_EXAMINATION', 60, 1),
   };
 }

@@ -14,12 +14,15 @@ export const sampleVideoPath = path.resolve(__dirname, '..', '..', 'assets', 'sa
 export async function storeSeededObjects(db: Db, credentials: UploadCredentials, endpoint: string, bucket: string): Promise<void> {
   const body = fs.readFileSync(sampleVideoPath);
   const md5 = crypto.createHash('md5').update(body).digest('base64');
-  const rows = db.prepare('SELECT id, object_key FROM media WHERE object_key IS NOT NULL AND url IS NOT NULL').all() as {
-    id: string;
-    object_key: string;
-  }[];
+  const rows = await db
+    .selectFrom('media')
+    .select(['id', 'object_key'])
+    .where('object_key', 'is not', null)
+    .where('url', 'is not', null)
+    .$narrowType<{ object_key: string }>()
+    .execute();
   for (const row of rows) {
-    const credential = credentials.issue(row.id, bucket, row.object_key);
+    const credential = await credentials.issue(row.id, bucket, row.object_key);
     const date = new Date().toUTCString();
     const type = 'video/webm';
     const toSign = `PUT\n${md5}\n${type}\n${date}\nx-oss-security-token:${credential.securityToken}\n/${bucket}/${row.object_key}`;
@@ -37,6 +40,6 @@ export async function storeSeededObjects(db: Db, credentials: UploadCredentials,
     });
     if (!res.ok) throw new Error(`Seeding the object ${row.object_key} failed with HTTP ${res.status}: ${await res.text()}`);
     // A seeded answer is a submitted one: nothing may overwrite or delete it afterwards.
-    db.prepare('DELETE FROM upload_credentials WHERE media_id = ?').run(row.id);
+    await db.deleteFrom('upload_credentials').where('media_id', '=', row.id).execute();
   }
 }

@@ -3,7 +3,8 @@ import { hashPassword } from '../auth/passwords';
 import { ABOUT_CONFIG_KEY, TUTORIAL_CONFIG_KEY } from '../domain/config-values';
 import { videoOptionWith, type VideoOption } from '../domain/examinations';
 import type { RubricCriterion } from '../domain/rubrics';
-import type { Db } from './database';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from './database';
 
 export const demoAccounts = {
   students: ['siswa1', 'siswa2', 'siswa3', 'siswa4', 'siswa5', 'siswa6'].map((n) => `${n}@orvanta.test`),
@@ -179,8 +180,8 @@ interface ExamSeed {
   classrooms: string[];
 }
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }).n > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('schools').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 /**
@@ -190,7 +191,7 @@ export function isSeeded(db: Db): boolean {
 export async function seedDemoSchool(
   db: Db,
   options: { demoPassword: string; mediaUrl: (key: string) => string; sampleSize?: number },
-): Promise<void> {
+): Promise<boolean> {
   const hashes = await Promise.all([...students, ...teachers].map(() => hashPassword(options.demoPassword)));
   const yearStart = new Date().getUTCFullYear();
   const day = (offset: number) => new Date(Date.UTC(yearStart, 6, 15 + offset, 1, 0, 0)).toISOString();
@@ -376,90 +377,91 @@ export async function seedDemoSchool(
     { exam: demoIds.hiddenEnded, student: 'user-siswa1', name: 'Jawaban ke 2', score: null },
   ];
 
-  db.transaction(() => {
-    db.prepare('INSERT INTO schools (id, name, level, address) VALUES (?, ?, ?, ?)').run(
-      demoIds.school,
-      'Sekolah Merovia',
-      'High',
-      'Jl. Cendana No. 12, Orvanta',
-    );
-    const rights = {
-      STUDENT: ['examination.answer', 'media.own'],
-      TEACHER: ['examination.run', 'media.review', 'media.score'],
-    };
-    for (const [name, list] of Object.entries(rights)) {
-      db.prepare('INSERT INTO user_types (id, name, school_id, rights) VALUES (?, ?, ?, ?)').run(
-        `type-${name.toLowerCase()}`,
-        name,
-        demoIds.school,
-        JSON.stringify(list),
-      );
-    }
-    db.prepare('INSERT INTO academic_years (id, name, year) VALUES (?, ?, ?)').run(
-      'year-current',
-      `${yearStart}/${yearStart + 1}`,
-      yearStart,
-    );
-    for (const [id, name] of [
-      [demoIds.classA, 'X IPA 1'],
-      [demoIds.classB, 'X IPS 1'],
-    ]) {
-      db.prepare('INSERT INTO classrooms (id, school_id, academic_year_id, name, level) VALUES (?, ?, ?, ?, ?)').run(
-        id,
-        demoIds.school,
-        'year-current',
-        name,
-        10,
-      );
-    }
-    for (const [id, name, code] of [
-      ['study-bin', 'Bahasa Indonesia', 'BIN'],
-      ['study-eng', 'Bahasa Inggris', 'ENG'],
-      ['study-mat', 'Matematika', 'MAT'],
-    ]) {
-      db.prepare('INSERT INTO studies (id, school_id, name, code) VALUES (?, ?, ?, ?)').run(id, demoIds.school, name, code);
-    }
-    const insertUser = db.prepare(
-      `INSERT INTO users (id, school_id, user_type_id, name, code, email, hand_phone, password_hash, classroom_id, class_number)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    students.forEach((s, i) => {
-      insertUser.run(s.id, demoIds.school, 'type-student', s.name, `S${String(i + 1).padStart(3, '0')}`,
-        demoAccounts.students[i], `08123000000${i + 1}`, hashes[i], s.classroom, s.number);
-      db.prepare('INSERT INTO user_studies (user_id, study_id) VALUES (?, ?)').run(s.id, 'study-bin');
-    });
-    teachers.forEach((t, i) => {
-      insertUser.run(t.id, demoIds.school, 'type-teacher', t.name, `G${String(i + 1).padStart(3, '0')}`,
-        demoAccounts.teachers[i], `08124000000${i + 1}`, hashes[students.length + i], null, null);
-      for (const study of t.studies) {
-        db.prepare('INSERT INTO user_studies (user_id, study_id) VALUES (?, ?)').run(t.id, study);
-      }
-    });
+  const rights = {
+    STUDENT: ['examination.answer', 'media.own'],
+    TEACHER: ['examination.run', 'media.review', 'media.score'],
+  };
+  return db.transaction().execute(async (trx) => {
+    // Several server processes may start at once on one empty PostgreSQL: the first seeds, the others see it.
+    if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext('orvanta demo seed'))`.execute(trx);
+    if (await isSeeded(trx)) return false;
+    await trx.insertInto('schools').values({ id: demoIds.school, name: 'Sekolah Merovia', level: 'High', address: 'Jl. Cendana No. 12, Orvanta' }).execute();
+    await trx
+      .insertInto('user_types')
+      .values(Object.entries(rights).map(([name, list]) => ({ id: `type-${name.toLowerCase()}`, name, school_id: demoIds.school, rights: JSON.stringify(list) })))
+      .execute();
+    await trx.insertInto('academic_years').values({ id: 'year-current', name: `${yearStart}/${yearStart + 1}`, year: yearStart }).execute();
+    await trx
+      .insertInto('classrooms')
+      .values([
+        { id: demoIds.classA, school_id: demoIds.school, academic_year_id: 'year-current', name: 'X IPA 1', level: 10 },
+        { id: demoIds.classB, school_id: demoIds.school, academic_year_id: 'year-current', name: 'X IPS 1', level: 10 },
+      ])
+      .execute();
+    await trx
+      .insertInto('studies')
+      .values([
+        { id: 'study-bin', school_id: demoIds.school, name: 'Bahasa Indonesia', code: 'BIN' },
+        { id: 'study-eng', school_id: demoIds.school, name: 'Bahasa Inggris', code: 'ENG' },
+        { id: 'study-mat', school_id: demoIds.school, name: 'Matematika', code: 'MAT' },
+      ])
+      .execute();
+    await trx
+      .insertInto('users')
+      .values([
+        ...students.map((st, i) => ({
+          id: st.id, school_id: demoIds.school, user_type_id: 'type-student', name: st.name, code: `S${String(i + 1).padStart(3, '0')}`,
+          email: demoAccounts.students[i], hand_phone: `08123000000${i + 1}`, password_hash: hashes[i], classroom_id: st.classroom, class_number: st.number,
+        })),
+        ...teachers.map((t, i) => ({
+          id: t.id, school_id: demoIds.school, user_type_id: 'type-teacher', name: t.name, code: `G${String(i + 1).padStart(3, '0')}`,
+          email: demoAccounts.teachers[i], hand_phone: `08124000000${i + 1}`, password_hash: hashes[students.length + i], classroom_id: null, class_number: null,
+        })),
+      ])
+      .execute();
+    await trx
+      .insertInto('user_studies')
+      .values([
+        ...students.map((st) => ({ user_id: st.id, study_id: 'study-bin' })),
+        ...teachers.flatMap((t) => t.studies.map((study) => ({ user_id: t.id, study_id: study }))),
+      ])
+      .execute();
     for (const e of exams) {
-      db.prepare(
-        `INSERT INTO examinations (id, school_id, study_id, teacher_id, code, name, type, date, state, sort_order,
-           description, quality, practice, test_option, video_option, rubric)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(e.id, demoIds.school, e.study, e.teacher, e.code, e.name, e.type, e.date, e.state, e.order,
-        e.description, e.quality, e.practice ? 1 : 0, e.testOption ?? null, e.videoOption,
-        e.rubric ? JSON.stringify(e.rubric) : null);
-      for (const s of e.students) {
-        db.prepare('INSERT INTO examination_students (examination_id, student_id) VALUES (?, ?)').run(e.id, s);
+      await trx
+        .insertInto('examinations')
+        .values({
+          id: e.id, school_id: demoIds.school, study_id: e.study, teacher_id: e.teacher, code: e.code, name: e.name, type: e.type,
+          date: e.date, state: e.state, sort_order: e.order, description: e.description, quality: e.quality, practice: e.practice ? 1 : 0,
+          test_option: e.testOption ?? null, video_option: e.videoOption, rubric: e.rubric ? JSON.stringify(e.rubric) : null,
+        })
+        .execute();
+      if (e.students.length > 0) {
+        await trx.insertInto('examination_students').values(e.students.map((st) => ({ examination_id: e.id, student_id: st }))).execute();
       }
-      for (const c of e.classrooms) {
-        db.prepare('INSERT INTO examination_classrooms (examination_id, classroom_id) VALUES (?, ?)').run(e.id, c);
+      if (e.classrooms.length > 0) {
+        await trx.insertInto('examination_classrooms').values(e.classrooms.map((c) => ({ examination_id: e.id, classroom_id: c }))).execute();
       }
     }
-    media.forEach((m, i) => {
+    // One at a time, in order: each submission's review number is taken when it is written.
+    for (const [i, m] of media.entries()) {
       const id = crypto.randomUUID();
       const key = `${m.exam}/${id}.webm`;
       const at = new Date(Date.UTC(yearStart, 5, 1, 8, i)).toISOString();
-      db.prepare(
-        `INSERT INTO media (id, examination_id, student_id, name, type, server, object_key, url, file_size, score,
-           created_at, updated_at) VALUES (?, ?, ?, ?, 'Video', 'Alibaba1', ?, ?, ?, ?, ?, ?)`,
-      ).run(id, m.exam, m.student, m.name, key, options.mediaUrl(key), options.sampleSize ?? null, m.score, at, at);
-    });
-    db.prepare('INSERT INTO config_values (key, value) VALUES (?, ?)').run(TUTORIAL_CONFIG_KEY, JSON.stringify(tutorial));
-    db.prepare('INSERT INTO config_values (key, value) VALUES (?, ?)').run(ABOUT_CONFIG_KEY, aboutHtml);
-  })();
+      await trx
+        .insertInto('media')
+        .values({
+          id, examination_id: m.exam, student_id: m.student, name: m.name, type: 'Video', server: 'Alibaba1', object_key: key,
+          url: options.mediaUrl(key), file_size: options.sampleSize ?? null, score: m.score, created_at: at, updated_at: at,
+        })
+        .execute();
+    }
+    await trx
+      .insertInto('config_values')
+      .values([
+        { key: TUTORIAL_CONFIG_KEY, value: JSON.stringify(tutorial) },
+        { key: ABOUT_CONFIG_KEY, value: aboutHtml },
+      ])
+      .execute();
+    return true;
+  });
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** What the web export is made from, relative to the app folder. */
-const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'index.js'];
+const INPUTS = ['src', 'assets', 'public', 'scripts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'index.js'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -42,12 +42,12 @@ export interface RunningWebBuild {
 }
 
 /**
- * Runs `expo export --platform web` into webDir. Its asset list goes to `output` only when asked; a failure
- * carries the end of it.
+ * Runs `expo export --platform web` into webDir and writes its service worker (app/scripts/export-web.mjs). Its
+ * asset list goes to `output` only when asked; a failure carries the end of it.
  */
 export function buildWeb(appDir: string, webDir: string, tmpDir: string, output?: (chunk: string) => void): RunningWebBuild {
   mkdirSync(tmpDir, { recursive: true });
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const child = spawn(process.execPath, ['scripts/export-web.mjs', webDir], {
     cwd: appDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmpDir },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -7,14 +7,16 @@ export const ABOUT_CONFIG_KEY = 'ORVANTA.ABOUT';
 export class ConfigValues {
   constructor(private readonly db: Db) {}
 
-  get(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM config_values WHERE key = ?').get(key) as { value: string } | undefined;
+  async get(key: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom('config_values').select('value').where('key', '=', key).executeTakeFirst();
     return row?.value;
   }
 
-  set(key: string, value: string): void {
-    this.db
-      .prepare('INSERT INTO config_values (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
-      .run(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('config_values')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
   }
 }

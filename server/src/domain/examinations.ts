@@ -101,13 +101,6 @@ interface ExaminationLinks {
   studentIds: string[];
 }
 
-/** The column of each link table that names the linked record (each table's key is examination_id and it). */
-const LINK_COLUMNS = {
-  examination_reviewers: 'user_id',
-  examination_classrooms: 'classroom_id',
-  examination_students: 'student_id',
-} as const;
-
 /** Examinations and who may do what with them. */
 export class Examinations {
   constructor(
@@ -118,20 +111,28 @@ export class Examinations {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  row(id: string): ExaminationRow | undefined {
-    return this.db.prepare('SELECT * FROM examinations WHERE id = ?').get(id) as ExaminationRow | undefined;
+  row(id: string): Promise<ExaminationRow | undefined> {
+    return this.db.selectFrom('examinations').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  isAssigned(examinationId: string, studentId: string): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM examination_students WHERE examination_id = ? AND student_id = ?')
-      .get(examinationId, studentId);
+  async isAssigned(examinationId: string, studentId: string): Promise<boolean> {
+    const found = await this.db
+      .selectFrom('examination_students')
+      .select('student_id')
+      .where('examination_id', '=', examinationId)
+      .where('student_id', '=', studentId)
+      .executeTakeFirst();
+    return found !== undefined;
   }
 
-  isReviewer(examinationId: string, userId: string): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM examination_reviewers WHERE examination_id = ? AND user_id = ?')
-      .get(examinationId, userId);
+  async isReviewer(examinationId: string, userId: string): Promise<boolean> {
+    const found = await this.db
+      .selectFrom('examination_reviewers')
+      .select('user_id')
+      .where('examination_id', '=', examinationId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return found !== undefined;
   }
 
   /** The examination's own teacher runs it live and ends it. */
@@ -140,75 +141,75 @@ export class Examinations {
   }
 
   /** Its teacher and its reviewers review and score its media. */
-  isReviewingTeacher(row: ExaminationRow, viewer: Viewer): boolean {
-    return viewer.role === 'TEACHER' && (row.teacher_id === viewer.id || this.isReviewer(row.id, viewer.id));
+  async isReviewingTeacher(row: ExaminationRow, viewer: Viewer): Promise<boolean> {
+    return viewer.role === 'TEACHER' && (row.teacher_id === viewer.id || (await this.isReviewer(row.id, viewer.id)));
   }
 
   /** Students see what they are assigned to, teachers what they teach or review; everyone sees practice ones. */
-  isVisible(row: ExaminationRow, viewer: Viewer): boolean {
+  async isVisible(row: ExaminationRow, viewer: Viewer): Promise<boolean> {
     if (row.practice) return true;
     if (viewer.role === 'STUDENT') return this.isAssigned(row.id, viewer.id);
     return this.isReviewingTeacher(row, viewer);
   }
 
-  listVisible(viewer: Viewer): ExaminationRow[] {
-    const rows =
-      viewer.role === 'STUDENT'
-        ? this.db
-            .prepare(
-              `SELECT e.* FROM examinations e WHERE e.practice = 1 OR EXISTS
-               (SELECT 1 FROM examination_students s WHERE s.examination_id = e.id AND s.student_id = ?)
-               ORDER BY e.sort_order, e.id`,
-            )
-            .all(viewer.id)
-        : this.db
-            .prepare(
-              `SELECT e.* FROM examinations e WHERE e.practice = 1 OR e.teacher_id = ? OR EXISTS
-               (SELECT 1 FROM examination_reviewers r WHERE r.examination_id = e.id AND r.user_id = ?)
-               ORDER BY e.sort_order, e.id`,
-            )
-            .all(viewer.id, viewer.id);
-    return rows as ExaminationRow[];
+  listVisible(viewer: Viewer, db: Db = this.db): Promise<ExaminationRow[]> {
+    return db
+      .selectFrom('examinations as e')
+      .selectAll('e')
+      .where((eb) =>
+        eb.or([
+          eb('e.practice', '=', 1),
+          ...(viewer.role === 'STUDENT'
+            ? [
+                eb.exists(
+                  eb.selectFrom('examination_students as s').select('s.student_id')
+                    .whereRef('s.examination_id', '=', 'e.id').where('s.student_id', '=', viewer.id),
+                ),
+              ]
+            : [
+                eb('e.teacher_id', '=', viewer.id),
+                eb.exists(
+                  eb.selectFrom('examination_reviewers as r').select('r.user_id')
+                    .whereRef('r.examination_id', '=', 'e.id').where('r.user_id', '=', viewer.id),
+                ),
+              ]),
+        ]),
+      )
+      .orderBy('e.sort_order')
+      .orderBy('e.id')
+      .execute();
   }
 
   /** Examinations that can still receive answers. */
-  openRows(): ExaminationRow[] {
-    return this.db.prepare("SELECT * FROM examinations WHERE state IN ('Ready', 'Started') ORDER BY id").all() as ExaminationRow[];
+  openRows(): Promise<ExaminationRow[]> {
+    return this.db.selectFrom('examinations').selectAll().where('state', 'in', ['Ready', 'Started']).orderBy('id').execute();
   }
 
-  studentIds(examinationId: string): string[] {
-    return (
-      this.db
-        .prepare('SELECT student_id FROM examination_students WHERE examination_id = ? ORDER BY student_id')
-        .all(examinationId) as { student_id: string }[]
-    ).map((r) => r.student_id);
+  async studentIds(examinationId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('examination_students')
+      .select('student_id')
+      .where('examination_id', '=', examinationId)
+      .orderBy('student_id')
+      .execute();
+    return rows.map((r) => r.student_id);
   }
 
   /** Every examination the viewer may see, as the records the app parses, reading each person once. */
-  visibleViews(viewer: Viewer): ExaminationView[] {
+  visibleViews(viewer: Viewer): Promise<ExaminationView[]> {
     // One read transaction: a single snapshot, and SQLite takes its read lock once instead of once per statement.
-    return this.db.transaction(() => this.readVisibleViews(viewer))();
-  }
-
-  private readVisibleViews(viewer: Viewer): ExaminationView[] {
-    const people = this.people.forOneRequest();
-    const rows = this.listVisible(viewer);
-    const links = this.linksOf(rows.map((row) => row.id));
-    return rows.map((row) => this.view(row, viewer, people, links(row.id)));
+    return this.db.transaction().execute(async (trx) => {
+      const people = this.people.forOneRequest(trx);
+      const rows = await this.listVisible(viewer, trx);
+      const links = await this.linksOf(rows.map((row) => row.id), trx);
+      return Promise.all(rows.map((row) => this.view(row, viewer, people, links(row.id))));
+    });
   }
 
   /** The links of several examinations in three reads, however many there are. */
-  private linksOf(examinationIds: string[]): (examinationId: string) => ExaminationLinks {
-    const ids = JSON.stringify(examinationIds);
-    const grouped = (table: keyof typeof LINK_COLUMNS) => {
-      const column = LINK_COLUMNS[table];
+  private async linksOf(examinationIds: string[], db: Db = this.db): Promise<(examinationId: string) => ExaminationLinks> {
+    const group = (links: { e: string; id: string }[]) => {
       const byExamination = new Map<string, string[]>();
-      const links = this.db
-        .prepare(
-          `SELECT examination_id AS e, ${column} AS id FROM ${table}
-           WHERE examination_id IN (SELECT value FROM json_each(?)) ORDER BY examination_id, ${column}`,
-        )
-        .all(ids) as { e: string; id: string }[];
       for (const link of links) {
         const list = byExamination.get(link.e);
         if (list) list.push(link.id);
@@ -216,29 +217,44 @@ export class Examinations {
       }
       return (id: string) => byExamination.get(id) ?? [];
     };
-    const reviewers = grouped('examination_reviewers');
-    const classRooms = grouped('examination_classrooms');
-    const students = grouped('examination_students');
+    if (examinationIds.length === 0) return () => ({ reviewerIds: [], classroomIds: [], studentIds: [] });
+    const [reviewers, classRooms, students] = await Promise.all([
+      db.selectFrom('examination_reviewers').select(['examination_id as e', 'user_id as id'])
+        .where('examination_id', 'in', examinationIds).orderBy('examination_id').orderBy('user_id').execute(),
+      db.selectFrom('examination_classrooms').select(['examination_id as e', 'classroom_id as id'])
+        .where('examination_id', 'in', examinationIds).orderBy('examination_id').orderBy('classroom_id').execute(),
+      db.selectFrom('examination_students').select(['examination_id as e', 'student_id as id'])
+        .where('examination_id', 'in', examinationIds).orderBy('examination_id').orderBy('student_id').execute(),
+    ]).then((lists) => lists.map(group));
     return (id) => ({ reviewerIds: reviewers(id), classroomIds: classRooms(id), studentIds: students(id) });
   }
 
   /** The record the app parses; a student sees only himself among the students. */
-  view(row: ExaminationRow, viewer: Viewer, people: People = this.people, links: ExaminationLinks = this.linksOf([row.id])(row.id)): ExaminationView {
-    const reviewers = links.reviewerIds.map((id) => people.userBrief(id)).filter((u): u is UserView => u !== null);
-    const classRooms = links.classroomIds.map((id) => people.classroomBrief(id)).filter((c): c is ClassroomView => c !== null);
-    const studentIds = viewer.role === 'TEACHER' ? links.studentIds : links.studentIds.filter((id) => id === viewer.id);
+  async view(row: ExaminationRow, viewer: Viewer, people: People = this.people, links?: ExaminationLinks): Promise<ExaminationView> {
+    const own = links ?? (await this.linksOf([row.id]))(row.id);
+    const studentIds = viewer.role === 'TEACHER' ? own.studentIds : own.studentIds.filter((id) => id === viewer.id);
+    const [reviewers, classRooms, students, school, study, teacher] = await Promise.all([
+      people.usersBrief(own.reviewerIds),
+      Promise.all(own.classroomIds.map((id) => people.classroomBrief(id))).then((list) =>
+        list.filter((c): c is ClassroomView => c !== null),
+      ),
+      people.usersBrief(studentIds),
+      people.school(row.school_id),
+      people.study(row.study_id),
+      people.userBrief(row.teacher_id),
+    ]);
     return {
       id: row.id,
-      school: people.school(row.school_id),
+      school,
       code: row.code,
       name: row.name,
       type: row.type,
       date: row.date,
-      study: people.study(row.study_id),
-      teacher: people.userBrief(row.teacher_id),
+      study,
+      teacher,
       reviewers,
       classRooms,
-      students: studentIds.map((id) => people.userBrief(id)).filter((u): u is UserView => u !== null),
+      students,
       state: row.state,
       order: row.sort_order,
       description: row.description,
@@ -248,17 +264,21 @@ export class Examinations {
     };
   }
 
-  setState(id: string, state: ExaminationRow['state']): void {
+  async setState(id: string, state: ExaminationRow['state']): Promise<void> {
     if (state === 'Ended') {
-      this.db
-        // Ending it again does not move its end, which would let new answers in once more.
-        .prepare(
-          `UPDATE examinations SET state = ?, ended_at = CASE WHEN state = 'Ended' THEN ended_at ELSE COALESCE(ended_at, ?) END
-           WHERE id = ? AND state <> 'Void'`,
-        )
-        .run(state, this.now().toISOString(), id);
+      // Ending it again does not move its end, which would let new answers in once more.
+      await this.db
+        .updateTable('examinations')
+        .set((eb) => ({
+          state,
+          ended_at: eb.case().when('state', '=', 'Ended').then(eb.ref('ended_at'))
+            .else(eb.fn.coalesce('ended_at', eb.val(this.now().toISOString()))).end(),
+        }))
+        .where('id', '=', id)
+        .where('state', '<>', 'Void')
+        .execute();
     } else {
-      this.db.prepare('UPDATE examinations SET state = ? WHERE id = ?').run(state, id);
+      await this.db.updateTable('examinations').set({ state }).where('id', '=', id).execute();
     }
   }
 
@@ -286,9 +306,9 @@ export class Examinations {
     return this.takesAnswerBegunAt(exam, this.now().toISOString());
   }
 
-  setCounter(row: ExaminationRow, counter: number): void {
+  async setCounter(row: ExaminationRow, counter: number): Promise<void> {
     const option = parseVideoOption(row) ?? videoOptionWith();
     option.counter = counter;
-    this.db.prepare('UPDATE examinations SET video_option = ? WHERE id = ?').run(JSON.stringify(option), row.id);
+    await this.db.updateTable('examinations').set({ video_option: JSON.stringify(option) }).where('id', '=', row.id).execute();
   }
 }

@@ -1,6 +1,7 @@
 import * as crypto from 'node:crypto';
 import { casefold } from '../db/casefold';
-import type { Db } from '../db/database';
+import { sql, type RawBuilder } from 'kysely';
+import { isPostgres, type Db } from '../db/database';
 import type { UploadServerName } from './examinations';
 import type { ClassroomView, People, UserView, Viewer } from './people';
 
@@ -61,69 +62,103 @@ export class MediaStore {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  row(id: string): MediaRow | undefined {
-    return this.db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow | undefined;
-  }
-
-  create(input: {
-    examinationId: string;
-    studentId: string;
-    name: string;
-    type: MediaRow['type'];
-    server: UploadServerName;
-    objectKeyFor: (mediaId: string) => string;
-  }): MediaRow {
-    const id = crypto.randomUUID();
-    const at = this.now().toISOString();
-    this.db
-      .prepare(
-        `INSERT INTO media (id, examination_id, student_id, name, type, server, object_key, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, input.examinationId, input.studentId, input.name, input.type, input.server, input.objectKeyFor(id), at, at);
-    return this.row(id) as MediaRow;
+  row(id: string, db: Db = this.db): Promise<MediaRow | undefined> {
+    return db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /**
-   * Registers the URL of an upload once: true when it was stored now, false when the media already had one.
-   * Its upload credentials go with it, so the submitted object can no longer be overwritten or deleted.
+   * Makes a student's new media record, unless he already has `limits.records` records or `limits.submitted`
+   * submitted answers in the examination (undefined then). Counted and written under one lock per student and
+   * examination, so a burst of requests, on any number of server processes, cannot pass the limits.
    */
-  submit(id: string, url: string, fileSize: number): boolean {
-    return this.db.transaction(() => {
-      const changed = this.db
-        .prepare('UPDATE media SET url = ?, file_size = ?, updated_at = ? WHERE id = ? AND url IS NULL')
-        .run(url, fileSize, this.now().toISOString(), id).changes;
-      if (changed === 1) this.db.prepare('DELETE FROM upload_credentials WHERE media_id = ?').run(id);
-      return changed === 1;
-    })();
+  create(
+    input: {
+      examinationId: string;
+      studentId: string;
+      name: string;
+      type: MediaRow['type'];
+      server: UploadServerName;
+      objectKeyFor: (mediaId: string) => string;
+    },
+    limits: { records: number; submitted: number } = { records: Infinity, submitted: Infinity },
+  ): Promise<MediaRow | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockStudentAnswers(trx, input.examinationId, input.studentId);
+      const count = await this.countOf(input.examinationId, input.studentId, trx);
+      if (count.records >= limits.records || count.submitted >= limits.submitted) return undefined;
+      const id = crypto.randomUUID();
+      const at = this.now().toISOString();
+      await trx
+        .insertInto('media')
+        .values({
+          id,
+          examination_id: input.examinationId,
+          student_id: input.studentId,
+          name: input.name,
+          type: input.type,
+          server: input.server,
+          object_key: input.objectKeyFor(id),
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+      return this.row(id, trx);
+    });
   }
 
-  setException(id: string, text: string): void {
-    this.db.prepare('UPDATE media SET exception = ?, updated_at = ? WHERE id = ?').run(text, this.now().toISOString(), id);
+  /**
+   * Registers the URL of an upload once: 'submitted' when it was stored now, 'already' when the media had one,
+   * 'limit' when its student has `maxSubmitted` submitted answers in the examination already.
+   * Its upload credentials go with it, so the submitted object can no longer be overwritten or deleted.
+   */
+  submit(row: Pick<MediaRow, 'id' | 'examination_id' | 'student_id'>, url: string, fileSize: number, maxSubmitted = Infinity): Promise<'submitted' | 'already' | 'limit'> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockStudentAnswers(trx, row.examination_id, row.student_id);
+      if ((await this.countOf(row.examination_id, row.student_id, trx)).submitted >= maxSubmitted) return 'limit';
+      const changed = await trx
+        .updateTable('media')
+        .set({ url, file_size: fileSize, updated_at: this.now().toISOString() })
+        .where('id', '=', row.id)
+        .where('url', 'is', null)
+        .executeTakeFirst();
+      if (changed.numUpdatedRows !== 1n) return 'already';
+      await trx.deleteFrom('upload_credentials').where('media_id', '=', row.id).execute();
+      return 'submitted';
+    });
+  }
+
+  async setException(id: string, text: string): Promise<void> {
+    await this.db.updateTable('media').set({ exception: text, updated_at: this.now().toISOString() }).where('id', '=', id).execute();
   }
 
   /** Scores a submitted answer; false when it has no video to score. */
-  setScore(id: string, score: number): boolean {
-    return (
-      this.db
-        .prepare('UPDATE media SET score = ?, updated_at = ? WHERE id = ? AND url IS NOT NULL')
-        .run(score, this.now().toISOString(), id).changes === 1
-    );
+  async setScore(id: string, score: number, db: Db = this.db): Promise<boolean> {
+    const changed = await db
+      .updateTable('media')
+      .set({ score, updated_at: this.now().toISOString() })
+      .where('id', '=', id)
+      .where('url', 'is not', null)
+      .executeTakeFirst();
+    return changed.numUpdatedRows === 1n;
   }
 
   /** A student's media records in one examination, and how many of them are submitted. */
-  countOf(examinationId: string, studentId: string): { records: number; submitted: number } {
-    return this.db
-      .prepare('SELECT COUNT(*) AS records, COUNT(url) AS submitted FROM media WHERE examination_id = ? AND student_id = ?')
-      .get(examinationId, studentId) as { records: number; submitted: number };
+  async countOf(examinationId: string, studentId: string, db: Db = this.db): Promise<{ records: number; submitted: number }> {
+    const row = await db
+      .selectFrom('media')
+      .select((eb) => [eb.fn.countAll<number>().as('records'), eb.fn.count<number>('url').as('submitted')])
+      .where('examination_id', '=', examinationId)
+      .where('student_id', '=', studentId)
+      .executeTakeFirstOrThrow();
+    return { records: Number(row.records), submitted: Number(row.submitted) };
   }
 
-  view(row: MediaRow, people: People = this.people): MediaView {
+  async view(row: MediaRow, people: People = this.people): Promise<MediaView> {
     return {
       id: row.id,
       name: row.name,
       examinationId: row.examination_id,
-      student: people.userBrief(row.student_id),
+      student: await people.userBrief(row.student_id),
       url: row.url,
       fileSize: row.file_size,
       server: row.server,
@@ -156,51 +191,47 @@ export class MediaStore {
    * one classroom or a name search users_by_classroom_name / users_by_name and media_submitted_by_student,
    * so no page sorts the whole examination (see the query plan test).
    */
-  list(viewer: Viewer, query: MediaQuery): MediaRow[] {
-    const { sql, params } = this.listQuery(viewer, query);
-    return this.db.prepare(sql).all(...params) as MediaRow[];
+  async list(viewer: Viewer, query: MediaQuery, db: Db = this.db): Promise<MediaRow[]> {
+    const built = await this.listQuery(viewer, query, db);
+    return built ? (await built.execute(db)).rows : [];
   }
 
   /** `list` as the records the app parses, in one read transaction, reading each student once. */
-  listViews(viewer: Viewer, query: MediaQuery): MediaView[] {
-    return this.db.transaction(() => {
-      const people = this.people.forOneRequest();
-      return this.list(viewer, query).map((row) => this.view(row, people));
-    })();
+  listViews(viewer: Viewer, query: MediaQuery): Promise<MediaView[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const people = this.people.forOneRequest(trx);
+      const rows = await this.list(viewer, query, trx);
+      return Promise.all(rows.map((row) => this.view(row, people)));
+    });
   }
 
-  listQuery(viewer: Viewer, query: MediaQuery): { sql: string; params: unknown[] } {
-    const where: string[] = ['m.url IS NOT NULL'];
-    const params: unknown[] = [];
+  /** The listing's query, or undefined when the viewer may see nothing of the named examination. */
+  async listQuery(viewer: Viewer, query: MediaQuery, db: Db = this.db): Promise<RawBuilder<MediaRow> | undefined> {
+    const postgres = isPostgres(db);
+    const where: RawBuilder<unknown>[] = [sql`m.url IS NOT NULL`];
     // The examinations the filter and the viewer allow.
-    const examinationsWhere: string[] = [];
-    const examinationParams: unknown[] = [];
+    const examinationsWhere: RawBuilder<unknown>[] = [];
     if (viewer.role === 'STUDENT') {
-      where.push('m.student_id = ?');
-      params.push(viewer.id);
+      where.push(sql`m.student_id = ${viewer.id}`);
       // Scores and videos of a hidden examination are for its teachers only.
-      examinationsWhere.push("COALESCE(json_extract(e.video_option, '$.hidden'), 0) = 0");
+      examinationsWhere.push(
+        postgres
+          ? sql`COALESCE((e.video_option::jsonb ->> 'hidden')::boolean, false) = false`
+          : sql`COALESCE(json_extract(e.video_option, '$.hidden'), 0) = 0`,
+      );
     } else {
       examinationsWhere.push(
-        '(e.teacher_id = ? OR EXISTS (SELECT 1 FROM examination_reviewers r WHERE r.examination_id = e.id AND r.user_id = ?))',
+        sql`(e.teacher_id = ${viewer.id} OR EXISTS (SELECT 1 FROM examination_reviewers r WHERE r.examination_id = e.id AND r.user_id = ${viewer.id}))`,
       );
-      examinationParams.push(viewer.id, viewer.id);
     }
-    if (query.teacherId !== undefined) {
-      examinationsWhere.push('e.teacher_id = ?');
-      examinationParams.push(query.teacherId);
-    }
-    if (examinationsWhere.length > 0) {
-      if (query.examinationId !== undefined) {
-        // Checked once here rather than for every row of the walk below.
-        const allowed = this.db
-          .prepare(`SELECT 1 FROM examinations e WHERE e.id = ? AND ${examinationsWhere.join(' AND ')}`)
-          .get(query.examinationId, ...examinationParams);
-        if (!allowed) return { sql: 'SELECT * FROM media WHERE 0', params: [] };
-      } else {
-        where.push(`m.examination_id IN (SELECT e.id FROM examinations e WHERE ${examinationsWhere.join(' AND ')})`);
-        params.push(...examinationParams);
-      }
+    if (query.teacherId !== undefined) examinationsWhere.push(sql`e.teacher_id = ${query.teacherId}`);
+    const allowedExaminations = sql.join(examinationsWhere, sql` AND `);
+    if (query.examinationId !== undefined) {
+      // Checked once here rather than for every row of the walk below.
+      const allowed = await sql`SELECT 1 AS one FROM examinations e WHERE e.id = ${query.examinationId} AND ${allowedExaminations}`.execute(db);
+      if (allowed.rows.length === 0) return undefined;
+    } else {
+      where.push(sql`m.examination_id IN (SELECT e.id FROM examinations e WHERE ${allowedExaminations})`);
     }
     const equal: [keyof MediaQuery, string][] = [
       ['id', 'm.id'],
@@ -210,10 +241,7 @@ export class MediaStore {
     ];
     for (const [key, column] of equal) {
       const value = query[key];
-      if (value !== undefined) {
-        where.push(`${column} = ?`);
-        params.push(value);
-      }
+      if (value !== undefined) where.push(sql`${sql.raw(column)} = ${value}`);
     }
     // A teacher's examination listing can hold every submission of the school's students; it follows an
     // index in its order and stops after the page, so nothing is sorted. Other listings are small and
@@ -223,44 +251,48 @@ export class MediaStore {
     const searching = query.studentName !== undefined && query.studentName.trim() !== '';
     const wholeExamination = byExamination && query.classRoomId === undefined && !searching;
     if (searching && query.studentName !== undefined) {
-      where.push("casefold(u.name) LIKE ? ESCAPE '\\'");
-      params.push(`%${escapeLike(casefold(query.studentName.trim()))}%`);
+      where.push(sql`casefold(u.name) LIKE ${`%${escapeLike(casefold(query.studentName.trim()))}%`} ESCAPE '\\'`);
     }
-    params.push(query.length, query.start);
-    let sql: string;
+    const conditions = sql.join(where, sql` AND `);
+    const page = sql`LIMIT ${query.length} OFFSET ${query.start}`;
     if (wholeExamination) {
       // The folded name is on the submission itself: no student is read for the rows skipped by the offset.
-      sql = `SELECT m.* FROM media m INDEXED BY media_submitted_by_name
-         WHERE ${where.join(' AND ')}
-         ORDER BY m.sort_name, m.student_id, m.created_at, m.id
-         LIMIT ? OFFSET ?`;
-    } else {
-      // The classroom's (or the school's, for a name search) students in name order (CROSS JOIN keeps
-      // users outside), each one's submissions in index order; u.rowid after the index's columns tells
-      // SQLite that each student is one row.
-      const from = byExamination
-        ? `users u INDEXED BY ${query.classRoomId !== undefined ? 'users_by_classroom_name' : 'users_by_name'}
-           CROSS JOIN media m INDEXED BY media_submitted_by_student ON m.student_id = u.id`
-        : 'users u JOIN media m ON m.student_id = u.id';
-      sql = `SELECT m.* FROM ${from}
-         WHERE ${where.join(' AND ')}
-         ORDER BY casefold(u.name), u.id, u.rowid, m.created_at, m.id
-         LIMIT ? OFFSET ?`;
+      return sql<MediaRow>`SELECT m.* FROM media m ${sql.raw(postgres ? '' : 'INDEXED BY media_submitted_by_name')}
+         WHERE ${conditions}
+         ORDER BY m.sort_name, m.student_id, m.created_at, m.id ${page}`;
     }
-    return { sql, params };
+    // The classroom's (or the school's, for a name search) students in name order, each one's submissions in
+    // index order. On SQLite, CROSS JOIN keeps users outside, and u.rowid after the index's columns tells it
+    // that each student is one row; PostgreSQL's planner finds the same walk from its statistics.
+    const from = byExamination && !postgres
+      ? `users u INDEXED BY ${query.classRoomId !== undefined ? 'users_by_classroom_name' : 'users_by_name'}
+         CROSS JOIN media m INDEXED BY media_submitted_by_student ON m.student_id = u.id`
+      : 'users u JOIN media m ON m.student_id = u.id';
+    return sql<MediaRow>`SELECT m.* FROM ${sql.raw(from)}
+       WHERE ${conditions}
+       ORDER BY casefold(u.name), u.id, ${sql.raw(postgres ? '' : 'u.rowid, ')}m.created_at, m.id ${page}`;
   }
 
   /**
    * Classrooms whose students have submitted media for the examination. Each classroom stops at its first
    * submitting student, instead of reading and sorting every submission of the examination.
    */
-  classroomsWithMedia(examinationId: string): ClassroomView[] {
-    const ids = this.db.prepare(CLASSROOMS_WITH_MEDIA).all(examinationId) as { id: string }[];
-    return ids.map((r) => this.people.classroomBrief(r.id)).filter((c): c is ClassroomView => c !== null);
+  async classroomsWithMedia(examinationId: string): Promise<ClassroomView[]> {
+    const ids = (await classroomsWithMedia(examinationId).execute(this.db)).rows;
+    const people = this.people.forOneRequest();
+    return (await Promise.all(ids.map((r) => people.classroomBrief(r.id)))).filter((c): c is ClassroomView => c !== null);
   }
 }
 
-export const CLASSROOMS_WITH_MEDIA = `SELECT c.id FROM classrooms c
+/**
+ * Holds one student's answers of one examination until the transaction ends: on PostgreSQL a lock of its own
+ * (other students go on); SQLite writes one transaction at a time anyway.
+ */
+async function lockStudentAnswers(trx: Db, examinationId: string, studentId: string): Promise<void> {
+  if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(${`media:${examinationId}:${studentId}`}))`.execute(trx);
+}
+
+export const classroomsWithMedia = (examinationId: string) => sql<{ id: string }>`SELECT c.id FROM classrooms c
   WHERE EXISTS (SELECT 1 FROM users u JOIN media m ON m.student_id = u.id
-    WHERE u.classroom_id = c.id AND m.examination_id = ? AND m.url IS NOT NULL)
+    WHERE u.classroom_id = c.id AND m.examination_id = ${examinationId} AND m.url IS NOT NULL)
   ORDER BY c.name, c.id`;

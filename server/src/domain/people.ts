@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { isPostgres, type Db } from '../db/database';
 
 export type Role = 'STUDENT' | 'TEACHER';
 
@@ -74,98 +74,113 @@ export interface Account {
 
 /** Reads people, schools and classrooms as the records the app parses. */
 export class People {
-  /** Views already read, when this instance serves one request only (see `forOneRequest`). */
-  private memo?: Map<string, unknown>;
+  /** Views already read (or being read), when this instance serves one request only (see `forOneRequest`). */
+  private memo?: Map<string, Promise<unknown>>;
 
   constructor(private readonly db: Db) {}
 
   /**
    * A People that remembers each school, classroom and user it read: one answer repeats the same few many
    * times over (every examination lists its teacher, students and their school), and reading each once is
-   * what keeps a list cheap. Meant for one request, so it never serves stale data for long.
+   * what keeps a list cheap. Meant for one request (or one transaction of it, `db`), so it never serves stale
+   * data for long.
    */
-  forOneRequest(): People {
-    const people = new People(this.db);
+  forOneRequest(db: Db = this.db): People {
+    const people = new People(db);
     people.memo = new Map();
     return people;
   }
 
-  private remember<T>(key: string, read: () => T): T {
+  private remember<T>(key: string, read: () => Promise<T>): Promise<T> {
     if (!this.memo) return read();
-    if (this.memo.has(key)) return this.memo.get(key) as T;
-    const value = read();
-    this.memo.set(key, value);
+    let value = this.memo.get(key) as Promise<T> | undefined;
+    if (!value) {
+      value = read();
+      this.memo.set(key, value);
+    }
     return value;
   }
 
-  findAccountByEmail(email: string): Account | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.name, u.password_hash, t.name AS role FROM users u
-         JOIN user_types t ON t.id = u.user_type_id WHERE u.email = ?`,
-      )
-      .get(email.trim()) as { id: string; name: string; password_hash: string; role: Role } | undefined;
-    return row && { id: row.id, name: row.name, role: row.role, passwordHash: row.password_hash };
+  async findAccountByEmail(email: string): Promise<Account | undefined> {
+    const typed = email.trim();
+    const row = await this.db
+      .selectFrom('users as u')
+      .innerJoin('user_types as t', 't.id', 'u.user_type_id')
+      .select(['u.id', 'u.name', 'u.password_hash', 't.name as role'])
+      // E-mails match whatever their case: SQLite's column compares without it, PostgreSQL's index is on lower().
+      .where((eb) => (isPostgres(this.db) ? eb(eb.fn('lower', ['u.email']), '=', typed.toLowerCase()) : eb('u.email', '=', typed)))
+      .executeTakeFirst();
+    return row && { id: row.id, name: row.name, role: row.role as Role, passwordHash: row.password_hash };
   }
 
-  setPasswordHash(userId: string, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  async setPasswordHash(userId: string, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
   }
 
-  viewer(userId: string): Viewer | undefined {
-    const row = this.db
-      .prepare('SELECT u.id, u.name, t.name AS role FROM users u JOIN user_types t ON t.id = u.user_type_id WHERE u.id = ?')
-      .get(userId) as Viewer | undefined;
-    return row;
+  async viewer(userId: string): Promise<Viewer | undefined> {
+    const row = await this.db
+      .selectFrom('users as u')
+      .innerJoin('user_types as t', 't.id', 'u.user_type_id')
+      .select(['u.id', 'u.name', 't.name as role'])
+      .where('u.id', '=', userId)
+      .executeTakeFirst();
+    return row && { id: row.id, name: row.name, role: row.role as Role };
   }
 
-  school(id: string | null): SchoolView | null {
-    if (!id) return null;
+  school(id: string | null): Promise<SchoolView | null> {
+    if (!id) return Promise.resolve(null);
     return this.remember(`school:${id}`, () => this.readSchool(id));
   }
 
-  private readSchool(id: string): SchoolView | null {
-    const row = this.db.prepare('SELECT id, name, level, address FROM schools WHERE id = ?').get(id) as
-      | SchoolView
-      | undefined;
+  private async readSchool(id: string): Promise<SchoolView | null> {
+    const row = await this.db.selectFrom('schools').select(['id', 'name', 'level', 'address']).where('id', '=', id).executeTakeFirst();
     return row ?? null;
   }
 
+  private readUser(id: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
   /** A user with type, studies, class and school; nested lists are kept shallow. */
-  user(id: string): UserView | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  async user(id: string): Promise<UserView | null> {
+    const row = await this.readUser(id);
     if (!row) return null;
     return this.userFromRow(row, true);
   }
 
   /** A user without studies or class, for lists inside other records. */
-  userBrief(id: string): UserView | null {
-    return this.remember(`user:${id}`, () => {
-      const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  userBrief(id: string): Promise<UserView | null> {
+    return this.remember(`user:${id}`, async () => {
+      const row = await this.readUser(id);
       return row ? this.userFromRow(row, false) : null;
     });
   }
 
-  private userFromRow(row: UserRow, full: boolean): UserView {
-    const school = this.school(row.school_id);
-    const type = this.remember(
-      `type:${row.user_type_id}`,
-      () =>
-        this.db.prepare('SELECT * FROM user_types WHERE id = ?').get(row.user_type_id) as
-          | { id: string; name: string; school_id: string | null; rights: string }
-          | undefined,
+  /** Several users at once, in the order asked, those that exist. */
+  async usersBrief(ids: readonly string[]): Promise<UserView[]> {
+    return (await Promise.all(ids.map((id) => this.userBrief(id)))).filter((u): u is UserView => u !== null);
+  }
+
+  private async userFromRow(row: UserRow, full: boolean): Promise<UserView> {
+    const [school, type, studyRows, classroom] = await Promise.all([
+      this.school(row.school_id),
+      this.remember(`type:${row.user_type_id}`, () =>
+        this.db.selectFrom('user_types').selectAll().where('id', '=', row.user_type_id).executeTakeFirst(),
+      ),
+      full
+        ? this.db
+            .selectFrom('studies as s')
+            .innerJoin('user_studies as us', 'us.study_id', 's.id')
+            .select(['s.id', 's.name', 's.code', 's.school_id'])
+            .where('us.user_id', '=', row.id)
+            .orderBy('s.name')
+            .execute()
+        : Promise.resolve([]),
+      row.classroom_id ? this.classroomBrief(row.classroom_id) : Promise.resolve(null),
+    ]);
+    const studies = await Promise.all(
+      studyRows.map(async (s) => ({ id: s.id, name: s.name, code: s.code, school: await this.school(s.school_id), teachers: [] })),
     );
-    const studies = full
-      ? (
-          this.db
-            .prepare(
-              `SELECT s.id, s.name, s.code, s.school_id FROM studies s
-               JOIN user_studies us ON us.study_id = s.id WHERE us.user_id = ? ORDER BY s.name`,
-            )
-            .all(row.id) as { id: string; name: string; code: string; school_id: string }[]
-        ).map((s) => ({ id: s.id, name: s.name, code: s.code, school: this.school(s.school_id), teachers: [] }))
-      : [];
-    const classroom = row.classroom_id ? this.classroomBrief(row.classroom_id) : null;
     return {
       id: row.id,
       name: row.name,
@@ -173,7 +188,7 @@ export class People {
       email: row.email,
       handPhone: row.hand_phone,
       userType: type
-        ? { id: type.id, name: type.name, school: this.school(type.school_id), rights: JSON.parse(type.rights) as string[] }
+        ? { id: type.id, name: type.name, school: await this.school(type.school_id), rights: JSON.parse(type.rights) as string[] }
         : null,
       studies,
       userClass: classroom
@@ -184,19 +199,17 @@ export class People {
   }
 
   /** A classroom without its student list. */
-  classroomBrief(id: string): ClassroomView | null {
+  classroomBrief(id: string): Promise<ClassroomView | null> {
     return this.remember(`classroom:${id}`, () => this.readClassroom(id));
   }
 
-  private readClassroom(id: string): ClassroomView | null {
-    const row = this.db
-      .prepare(
-        `SELECT c.id, c.name, c.level, c.school_id, y.name AS year_name, y.year AS year
-         FROM classrooms c LEFT JOIN academic_years y ON y.id = c.academic_year_id WHERE c.id = ?`,
-      )
-      .get(id) as
-      | { id: string; name: string; level: number | null; school_id: string; year_name: string | null; year: number | null }
-      | undefined;
+  private async readClassroom(id: string): Promise<ClassroomView | null> {
+    const row = await this.db
+      .selectFrom('classrooms as c')
+      .leftJoin('academic_years as y', 'y.id', 'c.academic_year_id')
+      .select(['c.id', 'c.name', 'c.level', 'c.school_id', 'y.name as year_name', 'y.year as year'])
+      .where('c.id', '=', id)
+      .executeTakeFirst();
     if (!row) return null;
     return {
       id: row.id,
@@ -205,19 +218,17 @@ export class People {
       academicYear: row.year_name === null ? null : { name: row.year_name, year: row.year },
       students: [],
       guardian: null,
-      school: this.school(row.school_id),
+      school: await this.school(row.school_id),
     };
   }
 
-  study(id: string | null): StudyView | null {
-    if (!id) return null;
+  study(id: string | null): Promise<StudyView | null> {
+    if (!id) return Promise.resolve(null);
     return this.remember(`study:${id}`, () => this.readStudy(id));
   }
 
-  private readStudy(id: string): StudyView | null {
-    const row = this.db.prepare('SELECT id, name, code, school_id FROM studies WHERE id = ?').get(id) as
-      | { id: string; name: string; code: string; school_id: string }
-      | undefined;
-    return row ? { id: row.id, name: row.name, code: row.code, school: this.school(row.school_id), teachers: [] } : null;
+  private async readStudy(id: string): Promise<StudyView | null> {
+    const row = await this.db.selectFrom('studies').select(['id', 'name', 'code', 'school_id']).where('id', '=', id).executeTakeFirst();
+    return row ? { id: row.id, name: row.name, code: row.code, school: await this.school(row.school_id), teachers: [] } : null;
   }
 }

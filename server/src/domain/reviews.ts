@@ -30,10 +30,8 @@ export class Reviews {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  rubric(examinationId: string): RubricCriterion[] {
-    const row = this.db.prepare('SELECT rubric FROM examinations WHERE id = ?').get(examinationId) as
-      | { rubric: string | null }
-      | undefined;
+  async rubric(examinationId: string): Promise<RubricCriterion[]> {
+    const row = await this.db.selectFrom('examinations').select('rubric').where('id', '=', examinationId).executeTakeFirst();
     return parseRubric(row?.rubric ?? null);
   }
 
@@ -41,82 +39,93 @@ export class Reviews {
    * Replaces the rubric (none when empty). Levels given for a criterion that is gone, or above its new number of
    * levels, go with it; the scores of record stay as they were saved.
    */
-  setRubric(examinationId: string, criteria: RubricCriterion[]): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE examinations SET rubric = ? WHERE id = ?')
-        .run(criteria.length === 0 ? null : JSON.stringify(criteria), examinationId);
-      const kept = JSON.stringify(criteria.map((c) => ({ id: c.id, levels: c.levels.length })));
-      this.db
-        .prepare(
-          `DELETE FROM media_criterion_scores WHERE media_id IN (SELECT id FROM media WHERE examination_id = ?)
-           AND NOT EXISTS (SELECT 1 FROM json_each(?) k WHERE json_extract(k.value, '$.id') = criterion_id
-             AND level <= json_extract(k.value, '$.levels'))`,
+  async setRubric(examinationId: string, criteria: RubricCriterion[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('examinations')
+        .set({ rubric: criteria.length === 0 ? null : JSON.stringify(criteria) })
+        .where('id', '=', examinationId)
+        .execute();
+      await trx
+        .deleteFrom('media_criterion_scores')
+        .where('media_id', 'in', (eb) => eb.selectFrom('media').select('id').where('examination_id', '=', examinationId))
+        .where((eb) =>
+          eb.not(
+            eb.or(criteria.map((c) => eb.and([eb('criterion_id', '=', c.id), eb('level', '<=', c.levels.length)]))),
+          ),
         )
-        .run(examinationId, kept);
-    })();
+        .execute();
+    });
   }
 
   /** The levels saved for an answer, in the rubric's order of criteria. */
-  levels(mediaId: string, criteria: readonly RubricCriterion[]): CriterionLevel[] {
-    const rows = this.db
-      .prepare('SELECT criterion_id AS criterionId, level FROM media_criterion_scores WHERE media_id = ?')
-      .all(mediaId) as CriterionLevel[];
+  async levels(mediaId: string, criteria: readonly RubricCriterion[]): Promise<CriterionLevel[]> {
+    const rows = await this.db
+      .selectFrom('media_criterion_scores')
+      .select(['criterion_id as criterionId', 'level'])
+      .where('media_id', '=', mediaId)
+      .execute();
     const byId = new Map(rows.map((r) => [r.criterionId, r]));
     return criteria.map((c) => byId.get(c.id)).filter((l): l is CriterionLevel => l !== undefined);
   }
 
   /** Stores the levels and the score computed from them together. */
-  saveLevels(mediaId: string, levels: readonly CriterionLevel[], score: number): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM media_criterion_scores WHERE media_id = ?').run(mediaId);
-      const insert = this.db.prepare('INSERT INTO media_criterion_scores (media_id, criterion_id, level) VALUES (?, ?, ?)');
-      for (const l of levels) insert.run(mediaId, l.criterionId, l.level);
-      this.media.setScore(mediaId, score);
-    })();
+  async saveLevels(mediaId: string, levels: readonly CriterionLevel[], score: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('media_criterion_scores').where('media_id', '=', mediaId).execute();
+      if (levels.length > 0) {
+        await trx
+          .insertInto('media_criterion_scores')
+          .values(levels.map((l) => ({ media_id: mediaId, criterion_id: l.criterionId, level: l.level })))
+          .execute();
+      }
+      await this.media.setScore(mediaId, score, trx);
+    });
   }
 
-  notes(mediaId: string): NoteRow[] {
-    return this.db
-      .prepare('SELECT * FROM media_notes WHERE media_id = ? ORDER BY created_at, id')
-      .all(mediaId) as NoteRow[];
+  notes(mediaId: string): Promise<NoteRow[]> {
+    return this.db.selectFrom('media_notes').selectAll().where('media_id', '=', mediaId).orderBy('created_at').orderBy('id').execute();
   }
 
-  note(id: string): NoteRow | undefined {
-    return this.db.prepare('SELECT * FROM media_notes WHERE id = ?').get(id) as NoteRow | undefined;
+  note(id: string): Promise<NoteRow | undefined> {
+    return this.db.selectFrom('media_notes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  addNote(input: { mediaId: string; authorId: string; text: string; atSecond: number | null }): NoteRow {
+  async addNote(input: { mediaId: string; authorId: string; text: string; atSecond: number | null }): Promise<NoteRow> {
     const id = crypto.randomUUID();
-    this.db
-      .prepare('INSERT INTO media_notes (id, media_id, author_id, text, at_second, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, input.mediaId, input.authorId, input.text, input.atSecond, this.now().toISOString());
-    return this.note(id) as NoteRow;
+    await this.db
+      .insertInto('media_notes')
+      .values({ id, media_id: input.mediaId, author_id: input.authorId, text: input.text, at_second: input.atSecond, created_at: this.now().toISOString() })
+      .execute();
+    return (await this.note(id)) as NoteRow;
   }
 
-  deleteNote(id: string): void {
-    this.db.prepare('DELETE FROM media_notes WHERE id = ?').run(id);
+  async deleteNote(id: string): Promise<void> {
+    await this.db.deleteFrom('media_notes').where('id', '=', id).execute();
   }
 
   /** Per classroom of the examination's submitting students: answers in all and those with a score. */
-  progressByClassroom(examinationId: string): ClassroomProgress[] {
-    return this.db
-      .prepare(
-        `SELECT u.classroom_id AS classroomId, COUNT(*) AS total, COUNT(m.score) AS scored
-         FROM media m JOIN users u ON u.id = m.student_id
-         WHERE m.examination_id = ? AND m.url IS NOT NULL AND u.classroom_id IS NOT NULL
-         GROUP BY u.classroom_id ORDER BY u.classroom_id`,
-      )
-      .all(examinationId) as ClassroomProgress[];
+  async progressByClassroom(examinationId: string): Promise<ClassroomProgress[]> {
+    const rows = await this.db
+      .selectFrom('media as m')
+      .innerJoin('users as u', 'u.id', 'm.student_id')
+      .select((eb) => ['u.classroom_id as classroomId', eb.fn.countAll<number>().as('total'), eb.fn.count<number>('m.score').as('scored')])
+      .where('m.examination_id', '=', examinationId)
+      .where('m.url', 'is not', null)
+      .where('u.classroom_id', 'is not', null)
+      .groupBy('u.classroom_id')
+      .orderBy('u.classroom_id')
+      .execute();
+    return rows.map((r) => ({ classroomId: r.classroomId as string, total: Number(r.total), scored: Number(r.scored) }));
   }
 
   /**
    * The position, in the reviewer's listing (same filter, same order), of the first answer without a score at
    * or after `from`; null when there is none. The listing is read a chunk at a time and only as far as needed.
    */
-  firstUnscored(viewer: Viewer, query: Omit<MediaQuery, 'start' | 'length'>, from: number): number | null {
+  async firstUnscored(viewer: Viewer, query: Omit<MediaQuery, 'start' | 'length'>, from: number): Promise<number | null> {
     for (let start = from; ; start += UNSCORED_CHUNK) {
-      const rows = this.media.list(viewer, { ...query, start, length: UNSCORED_CHUNK });
+      const rows = await this.media.list(viewer, { ...query, start, length: UNSCORED_CHUNK });
       const index = rows.findIndex((row) => row.score === null);
       if (index >= 0) return start + index;
       if (rows.length < UNSCORED_CHUNK) return null;

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from '../db/database';
 import type { RubricCriterion } from './rubrics';
 
 /** Spreadsheet programs read UTF-8 (Indonesian names with their accents) only after this mark. */
@@ -35,15 +36,20 @@ interface SheetRow {
   note_count: number;
 }
 
-const COLUMNS = `m.id, m.name, m.created_at, m.score, m.sort_name, m.student_id, u.name AS student_name,
-  u.code AS student_code, u.class_number, c.name AS classroom_name,
-  (SELECT COUNT(*) FROM media_notes n WHERE n.media_id = m.id) AS note_count`;
-const FROM = `media m INDEXED BY media_submitted_by_name JOIN users u ON u.id = m.student_id
-  LEFT JOIN classrooms c ON c.id = u.classroom_id`;
-const ORDER = 'ORDER BY m.sort_name, m.student_id, m.created_at, m.id LIMIT ?';
-const FIRST_CHUNK = `SELECT ${COLUMNS} FROM ${FROM} WHERE m.examination_id = ? AND m.url IS NOT NULL ${ORDER}`;
-const NEXT_CHUNK = `SELECT ${COLUMNS} FROM ${FROM} WHERE m.examination_id = ? AND m.url IS NOT NULL
-  AND (m.sort_name, m.student_id, m.created_at, m.id) > (?, ?, ?, ?) ${ORDER}`;
+/** One chunk of the listing's order after `last` (from its start without), along media_submitted_by_name. */
+function chunkQuery(db: Db, examinationId: string, last: SheetRow | undefined, chunk: number) {
+  const indexed = isPostgres(db) ? '' : 'INDEXED BY media_submitted_by_name';
+  const after = last
+    ? sql`AND (m.sort_name, m.student_id, m.created_at, m.id) > (${last.sort_name}, ${last.student_id}, ${last.created_at}, ${last.id})`
+    : sql``;
+  return sql<SheetRow>`SELECT m.id, m.name, m.created_at, m.score, m.sort_name, m.student_id, u.name AS student_name,
+      u.code AS student_code, u.class_number, c.name AS classroom_name,
+      (SELECT COUNT(*) FROM media_notes n WHERE n.media_id = m.id) AS note_count
+    FROM media m ${sql.raw(indexed)} JOIN users u ON u.id = m.student_id
+    LEFT JOIN classrooms c ON c.id = u.classroom_id
+    WHERE m.examination_id = ${examinationId} AND m.url IS NOT NULL ${after}
+    ORDER BY m.sort_name, m.student_id, m.created_at, m.id LIMIT ${chunk}`.execute(db);
+}
 
 /** "2026-06-01 08:00:00": a form every spreadsheet program reads as a date and time (UTC). */
 function sheetDate(iso: string): string {
@@ -56,16 +62,14 @@ function sheetDate(iso: string): string {
  * been taken, following the listing's index from where the last one stopped, so a sheet of any length costs the
  * memory of one chunk.
  */
-export function* scoreSheet(db: Db, examinationId: string, rubric: readonly RubricCriterion[], chunk = SCORE_SHEET_CHUNK): Generator<string> {
+export async function* scoreSheet(db: Db, examinationId: string, rubric: readonly RubricCriterion[], chunk = SCORE_SHEET_CHUNK): AsyncGenerator<string> {
   yield BYTE_ORDER_MARK +
     csvRow(['Kode Siswa', 'Nama Siswa', 'Kelas', 'No. Kelas', 'Jawaban', 'Tanggal (UTC)', 'Nilai', ...rubric.map((c) => c.name), 'Jumlah Catatan']);
   let last: SheetRow | undefined;
   for (;;) {
-    const rows = (last
-      ? db.prepare(NEXT_CHUNK).all(examinationId, last.sort_name, last.student_id, last.created_at, last.id, chunk)
-      : db.prepare(FIRST_CHUNK).all(examinationId, chunk)) as SheetRow[];
+    const rows = (await chunkQuery(db, examinationId, last, chunk)).rows;
     if (rows.length === 0) return;
-    const levels = levelsOf(db, rows.map((r) => r.id));
+    const levels = await levelsOf(db, rows.map((r) => r.id));
     let piece = '';
     for (const r of rows) {
       const own = levels.get(r.id);
@@ -78,7 +82,7 @@ export function* scoreSheet(db: Db, examinationId: string, rubric: readonly Rubr
         sheetDate(r.created_at),
         r.score,
         ...rubric.map((c) => own?.get(c.id) ?? null),
-        r.note_count,
+        Number(r.note_count),
       ]);
     }
     yield piece;
@@ -87,13 +91,12 @@ export function* scoreSheet(db: Db, examinationId: string, rubric: readonly Rubr
   }
 }
 
-function levelsOf(db: Db, mediaIds: string[]): Map<string, Map<string, number>> {
-  const rows = db
-    .prepare(
-      `SELECT media_id, criterion_id, level FROM media_criterion_scores
-       WHERE media_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(mediaIds)) as { media_id: string; criterion_id: string; level: number }[];
+async function levelsOf(db: Db, mediaIds: string[]): Promise<Map<string, Map<string, number>>> {
+  const rows = await db
+    .selectFrom('media_criterion_scores')
+    .select(['media_id', 'criterion_id', 'level'])
+    .where('media_id', 'in', mediaIds)
+    .execute();
   const out = new Map<string, Map<string, number>>();
   for (const r of rows) {
     let own = out.get(r.media_id);

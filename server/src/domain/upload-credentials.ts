@@ -16,7 +16,7 @@ export class UploadCredentials implements CredentialLookup {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  issue(mediaId: string, bucket: string, objectKey: string): IssuedCredential {
+  async issue(mediaId: string, bucket: string, objectKey: string): Promise<IssuedCredential> {
     const issuedAt = this.now();
     const credential: IssuedCredential = {
       accessKeyId: `STS.${crypto.randomBytes(12).toString('hex')}`,
@@ -26,44 +26,34 @@ export class UploadCredentials implements CredentialLookup {
       objectKey,
       expiresAt: new Date(issuedAt.getTime() + this.ttlMs),
     };
-    this.sweepExpired();
-    this.db
-      .prepare(
-        `INSERT INTO upload_credentials (access_key_id, access_key_secret, security_token, bucket, object_key, media_id, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        credential.accessKeyId,
-        credential.accessKeySecret,
-        credential.securityToken,
+    await this.sweepExpired();
+    await this.db
+      .insertInto('upload_credentials')
+      .values({
+        access_key_id: credential.accessKeyId,
+        access_key_secret: credential.accessKeySecret,
+        security_token: credential.securityToken,
         bucket,
-        objectKey,
-        mediaId,
-        credential.expiresAt.toISOString(),
-      );
+        object_key: objectKey,
+        media_id: mediaId,
+        expires_at: credential.expiresAt.toISOString(),
+      })
+      .execute();
     return credential;
   }
 
   /** Removes the credentials that have expired; answers how many. */
-  sweepExpired(): number {
-    return this.db.prepare('DELETE FROM upload_credentials WHERE expires_at < ?').run(this.now().toISOString()).changes;
+  async sweepExpired(): Promise<number> {
+    const done = await this.db.deleteFrom('upload_credentials').where('expires_at', '<', this.now().toISOString()).executeTakeFirst();
+    return Number(done.numDeletedRows);
   }
 
-  findByAccessKeyId(accessKeyId: string): ObjectCredential | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT access_key_id, access_key_secret, security_token, bucket, object_key, expires_at FROM upload_credentials WHERE access_key_id = ?',
-      )
-      .get(accessKeyId) as
-      | {
-          access_key_id: string;
-          access_key_secret: string;
-          security_token: string;
-          bucket: string;
-          object_key: string;
-          expires_at: string;
-        }
-      | undefined;
+  async findByAccessKeyId(accessKeyId: string): Promise<ObjectCredential | undefined> {
+    const row = await this.db
+      .selectFrom('upload_credentials')
+      .select(['access_key_id', 'access_key_secret', 'security_token', 'bucket', 'object_key', 'expires_at'])
+      .where('access_key_id', '=', accessKeyId)
+      .executeTakeFirst();
     if (!row) return undefined;
     return {
       accessKeyId: row.access_key_id,

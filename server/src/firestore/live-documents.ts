@@ -262,12 +262,13 @@ export class LiveDocuments {
    * Removes the membership records of users who no longer belong to their examination (a student who left
    * it, a reviewer taken off), so the rules stop letting them read its documents; answers how many.
    */
-  async removeStaleMemberships(belongs: (examinationId: string, userId: string) => boolean): Promise<number> {
+  async removeStaleMemberships(belongs: (examinationId: string, userId: string) => Promise<boolean>): Promise<number> {
     const members = await this.firestore.collectionGroup('members').select().get();
-    const stale = members.docs.filter((member) => {
+    const stale = [];
+    for (const member of members.docs) {
       const examination = member.ref.parent.parent;
-      return examination?.parent.id === 'examinationMembers' && !belongs(examination.id, member.id);
-    });
+      if (examination?.parent.id === 'examinationMembers' && !(await belongs(examination.id, member.id))) stale.push(member);
+    }
     for (let i = 0; i < stale.length; i += 400) {
       const batch = this.firestore.batch();
       for (const member of stale.slice(i, i + 400)) batch.delete(member.ref);

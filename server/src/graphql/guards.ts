@@ -13,22 +13,22 @@ export function signedIn(ctx: RequestContext): Viewer {
 }
 
 /** An examination the viewer may see; one he may not see is answered as missing (200), not as forbidden. */
-export function visibleExamination(s: Services, viewer: Viewer, examinationId: string | null | undefined): ExaminationRow {
-  const row = s.examinations.row(requiredText(examinationId, 'examinationId'));
-  if (!row || !s.examinations.isVisible(row, viewer)) throw errors.notFound('Ujian');
+export async function visibleExamination(s: Services, viewer: Viewer, examinationId: string | null | undefined): Promise<ExaminationRow> {
+  const row = await s.examinations.row(requiredText(examinationId, 'examinationId'));
+  if (!row || !(await s.examinations.isVisible(row, viewer))) throw errors.notFound('Ujian');
   return row;
 }
 
 /** An examination the viewer runs as its own teacher (403 for its students and reviewers). */
-export function ownExamination(s: Services, viewer: Viewer, examinationId: string | null | undefined): ExaminationRow {
-  const row = visibleExamination(s, viewer, examinationId);
+export async function ownExamination(s: Services, viewer: Viewer, examinationId: string | null | undefined): Promise<ExaminationRow> {
+  const row = await visibleExamination(s, viewer, examinationId);
   if (!s.examinations.isOwnTeacher(row, viewer)) throw errors.forbidden('mengatur ujian ini');
   return row;
 }
 
 /** A media record of the viewer's own answers; `action` completes the 403 message ("Anda tidak berhak ..."). */
-export function ownMedia(s: Services, viewer: Viewer, mediaId: string | null | undefined, action: string): MediaRow {
-  const row = s.media.row(requiredText(mediaId, 'mediaId'));
+export async function ownMedia(s: Services, viewer: Viewer, mediaId: string | null | undefined, action: string): Promise<MediaRow> {
+  const row = await s.media.row(requiredText(mediaId, 'mediaId'));
   if (!row) throw errors.notFound('Video');
   if (viewer.role !== 'STUDENT' || row.student_id !== viewer.id) throw errors.forbidden(action);
   return row;

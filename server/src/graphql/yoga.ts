@@ -1,13 +1,15 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { bearerToken } from '../auth/sessions';
+import { clientAddressOf } from '../http/client-address';
 import { appError } from './app-error';
 import { useDocumentCost } from './document-cost';
 import { RequestCache } from './request-cache';
 import { documentLimitPlugins } from './document-limits';
 import { useRootFieldLimit } from './root-field-limit';
 import { createResolvers } from './resolver-map';
+import type { Viewer } from '../domain/people';
 import type { RequestContext, Services } from './services';
 import { typeDefs } from './type-defs';
 
@@ -17,17 +19,18 @@ export const MAX_BODY_BYTES = 1_000_000;
 export interface GraphQLOptions {
   /** Origins of web pages that may call the API from another origin (the app's own pages need none). */
   allowedOrigins: string[];
+  /** Addresses of the reverse proxies in front, whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
 }
 
 /**
  * Someone without a session learns nothing of the schema: no introspection, and validation errors without
  * "Did you mean ..." hints at field and argument names.
  */
-function useSchemaPrivacy(isSignedIn: (authorization: string | null) => boolean): Plugin {
+function useSchemaPrivacy(): Plugin {
   return {
     onValidate({ addValidationRule, context }) {
-      const request = (context as { request?: Request }).request;
-      if (isSignedIn(request?.headers.get('authorization') ?? null)) return undefined;
+      if (sessionOf((context as { req?: IncomingMessage }).req) !== undefined) return undefined;
       addValidationRule(NoSchemaIntrospectionCustomRule);
       return ({ result, setResult }) => {
         if (result.length === 0) return;
@@ -43,16 +46,35 @@ function useSchemaPrivacy(isSignedIn: (authorization: string | null) => boolean)
   };
 }
 
+interface RequestSession {
+  viewer: Viewer;
+  token: string;
+}
+
+const sessions = new WeakMap<IncomingMessage, RequestSession>();
+
+function sessionOf(req: IncomingMessage | undefined): RequestSession | undefined {
+  return req && sessions.get(req);
+}
+
 /** GraphQL over HTTP at /graphql; the session comes from "Authorization: bearer <token>". */
 export function createGraphQL(
   services: Services,
   options: GraphQLOptions,
-): YogaServerInstance<{ req?: IncomingMessage }, RequestContext> {
-  const schema = createSchema<RequestContext>({ typeDefs, resolvers: createResolvers(services) });
-  const isSignedIn = (authorization: string | null) => {
-    const token = bearerToken(authorization);
-    return token !== undefined && services.sessions.find(token) !== undefined;
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const yoga = createYogaServer(services, options);
+  return async (req, res) => {
+    // Looked up once before yoga runs: validation (what a stranger may learn of the schema) needs it too.
+    const token = bearerToken(req.headers.authorization);
+    const session = token ? await services.sessions.find(token) : undefined;
+    const viewer = session ? await services.people.viewer(session.userId) : undefined;
+    if (token && viewer) sessions.set(req, { viewer, token });
+    await yoga(req, res);
   };
+}
+
+function createYogaServer(services: Services, options: GraphQLOptions): YogaServerInstance<{ req?: IncomingMessage }, RequestContext> {
+  const schema = createSchema<RequestContext>({ typeDefs, resolvers: createResolvers(services) });
   return createYoga<{ req?: IncomingMessage }, RequestContext>({
     schema,
     graphqlEndpoint: '/graphql',
@@ -64,17 +86,14 @@ export function createGraphQL(
     logging: false,
     // Sessions travel as bearer tokens, never as cookies: no credentials, and only the listed origins.
     cors: { origin: options.allowedOrigins, credentials: false, methods: ['POST', 'GET', 'OPTIONS'] },
-    plugins: [...documentLimitPlugins(), useRootFieldLimit(), useDocumentCost(), useSchemaPrivacy(isSignedIn)],
+    plugins: [...documentLimitPlugins(), useRootFieldLimit(), useDocumentCost(), useSchemaPrivacy()],
     context: ({ request, req }) => {
-      // The socket's own address: this server sits behind no proxy whose forwarded headers could be trusted.
-      const clientAddress = req?.socket.remoteAddress;
+      // The socket's own address, or behind a proxy the operator named, the one it forwarded.
+      const clientAddress = req && clientAddressOf(req, options.trustedProxies);
       const deviceId = request.headers.get('deviceid') ?? undefined;
       const anonymous = { clientAddress, deviceId, cache: new RequestCache() };
-      const token = bearerToken(request.headers.get('authorization'));
-      if (!token) return anonymous;
-      const session = services.sessions.find(token);
-      const viewer = session ? services.people.viewer(session.userId) : undefined;
-      return viewer ? { ...anonymous, viewer, sessionToken: token } : anonymous;
+      const session = sessionOf(req);
+      return session ? { ...anonymous, viewer: session.viewer, sessionToken: session.token } : anonymous;
     },
     maskedErrors: {
       maskError(error) {

@@ -1,4 +1,5 @@
 import * as http from 'node:http';
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { LiveDocuments } from '../firestore/live-documents';
 
@@ -40,7 +41,7 @@ export async function checkHealth(parts: {
   authEmulatorHost?: string;
 }): Promise<Health> {
   const checks: Record<string, Promise<PartHealth>> = {
-    database: part(() => parts.db.prepare('SELECT 1').get()),
+    database: part(() => sql`SELECT 1 AS one`.execute(parts.db)),
     objectStore: answers(`${parts.objectStoreEndpoint}/`),
     firestore: part(() => parts.live.ping(PROBE_MS)),
   };

@@ -12,37 +12,39 @@ const TICKET_TTL_MS = 2 * 60_000;
 interface Ticket {
   userId: string;
   examinationId: string;
-  expiresAt: number;
 }
 
 /**
  * One-time download tickets: a browser's download link and a phone's file download cannot carry the session's
  * header, so a signed-in reviewer asks for a ticket over GraphQL and the link carries that instead. Tickets are
- * kept as digests, live two minutes and open one download.
+ * kept as digests in the database (any server process may serve the download), live two minutes and open one
+ * download.
  */
 export class ScoreSheetTickets {
-  private readonly tickets = new Map<string, Ticket>();
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  constructor(private readonly now: () => number = Date.now) {}
-
-  issue(userId: string, examinationId: string): string {
-    this.sweep();
+  async issue(userId: string, examinationId: string): Promise<string> {
+    await this.db.deleteFrom('score_sheet_tickets').where('expires_at', '<=', this.now()).execute();
     const ticket = crypto.randomBytes(32).toString('base64url');
-    this.tickets.set(digest(ticket), { userId, examinationId, expiresAt: this.now() + TICKET_TTL_MS });
+    await this.db
+      .insertInto('score_sheet_tickets')
+      .values({ digest: digest(ticket), user_id: userId, examination_id: examinationId, expires_at: this.now() + TICKET_TTL_MS })
+      .execute();
     return ticket;
   }
 
   /** The ticket's holder and examination, once; undefined for an unknown, used or expired ticket. */
-  redeem(ticket: string): Ticket | undefined {
-    const key = digest(ticket);
-    const found = this.tickets.get(key);
-    this.tickets.delete(key);
-    return found && found.expiresAt > this.now() ? found : undefined;
-  }
-
-  private sweep(): void {
-    const now = this.now();
-    for (const [key, t] of this.tickets) if (t.expiresAt <= now) this.tickets.delete(key);
+  async redeem(ticket: string): Promise<Ticket | undefined> {
+    // Taken by the one request that deletes it: two downloads with one ticket get one sheet.
+    const found = await this.db
+      .deleteFrom('score_sheet_tickets')
+      .where('digest', '=', digest(ticket))
+      .returning(['user_id', 'examination_id', 'expires_at'])
+      .executeTakeFirst();
+    return found && Number(found.expires_at) > this.now() ? { userId: found.user_id, examinationId: found.examination_id } : undefined;
   }
 }
 
@@ -83,14 +85,14 @@ export async function handleScoreSheet(
     res.end();
     return true;
   }
-  const ticket = deps.tickets.redeem(url.searchParams.get('ticket') ?? '');
+  const ticket = await deps.tickets.redeem(url.searchParams.get('ticket') ?? '');
   if (!ticket) {
     refuse(res, 401, 'Tautan unduhan tidak berlaku lagi. Minta tautan baru dari aplikasi.');
     return true;
   }
-  const viewer = deps.people.viewer(ticket.userId);
-  const exam = deps.examinations.row(ticket.examinationId);
-  if (!viewer || !exam || !deps.examinations.isReviewingTeacher(exam, viewer)) {
+  const viewer = await deps.people.viewer(ticket.userId);
+  const exam = await deps.examinations.row(ticket.examinationId);
+  if (!viewer || !exam || !(await deps.examinations.isReviewingTeacher(exam, viewer))) {
     refuse(res, 403, 'Anda tidak berhak mengunduh nilai ujian ini.');
     return true;
   }
@@ -99,7 +101,7 @@ export async function handleScoreSheet(
     'Content-Disposition': contentDisposition(exam.name),
     'Cache-Control': 'no-store',
   });
-  for (const piece of scoreSheet(deps.db, exam.id, deps.reviews.rubric(exam.id))) {
+  for await (const piece of scoreSheet(deps.db, exam.id, await deps.reviews.rubric(exam.id))) {
     // Only as fast as the client reads: the next chunk is read from the database once this one has gone out.
     if (!res.write(piece) && !(await drained(res))) return true;
   }

@@ -38,7 +38,7 @@ export class UploadProbe {
       return true;
     }
     const token = bearerToken(req.headers.authorization);
-    const session = token ? this.sessions.find(token) : undefined;
+    const session = token ? await this.sessions.find(token) : undefined;
     if (!session) {
       refuse(req, res, 401, { error: 'Sign in first' });
       return true;

@@ -44,7 +44,7 @@ function tokensEqual(expected: string, provided: string | undefined): boolean {
  * error for a signed one that does not hold up. Whether the credential may touch the
  * addressed object is `authorizeObject`'s job.
  */
-export function authenticate(context: AuthenticationContext): ObjectCredential | undefined {
+export async function authenticate(context: AuthenticationContext): Promise<ObjectCredential | undefined> {
   const { headers, address } = context;
   const authorization = header(headers, 'authorization');
   const urlAccessKeyId = parameter(address.parameters, 'OSSAccessKeyId');
@@ -56,19 +56,19 @@ export function authenticate(context: AuthenticationContext): ObjectCredential |
   return undefined;
 }
 
-function findCredential(context: AuthenticationContext, accessKeyId: string, token: string | undefined): ObjectCredential {
-  const credential = context.credentials.findByAccessKeyId(accessKeyId);
+async function findCredential(context: AuthenticationContext, accessKeyId: string, token: string | undefined): Promise<ObjectCredential> {
+  const credential = await context.credentials.findByAccessKeyId(accessKeyId);
   if (!credential) throw ossErrors.invalidAccessKeyId(accessKeyId);
   if (!tokensEqual(credential.securityToken, token)) throw ossErrors.invalidSecurityToken();
   if (context.now.getTime() >= credential.expiresAt.getTime()) throw ossErrors.securityTokenExpired();
   return credential;
 }
 
-function authenticateHeader(context: AuthenticationContext, authorization: string): ObjectCredential {
+async function authenticateHeader(context: AuthenticationContext, authorization: string): Promise<ObjectCredential> {
   const parsed = parseAuthorization(authorization);
   if (!parsed) throw ossErrors.invalidArgument('Authorization header is invalid.');
   const { headers, address } = context;
-  const credential = findCredential(context, parsed.accessKeyId, header(headers, 'x-oss-security-token'));
+  const credential = await findCredential(context, parsed.accessKeyId, header(headers, 'x-oss-security-token'));
   // The service takes x-oss-date in place of Date when both could be there (browsers cannot set Date).
   const date = header(headers, 'x-oss-date') ?? header(headers, 'date');
   const signed = stringToSign({
@@ -90,14 +90,14 @@ function authenticateHeader(context: AuthenticationContext, authorization: strin
   return credential;
 }
 
-function authenticateUrl(context: AuthenticationContext, accessKeyId: string): ObjectCredential {
+async function authenticateUrl(context: AuthenticationContext, accessKeyId: string): Promise<ObjectCredential> {
   const { headers, address } = context;
   const expires = parameter(address.parameters, 'Expires')?.value ?? '';
   const signature = parameter(address.parameters, 'Signature')?.value ?? '';
   if (!/^\d+$/.test(expires) || signature === '') {
     throw ossErrors.invalidArgument('Signed URL needs OSSAccessKeyId, Expires and Signature.');
   }
-  const credential = findCredential(context, accessKeyId, parameter(address.parameters, 'security-token')?.value ?? undefined);
+  const credential = await findCredential(context, accessKeyId, parameter(address.parameters, 'security-token')?.value ?? undefined);
   const signed = stringToSign({
     verb: context.method,
     contentMd5: header(headers, 'content-md5') ?? '',

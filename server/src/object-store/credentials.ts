@@ -10,5 +10,5 @@ export interface ObjectCredential {
 
 /** How the object store finds the credential a request was signed with. */
 export interface CredentialLookup {
-  findByAccessKeyId(accessKeyId: string): ObjectCredential | undefined;
+  findByAccessKeyId(accessKeyId: string): Promise<ObjectCredential | undefined> | ObjectCredential | undefined;
 }

@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { withStackDatabase } from '../../test/stack-database';
 import { docs, mediaData } from '../../test/documents';
 import { appErrorOf, startWithDemoClients, type DemoClients } from '../../test/graphql-client';
 import { backdateEnd, clientForSetting, objectUrl, refusal, writeFixture, type AlibabaSetting } from './test-support';
@@ -73,15 +74,11 @@ describe('ali-oss with credentials from the running server', () => {
     const otherKey = await issue();
     const expired = await issue();
     // The credential's lifetime runs out: what an hour of waiting would do to its row.
-    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-    try {
-      const changed = db
-        .prepare('UPDATE upload_credentials SET expires_at = ? WHERE access_key_id = ?')
-        .run(new Date(Date.now() - 1000).toISOString(), expired.setting.accessKeyId);
-      assert.equal(changed.changes, 1);
-    } finally {
-      db.close();
-    }
+    await withStackDatabase(demo.stack, async (db) => {
+      const changed = await sql`UPDATE upload_credentials SET expires_at = ${new Date(Date.now() - 1000).toISOString()}
+        WHERE access_key_id = ${expired.setting.accessKeyId}`.execute(db);
+      assert.equal(changed.numAffectedRows, 1n);
+    });
     const otherObject = `${EXAMINATION}/${prefix}someone-else.mp4`;
     const cases = [
       {
@@ -168,11 +165,11 @@ describe('ali-oss with credentials from the running server', () => {
       }
 
       // A recording under way at the end (get-ready 5 s, 10 s of answer, a minute's slack) has finished by now.
-      backdateEnd(demo.stack.dataDir, 'exam-wawancara', 76 / 60);
+      await backdateEnd(demo.stack, 'exam-wawancara', 76 / 60);
       const fresh = await demo.siswa1.send(docs.uploadToken, mediaData('exam-wawancara', 'user-siswa1'));
       assert.deepEqual(appErrorOf(fresh), { id: 422, message: 'Ujian sudah berakhir' });
 
-      backdateEnd(demo.stack.dataDir, 'exam-wawancara', 31);
+      await backdateEnd(demo.stack, 'exam-wawancara', 31);
       const result = await register(tooLate.url, fixture.bytes.length, tooLate.mediaId);
       assert.deepEqual(appErrorOf(result), { id: 422, message: 'Ujian sudah berakhir' });
       assert.equal(await listed(tooLate.mediaId), undefined);

@@ -139,7 +139,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
         }
         if (firstRequestAt !== undefined && Date.now() - firstRequestAt < refuseFirstMs) throw ossErrors.serviceUnavailable();
       }
-      const credential = authenticate({
+      const credential = await authenticate({
         method,
         headers: req.headers,
         address,

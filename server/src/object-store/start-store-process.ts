@@ -26,6 +26,8 @@ export function startObjectStoreProcess(options: {
   port: number;
   dataDir: string;
   databaseFile: string;
+  /** PostgreSQL in place of the SQLite file. */
+  databaseUrl?: string;
   knobs?: ObjectStoreKnobs;
   log: (line: string) => void;
 }): Promise<ObjectStoreProcess> {
@@ -34,6 +36,7 @@ export function startObjectStoreProcess(options: {
     port: options.port,
     dataDir: options.dataDir,
     databaseFile: options.databaseFile,
+    databaseUrl: options.databaseUrl,
     knobs: options.knobs,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'store-process.ts')], {

@@ -1,9 +1,10 @@
 /**
  * The object store as a process of its own, started by startObjectStoreProcess: uploads keep their own event
  * loop and thread pool, so GraphQL traffic and password checks cannot starve them. It looks credentials up in
- * the server's SQLite file (read-only) and ends when its parent goes away, however that happens.
+ * the server's database (the SQLite file read-only, or PostgreSQL) and ends when its parent goes away, however
+ * that happens.
  */
-import Database from 'better-sqlite3';
+import { openDatabase, openReadonlySqlite } from '../db/database';
 import { UploadCredentials } from '../domain/upload-credentials';
 import { startObjectStore, type ObjectStoreKnobs } from './object-store';
 
@@ -12,6 +13,7 @@ export interface StoreProcessConfig {
   port: number;
   dataDir: string;
   databaseFile: string;
+  databaseUrl?: string;
   knobs?: ObjectStoreKnobs;
 }
 
@@ -19,8 +21,9 @@ export type StoreProcessMessage = { endpoint: string } | { failed: string; code?
 
 async function main(): Promise<void> {
   const config = JSON.parse(process.env.ORVANTA_STORE_PROCESS ?? '') as StoreProcessConfig;
-  const db = new Database(config.databaseFile, { readonly: true, fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
+  const db = config.databaseUrl
+    ? await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 4 })
+    : openReadonlySqlite(config.databaseFile);
   const store = await startObjectStore({
     host: config.host,
     port: config.port,
@@ -29,10 +32,10 @@ async function main(): Promise<void> {
     knobs: config.knobs,
   });
   const stop = () => {
-    store.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
+    store
+      .close()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
   };
   process.on('disconnect', stop);
   process.on('SIGTERM', stop);

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import Database from 'better-sqlite3';
+import { openDatabase } from '../db/database';
 import type { CredentialLookup, ObjectCredential } from './credentials';
 import type { ObjectStoreKnobs } from './knobs';
 import type { StoreLimits } from './limits';
@@ -238,12 +238,13 @@ export function objectUrl(setting: AlibabaSetting, key: string): string {
 }
 
 /** Moves an ended examination's end `minutes` into the past, in the server's database at `dataDir`. */
-export function backdateEnd(dataDir: string, examinationId: string, minutes: number): void {
-  const db = new Database(path.join(dataDir, 'orvanta.sqlite'));
+export async function backdateEnd(stack: { dataDir: string; databaseUrl?: string }, examinationId: string, minutes: number): Promise<void> {
+  const db = await openDatabase({ dataDir: stack.dataDir, url: stack.databaseUrl, poolSize: 1 });
   try {
     const at = new Date(Date.now() - minutes * 60_000).toISOString();
-    assert.equal(db.prepare('UPDATE examinations SET ended_at = ? WHERE id = ?').run(at, examinationId).changes, 1);
+    const done = await db.updateTable('examinations').set({ ended_at: at }).where('id', '=', examinationId).executeTakeFirst();
+    assert.equal(done.numUpdatedRows, 1n);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

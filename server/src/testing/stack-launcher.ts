@@ -22,6 +22,7 @@ export interface StackAddresses {
   authEmulatorHost: string;
   projectId: string;
   dataDir: string;
+  databaseUrl?: string;
   demoPassword: string;
 }
 

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { startServer, type ServerOptions } from '../app';
 import { startAuthEmulator } from '../dev-stack/auth-emulator';
 import { startFirestoreEmulator } from '../dev-stack/firestore-emulator';
+import { startPostgres, type RunningPostgres } from '../dev-stack/postgres';
 
 export interface TestStackOptions {
   /** Exported web app to serve at "/" (default: app/dist of this repository; null for none). */
@@ -19,6 +20,11 @@ export interface TestStackOptions {
   maxAnswersPerExamination?: number;
   /** Whether GET /telemetry/* lists what was received (default true: tests read it back). */
   telemetryListing?: boolean;
+  /**
+   * The database: SQLite in the data folder, or a PostgreSQL of the stack's own (initdb in a temporary folder).
+   * Default: ORVANTA_TEST_DATABASE, else SQLite.
+   */
+  database?: 'sqlite' | 'postgres';
   /** Server log lines; dropped by default. */
   log?: (line: string) => void;
 }
@@ -31,6 +37,8 @@ export interface TestStack {
   authEmulatorHost: string;
   projectId: string;
   dataDir: string;
+  /** The stack's PostgreSQL, when it runs on one. */
+  databaseUrl?: string;
   demoPassword: string;
   /** Stops the Firestore emulator (an outage); its documents are gone when it starts again. */
   stopFirestore(): Promise<void>;
@@ -45,21 +53,29 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
   const tmpRoot = process.env.TMPDIR || os.tmpdir();
   fs.mkdirSync(tmpRoot, { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(tmpRoot, 'orvanta-stack-'));
-  // Both emulators start side by side; when one fails, the other is stopped again.
-  const [firestore, authentication] = await Promise.allSettled([startFirestoreEmulator(), startAuthEmulator()]);
-  if (firestore.status === 'rejected' || authentication.status === 'rejected') {
+  const database = options.database ?? (process.env.ORVANTA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite');
+  // Both emulators (and the database) start side by side; when one fails, the others are stopped again.
+  const [firestore, authentication, postgres] = await Promise.allSettled([
+    startFirestoreEmulator(),
+    startAuthEmulator(),
+    database === 'postgres' ? startPostgres() : Promise.resolve(undefined),
+  ]);
+  if (firestore.status === 'rejected' || authentication.status === 'rejected' || postgres.status === 'rejected') {
     if (firestore.status === 'fulfilled') await firestore.value.stop();
     if (authentication.status === 'fulfilled') await authentication.value.stop();
+    if (postgres.status === 'fulfilled') await postgres.value?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    throw firestore.status === 'rejected' ? firestore.reason : (authentication as PromiseRejectedResult).reason;
+    throw [firestore, authentication, postgres].map((r) => (r.status === 'rejected' ? (r.reason as Error) : undefined)).find(Boolean);
   }
   let emulator = firestore.value;
   const auth = authentication.value;
-  const stopEmulators = () => Promise.all([emulator.stop(), auth.stop()]);
+  const db: RunningPostgres | undefined = postgres.value;
+  const stopEmulators = () => Promise.all([emulator.stop(), auth.stop(), db?.stop()]);
   const firestorePort = Number(emulator.host.slice(emulator.host.lastIndexOf(':') + 1));
   try {
     const server = await startServer({
       dataDir,
+      databaseUrl: db?.url,
       port: 0,
       objectStorePort: 0,
       firestoreHost: emulator.host,
@@ -86,6 +102,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       authEmulatorHost: auth.host,
       projectId: emulator.projectId,
       dataDir,
+      databaseUrl: db?.url,
       demoPassword,
       stopFirestore: () => emulator.stop(),
       async startFirestore() {

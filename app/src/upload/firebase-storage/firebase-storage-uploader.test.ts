@@ -7,6 +7,8 @@ import { createNodeHttp } from '../../platform/http-node';
 import { nodeFetch } from '../../../test/node-fetch';
 import { repoRoot } from '../../../test/own-stack';
 import { startStorageLoopback, type ChunkFault, type StorageLoopback } from '../../../test/storage-loopback';
+import type { StoredObject } from '../oss/alibaba-oss-uploader';
+import type { OssResumeState } from '../oss/oss-resume';
 import type { UploadProgress } from '../utils/upload-progress';
 import { FirebaseStorageUploader } from './firebase-storage-uploader';
 
@@ -48,6 +50,9 @@ const storage: FirebaseStorage = {
 
 interface SetupOptions {
   chunkSize?: number;
+  resume?: OssResumeState | null;
+  onResumeState?: (state: OssResumeState) => Promise<void>;
+  onObjectStored?: (object: StoredObject) => Promise<void>;
   signal?: AbortSignal;
   onProgress?: (event: UploadProgress) => void;
   onComplete?: (url: string) => Promise<void>;
@@ -77,7 +82,15 @@ async function setup(size: number, options: SetupOptions = {}) {
       signal: options.signal,
     },
     { uploadPath: 'uploads/2026' },
-    { files: options.files ?? files, http, storage, chunkSize: options.chunkSize ?? 256 * KIB },
+    {
+      files: options.files ?? files,
+      http,
+      storage,
+      chunkSize: options.chunkSize ?? 256 * KIB,
+      resume: () => options.resume ?? null,
+      onResumeState: options.onResumeState,
+      onObjectStored: options.onObjectStored,
+    },
   );
   return { bytes, uploader, events, completed };
 }
@@ -178,5 +191,64 @@ describe('FirebaseStorageUploader over the resumable protocol', () => {
     loopback.objects.clear();
     await expect(uploader.upload()).rejects.toThrow('The file ended before its size');
     expect(loopback.objects.size).toBe(0);
+  });
+
+  describe('after a run that was cut off', () => {
+    /** A first run that fails for good on its second chunk, keeping the session it started. */
+    async function cutOffRun(): Promise<OssResumeState> {
+      const states: OssResumeState[] = [];
+      const { uploader } = await setup(600 * KIB, { onResumeState: async (state) => void states.push(state) });
+      loopback.faults.push(null, { status: 503 }, { status: 503 }, { status: 503 });
+      await expect(uploader.upload()).rejects.toThrow(/Firebase Storage/);
+      expect(states).toHaveLength(1);
+      loopback.log.length = 0;
+      return states[0];
+    }
+
+    it('goes on from the bytes the session holds, sending none of them again', async () => {
+      const state = await cutOffRun();
+      expect(state).toMatchObject({ key: OBJECT, parts: [] });
+      const stored: StoredObject[] = [];
+      const { bytes, uploader, events, completed } = await setup(600 * KIB, { resume: state, onObjectStored: async (object) => void stored.push(object) });
+      const url = await uploader.upload();
+      expect(loopback.log).toEqual(['query', 'upload 262144 262144', 'upload, finalize 524288 90112']);
+      expect(await loopback.sha256(BUCKET, OBJECT)).toBe(sha(bytes));
+      expect(events.slice(0, 2)).toEqual([
+        { totalBytes: 600 * KIB, uploadedBytes: 0 },
+        { totalBytes: 600 * KIB, uploadedBytes: 256 * KIB },
+      ]);
+      expect(stored).toEqual([{ key: OBJECT, url, size: 600 * KIB }]);
+      expect(completed).toEqual([url]);
+    });
+
+    it('takes the object of a session that completed it', async () => {
+      const { uploader: first, bytes } = await setup(600 * KIB, { chunkSize: 1024 * KIB });
+      let state: OssResumeState | null = null;
+      const kept = new FirebaseStorageUploader(
+        { fileName: first.fileName, filePath: first.filePath, onComplete: () => Promise.reject(new Error('backend unreachable')) },
+        first.setting,
+        { files, http, storage, onResumeState: async (s) => void (state = s) },
+      );
+      await expect(kept.upload()).rejects.toThrow('backend unreachable');
+      loopback.log.length = 0;
+      const { uploader, completed } = await setup(600 * KIB, { resume: state });
+      const url = await uploader.upload();
+      expect(loopback.log).toEqual(['query', 'get']);
+      expect(sha(await downloaded(url))).toBe(sha(bytes));
+      expect(completed).toEqual([url]);
+    });
+
+    it.each<[string, (state: OssResumeState) => OssResumeState, string[]]>([
+      ['a session the service no longer knows', (state) => ({ ...state, uploadId: `${loopback.objectsUrl(BUCKET)}?upload_id=gone` }), ['query', 'start']],
+      ['the state of another object', (state) => ({ ...state, key: 'uploads/2026/exam-1/pre-m2.mp4' }), ['start']],
+      ['an object-store upload id', (state) => ({ ...state, uploadId: '0004B9894A22E5B1888A1E29F823' }), ['start']],
+    ])('starts afresh from %s', async (_name, change, requests) => {
+      const state = change(await cutOffRun());
+      const { bytes, uploader } = await setup(600 * KIB, { resume: state });
+      await uploader.upload();
+      expect(loopback.log.slice(0, requests.length)).toEqual(requests);
+      expect(loopback.log.filter((line) => line.startsWith('upload'))).toHaveLength(3);
+      expect(await loopback.sha256(BUCKET, OBJECT)).toBe(sha(bytes));
+    });
   });
 });

@@ -1,12 +1,21 @@
 import { getFiles, type FileBlockReader, type Files } from '../../platform/files';
 import { getFirebaseStorage, type FirebaseStorage } from '../../platform/firebase-storage';
 import { getHttp, type Http } from '../../platform/http';
+import type { StoredObject } from '../oss/alibaba-oss-uploader';
+import type { OssResumeState } from '../oss/oss-resume';
 import { MAX_PART_SIZE } from '../oss/part-size';
 import { contentTypeByFilename } from '../utils/content-type';
 import type { IUploaderHelper, UploaderRequest } from '../utils/i-uploader-helper';
 import { STALL_LIMIT_MS, withStallWatch, type StallTimers } from '../utils/stall-timer';
 import type { UploadProgress } from '../utils/upload-progress';
-import { canonicalPath, StorageRequestError, StorageSessionClient, UPLOAD_GRANULARITY, type StoredObjectMetadata } from './storage-session';
+import {
+  canonicalPath,
+  StorageRequestError,
+  StorageSessionClient,
+  UPLOAD_GRANULARITY,
+  type SessionStatus,
+  type StoredObjectMetadata,
+} from './storage-session';
 
 /** The Firebase Storage part of an upload token. */
 export interface FirebaseUploadSetting {
@@ -19,6 +28,15 @@ export interface FirebaseUploaderCollaborators {
   storage?: FirebaseStorage;
   /** Bytes per request, a multiple of 256 KiB; default MAX_PART_SIZE. */
   chunkSize?: number;
+  /**
+   * The session an earlier run started for the object (as the queue keeps it: `key` the object's path, `uploadId`
+   * the session's URL), to go on from.
+   */
+  resume?: () => OssResumeState | null;
+  /** The session is started; awaited, so the caller can keep it first. */
+  onResumeState?: (state: OssResumeState) => Promise<void>;
+  /** The object is complete, before its URL is registered; awaited, so a restart only registers it. */
+  onObjectStored?: (object: StoredObject) => Promise<void>;
   /** A request gave no sign of progress for the stall limit and is sent again. */
   onStall?: () => void;
   /** Default STALL_LIMIT_MS. */
@@ -46,6 +64,7 @@ export class FirebaseStorageUploader implements IUploaderHelper {
   private readonly _client: StorageSessionClient;
   private readonly _chunkSize: number;
   private readonly _stall: Pick<FirebaseUploaderCollaborators, 'onStall' | 'stallLimitMs' | 'stallTimers'>;
+  private readonly _session: Pick<FirebaseUploaderCollaborators, 'resume' | 'onResumeState' | 'onObjectStored'>;
   private _fileSize = 0;
 
   constructor(
@@ -64,6 +83,7 @@ export class FirebaseStorageUploader implements IUploaderHelper {
     if (chunkSize <= 0 || chunkSize % UPLOAD_GRANULARITY !== 0) throw new Error(`Chunk size ${chunkSize} is not a multiple of 256 KiB`);
     this._chunkSize = chunkSize;
     this._stall = collaborators;
+    this._session = collaborators;
   }
 
   get storagePath(): string {
@@ -73,26 +93,54 @@ export class FirebaseStorageUploader implements IUploaderHelper {
   async upload(): Promise<string> {
     this._fileSize = await this._files.size(this.filePath);
     this._report(0);
-    const reader = await this._files.openRead(this.filePath);
+    const resumed = await this._resumed();
     let metadata: StoredObjectMetadata;
-    try {
-      const sessionUrl = await this._retry(() =>
-        this._client.start(this.storagePath, this._fileSize, contentTypeByFilename(this.filePath)),
-      );
-      metadata = await this._sendFile(reader, sessionUrl);
-    } finally {
-      await reader.close().catch(() => undefined);
+    if (resumed?.status.final) {
+      metadata = await this._retry(() => this._client.metadata(this.storagePath));
+    } else {
+      const from = resumed?.status.received ?? 0;
+      const reader = await this._files.openRead(this.filePath, from);
+      try {
+        metadata = await this._sendFile(reader, resumed?.sessionUrl ?? (await this._start()), from);
+      } finally {
+        await reader.close().catch(() => undefined);
+      }
     }
     const url = this._client.downloadUrl(metadata) ?? this._client.downloadUrl(await this._retry(() => this._client.metadata(this.storagePath)));
     if (!url) throw new StorageRequestError(200, '', 'the object has no download URL');
+    await this._session.onObjectStored?.({ key: this.storagePath, url, size: this._fileSize });
     await this.onComplete(url);
     return url;
   }
 
-  /** Chunk after chunk from the file, each held only until the service has it. */
-  private async _sendFile(reader: FileBlockReader, sessionUrl: string): Promise<StoredObjectMetadata> {
-    const buffer = reader.readUpTo ? undefined : new Uint8Array(Math.min(this._chunkSize, this._fileSize));
-    for (let offset = 0; ; ) {
+  /** The session an earlier run left for this object and where it stands; null when there is none to go on with. */
+  private async _resumed(): Promise<{ sessionUrl: string; status: SessionStatus } | null> {
+    const state = this._session.resume?.();
+    // A state of another object, or of the object store (an upload id, not a session URL), is not ours.
+    if (!state || state.key !== this.storagePath || !/^https?:\/\//.test(state.uploadId)) return null;
+    let status: SessionStatus;
+    try {
+      status = await this._retry(() => this._client.query(state.uploadId));
+    } catch (error) {
+      // The service no longer knows the session (expired, refused): the object starts afresh.
+      if (error instanceof StorageRequestError && !error.retryable) return null;
+      throw error;
+    }
+    if (status.received > this._fileSize) return null;
+    this._report(status.received);
+    return { sessionUrl: state.uploadId, status };
+  }
+
+  private async _start(): Promise<string> {
+    const sessionUrl = await this._retry(() => this._client.start(this.storagePath, this._fileSize, contentTypeByFilename(this.filePath)));
+    await this._session.onResumeState?.({ key: this.storagePath, uploadId: sessionUrl, parts: [] });
+    return sessionUrl;
+  }
+
+  /** Chunk after chunk from the file (from `start` on), each held only until the service has it. */
+  private async _sendFile(reader: FileBlockReader, sessionUrl: string, start: number): Promise<StoredObjectMetadata> {
+    const buffer = reader.readUpTo ? undefined : new Uint8Array(Math.min(this._chunkSize, this._fileSize - start));
+    for (let offset = start; ; ) {
       const chunk = await readChunk(reader, Math.min(this._chunkSize, this._fileSize - offset), buffer);
       const last = offset + chunk.length >= this._fileSize;
       const metadata = await this._sendChunk(sessionUrl, offset, chunk, last);

@@ -8,12 +8,12 @@ import type { Services } from '../services';
 export function configurationResolvers(s: Services): { Query: QueryResolvers } {
   return {
     Query: {
-      about() {
-        return s.config.get(ABOUT_CONFIG_KEY) ?? '';
+      async about() {
+        return (await s.config.get(ABOUT_CONFIG_KEY)) ?? '';
       },
 
-      config(_, args) {
-        const value = s.config.get(requiredText(args.key, 'key'));
+      async config(_, args) {
+        const value = await s.config.get(requiredText(args.key, 'key'));
         if (value === undefined) throw errors.notFound('Konfigurasi');
         return value;
       },

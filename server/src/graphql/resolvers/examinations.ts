@@ -11,9 +11,9 @@ export function examinationResolvers(s: Services): { Query: QueryResolvers } {
         return s.examinations.visibleViews(viewer);
       },
 
-      examination(_, args, ctx) {
+      async examination(_, args, ctx) {
         const viewer = signedIn(ctx);
-        return s.examinations.view(visibleExamination(s, viewer, args.examinationId), viewer);
+        return s.examinations.view(await visibleExamination(s, viewer, args.examinationId), viewer);
       },
     },
   };

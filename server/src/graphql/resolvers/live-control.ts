@@ -7,10 +7,11 @@ import type { Services } from '../services';
 
 /** The teacher's live control of a running examination: start and stop a question, its number, the end. */
 export function liveControlResolvers(s: Services): { Mutation: MutationResolvers } {
-  const studentsOf = (examinationId: string) =>
-    s.examinations
-      .studentIds(examinationId)
-      .map((id) => ({ studentId: id, name: s.people.userBrief(id)?.name ?? '' }));
+  const studentsOf = async (examinationId: string) => {
+    const people = s.people.forOneRequest();
+    const ids = await s.examinations.studentIds(examinationId);
+    return Promise.all(ids.map(async (id) => ({ studentId: id, name: (await people.userBrief(id))?.name ?? '' })));
+  };
 
   return {
     Mutation: {
@@ -22,7 +23,7 @@ export function liveControlResolvers(s: Services): { Mutation: MutationResolvers
         const getReady = optionalInt(d.getReady, 'getReady', 0, 3600);
         const quality = optionalInt(d.quality, 'quality', 0, 100);
         const message = optionalText(d.message, 'message', MAX_LONG_TEXT);
-        const row = ownExamination(s, viewer, d.examinationId);
+        const row = await ownExamination(s, viewer, d.examinationId);
         if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
         try {
           await s.live.toggle(
@@ -36,24 +37,24 @@ export function liveControlResolvers(s: Services): { Mutation: MutationResolvers
               quality: quality ?? row.quality,
               progress: d.progress ?? undefined,
             },
-            d.value ? studentsOf(row.id) : [],
+            d.value ? await studentsOf(row.id) : [],
           );
         } catch (err) {
           s.log(`live document of ${row.id} not written: ${(err as Error).message}`);
           throw liveDocumentFailed();
         }
         // Only a start that reached the phones makes a Ready examination Started.
-        if (d.value && row.state === 'Ready') s.examinations.setState(row.id, 'Started');
+        if (d.value && row.state === 'Ready') await s.examinations.setState(row.id, 'Started');
         return true;
       },
 
       async startQuestionForStudent(_, args, ctx) {
         const viewer = signedIn(ctx);
         const counter = requiredInt(args.counter, 'counter', 1, 100_000);
-        const row = ownExamination(s, viewer, args.examinationId);
+        const row = await ownExamination(s, viewer, args.examinationId);
         if (row.state === 'Ended' || row.state === 'Void') throw errors.invalid('Ujian sudah berakhir');
         const studentId = requiredText(args.studentId, 'studentId');
-        const student = studentsOf(row.id).find((seed) => seed.studentId === studentId);
+        const student = (await studentsOf(row.id)).find((seed) => seed.studentId === studentId);
         if (!student) throw errors.notFound('Siswa');
         try {
           await s.live.startForStudent(
@@ -74,20 +75,20 @@ export function liveControlResolvers(s: Services): { Mutation: MutationResolvers
         return true;
       },
 
-      setExaminationCounter(_, args, ctx) {
+      async setExaminationCounter(_, args, ctx) {
         const viewer = signedIn(ctx);
         const counter = requiredInt(args.counter, 'counter', 1, 100_000);
-        const row = ownExamination(s, viewer, args.examinationId);
-        s.examinations.setCounter(row, counter);
+        const row = await ownExamination(s, viewer, args.examinationId);
+        await s.examinations.setCounter(row, counter);
         return counter;
       },
 
       async endExamination(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const row = ownExamination(s, viewer, args.examinationId);
+        const row = await ownExamination(s, viewer, args.examinationId);
         // A cancelled examination stays cancelled: ending it would open it to answers again.
         if (row.state === 'Void') throw errors.invalid('Ujian ini sudah dibatalkan');
-        s.examinations.setState(row.id, 'Ended');
+        await s.examinations.setState(row.id, 'Ended');
         try {
           await s.live.end(row.id);
         } catch (err) {

@@ -12,7 +12,7 @@ const DEFAULT_PAGE = 25;
 export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers; Media: MediaResolvers } {
   return {
     Query: {
-      medias(_, args, ctx) {
+      async medias(_, args, ctx) {
         const viewer = signedIn(ctx);
         const f = args.filter ?? {};
         const query = {
@@ -29,35 +29,35 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
           throw errors.forbidden('melihat video siswa lain');
         }
         if (query.examinationId !== undefined) {
-          const row = s.examinations.row(query.examinationId);
+          const row = await s.examinations.row(query.examinationId);
           if (!row) throw errors.notFound('Ujian');
           const allowed =
-            viewer.role === 'STUDENT' ? s.examinations.isVisible(row, viewer) : s.examinations.isReviewingTeacher(row, viewer);
+            viewer.role === 'STUDENT' ? await s.examinations.isVisible(row, viewer) : await s.examinations.isReviewingTeacher(row, viewer);
           if (!allowed) throw errors.forbidden('melihat video ujian ini');
         }
         return s.media.listViews(viewer, query);
       },
 
-      classRoomsByExaminationMedia(_, args, ctx) {
+      async classRoomsByExaminationMedia(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const row = s.examinations.row(requiredText(args.examinationId, 'examinationId'));
+        const row = await s.examinations.row(requiredText(args.examinationId, 'examinationId'));
         if (!row) throw errors.notFound('Ujian');
-        if (!s.examinations.isReviewingTeacher(row, viewer)) throw errors.forbidden('melihat kelas ujian ini');
+        if (!(await s.examinations.isReviewingTeacher(row, viewer))) throw errors.forbidden('melihat kelas ujian ini');
         return s.media.classroomsWithMedia(row.id);
       },
     },
 
     Mutation: {
-      updateMediaException(_, args, ctx) {
+      async updateMediaException(_, args, ctx) {
         const viewer = signedIn(ctx);
         const text = requiredText(args.exception, 'exception', MAX_LONG_TEXT);
-        const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
+        const row = await ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
         // A submitted answer that is scored, or whose examination is over, is a closed record.
-        const exam = s.examinations.row(row.examination_id);
+        const exam = await s.examinations.row(row.examination_id);
         const over = exam === undefined || exam.state === 'Ended' || exam.state === 'Void';
         if (row.url !== null && (row.score !== null || over)) throw errors.invalid('Jawaban ini sudah dinilai atau ujiannya sudah berakhir');
-        s.media.setException(row.id, text);
-        return s.media.view(s.media.row(row.id) as MediaRow);
+        await s.media.setException(row.id, text);
+        return s.media.view((await s.media.row(row.id)) as MediaRow);
       },
     },
 
@@ -66,8 +66,8 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
       takes: (media) => s.media.takeOf(media.id).takes,
       examination(media, _args, ctx) {
         const viewer = signedIn(ctx);
-        return ctx.cache.get('examination', media.examinationId, () => {
-          const row = s.examinations.row(media.examinationId);
+        return ctx.cache.get('examination', media.examinationId, async () => {
+          const row = await s.examinations.row(media.examinationId);
           return row ? s.examinations.view(row, viewer) : null;
         });
       },

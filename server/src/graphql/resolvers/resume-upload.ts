@@ -12,14 +12,14 @@ import { tokenAnswer } from './token-answer';
  */
 export function resumeUploadResolvers(s: Services): Pick<QueryResolvers, 'resumeUploadToken'> {
   return {
-    resumeUploadToken(_, args, ctx) {
-      const row = ownMedia(s, signedIn(ctx), args.mediaId, 'mengunggah video ini');
+    async resumeUploadToken(_, args, ctx) {
+      const row = await ownMedia(s, signedIn(ctx), args.mediaId, 'mengunggah video ini');
       if (row.url !== null) throw errors.invalid('Video ini sudah terkirim');
       if (row.object_key === null) throw errors.invalid('Video ini tidak diunggah ke penyimpanan objek');
       // As for registering the URL: an ended examination takes only answers begun before the end, for a while.
-      const exam = s.examinations.row(row.examination_id);
+      const exam = await s.examinations.row(row.examination_id);
       if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
-      const credential = s.credentials.issue(row.id, s.bucket, row.object_key);
+      const credential = await s.credentials.issue(row.id, s.bucket, row.object_key);
       return tokenAnswer(s, row.server, credential, row.id);
     },
   };

@@ -23,53 +23,53 @@ export interface NoteView {
   createdAt: string;
 }
 
-function noteView(row: NoteRow, people: People): NoteView {
-  return { id: row.id, text: row.text, at: row.at_second, author: people.userBrief(row.author_id), createdAt: row.created_at };
+async function noteView(row: NoteRow, people: People): Promise<NoteView> {
+  return { id: row.id, text: row.text, at: row.at_second, author: await people.userBrief(row.author_id), createdAt: row.created_at };
 }
 
 /** The rubric, criterion scores, notes, review progress and score sheet: the examination's teacher and reviewers only. */
 export function reviewResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers; Examination: ExaminationResolvers } {
   /** An examination the viewer reviews; 200 when it does not exist, 403 for anyone else. */
-  const reviewedExamination = (viewer: Viewer, examinationId: string | null | undefined, action: string): ExaminationRow => {
-    const row = s.examinations.row(requiredText(examinationId, 'examinationId'));
+  const reviewedExamination = async (viewer: Viewer, examinationId: string | null | undefined, action: string): Promise<ExaminationRow> => {
+    const row = await s.examinations.row(requiredText(examinationId, 'examinationId'));
     if (!row) throw errors.notFound('Ujian');
-    if (!s.examinations.isReviewingTeacher(row, viewer)) throw errors.forbidden(action);
+    if (!(await s.examinations.isReviewingTeacher(row, viewer))) throw errors.forbidden(action);
     return row;
   };
   /** A media of an examination the viewer reviews, with its examination. */
-  const reviewedMedia = (viewer: Viewer, mediaId: string | null | undefined, action: string) => {
-    const media = s.media.row(requiredText(mediaId, 'mediaId'));
+  const reviewedMedia = async (viewer: Viewer, mediaId: string | null | undefined, action: string) => {
+    const media = await s.media.row(requiredText(mediaId, 'mediaId'));
     if (!media) throw errors.notFound('Video');
-    const exam = s.examinations.row(media.examination_id);
-    if (!exam || !s.examinations.isReviewingTeacher(exam, viewer)) throw errors.forbidden(action);
+    const exam = await s.examinations.row(media.examination_id);
+    if (!exam || !(await s.examinations.isReviewingTeacher(exam, viewer))) throw errors.forbidden(action);
     return { media, exam };
   };
-  const levelsOf = (media: MediaRow): CriterionLevel[] => s.reviews.levels(media.id, s.reviews.rubric(media.examination_id));
+  const levelsOf = async (media: MediaRow): Promise<CriterionLevel[]> => s.reviews.levels(media.id, await s.reviews.rubric(media.examination_id));
 
   return {
     Query: {
-      mediaReview(_, args, ctx) {
+      async mediaReview(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const { media } = reviewedMedia(viewer, args.mediaId, 'melihat penilaian video ini');
+        const { media } = await reviewedMedia(viewer, args.mediaId, 'melihat penilaian video ini');
         const people = s.people.forOneRequest();
         return {
           mediaId: media.id,
           score: media.score,
-          criterionScores: levelsOf(media),
-          notes: s.reviews.notes(media.id).map((n) => noteView(n, people)),
+          criterionScores: await levelsOf(media),
+          notes: await Promise.all((await s.reviews.notes(media.id)).map((n) => noteView(n, people))),
         };
       },
 
-      reviewProgress(_, args, ctx) {
+      async reviewProgress(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const exam = reviewedExamination(viewer, args.examinationId, 'melihat kemajuan penilaian ujian ini');
+        const exam = await reviewedExamination(viewer, args.examinationId, 'melihat kemajuan penilaian ujian ini');
         return s.reviews.progressByClassroom(exam.id);
       },
 
-      firstUnscoredMedia(_, args, ctx) {
+      async firstUnscoredMedia(_, args, ctx) {
         const viewer = signedIn(ctx);
         const f = args.filter;
-        const exam = reviewedExamination(viewer, f.examinationId, 'menilai video ujian ini');
+        const exam = await reviewedExamination(viewer, f.examinationId, 'menilai video ujian ini');
         const from = optionalInt(args.from, 'from', 0, Number.MAX_SAFE_INTEGER) ?? 0;
         return s.reviews.firstUnscored(
           viewer,
@@ -84,61 +84,61 @@ export function reviewResolvers(s: Services): { Query: QueryResolvers; Mutation:
     },
 
     Mutation: {
-      setRubric(_, args, ctx) {
+      async setRubric(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const exam = reviewedExamination(viewer, args.examinationId, 'mengatur rubrik ujian ini');
+        const exam = await reviewedExamination(viewer, args.examinationId, 'mengatur rubrik ujian ini');
         if (!s.examinations.isOwnTeacher(exam, viewer)) throw errors.forbidden('mengatur rubrik ujian ini');
-        const criteria = checkedRubric(args.criteria, s.reviews.rubric(exam.id));
-        s.reviews.setRubric(exam.id, criteria);
+        const criteria = checkedRubric(args.criteria, await s.reviews.rubric(exam.id));
+        await s.reviews.setRubric(exam.id, criteria);
         return criteria;
       },
 
-      setCriterionScores(_, args, ctx) {
+      async setCriterionScores(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const { media } = reviewedMedia(viewer, args.mediaId, 'menilai video ini');
-        const rubric = s.reviews.rubric(media.examination_id);
+        const { media } = await reviewedMedia(viewer, args.mediaId, 'menilai video ini');
+        const rubric = await s.reviews.rubric(media.examination_id);
         const levels = checkedLevels(args.scores, rubric);
         const score = scoreFromLevels(rubric, levels);
-        s.reviews.saveLevels(media.id, levels, score);
+        await s.reviews.saveLevels(media.id, levels, score);
         return score;
       },
 
-      addMediaNote(_, args, ctx) {
+      async addMediaNote(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const { media, exam } = reviewedMedia(viewer, args.mediaId, 'memberi catatan pada video ini');
+        const { media, exam } = await reviewedMedia(viewer, args.mediaId, 'memberi catatan pada video ini');
         const text = requiredText(args.text, 'text', MAX_NOTE).trim();
         // No answer runs longer than its examination's answer length.
         const end = parseVideoOption(exam)?.duration ?? MAX_NOTE_SECOND;
         const at = optionalInt(args.at, 'at', 0, end) ?? null;
-        const row = s.reviews.addNote({ mediaId: media.id, authorId: viewer.id, text, atSecond: at });
+        const row = await s.reviews.addNote({ mediaId: media.id, authorId: viewer.id, text, atSecond: at });
         return noteView(row, s.people);
       },
 
-      deleteMediaNote(_, args, ctx) {
+      async deleteMediaNote(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const note = s.reviews.note(requiredText(args.noteId, 'noteId'));
+        const note = await s.reviews.note(requiredText(args.noteId, 'noteId'));
         if (!note) throw errors.notFound('Catatan');
-        const { exam } = reviewedMedia(viewer, note.media_id, 'menghapus catatan ini');
+        const { exam } = await reviewedMedia(viewer, note.media_id, 'menghapus catatan ini');
         // The author takes back his own note; the examination's teacher may remove any.
         if (note.author_id !== viewer.id && !s.examinations.isOwnTeacher(exam, viewer)) {
           throw errors.forbidden('menghapus catatan guru lain');
         }
-        s.reviews.deleteNote(note.id);
+        await s.reviews.deleteNote(note.id);
         return true;
       },
 
-      scoreSheetLink(_, args, ctx) {
+      async scoreSheetLink(_, args, ctx) {
         const viewer = signedIn(ctx);
-        const exam = reviewedExamination(viewer, args.examinationId, 'mengunduh nilai ujian ini');
-        return scoreSheetLink(s.scoreSheetTickets.issue(viewer.id, exam.id));
+        const exam = await reviewedExamination(viewer, args.examinationId, 'mengunduh nilai ujian ini');
+        return scoreSheetLink(await s.scoreSheetTickets.issue(viewer.id, exam.id));
       },
     },
 
     Examination: {
-      rubric(exam, _args, ctx) {
+      async rubric(exam, _args, ctx) {
         const viewer = signedIn(ctx);
-        const row = s.examinations.row(exam.id);
-        return row && s.examinations.isReviewingTeacher(row, viewer) ? s.reviews.rubric(row.id) : [];
+        const row = await s.examinations.row(exam.id);
+        return row && (await s.examinations.isReviewingTeacher(row, viewer)) ? s.reviews.rubric(row.id) : [];
       },
     },
   };

@@ -8,14 +8,14 @@ import type { Services } from '../services';
 export function scoreResolvers(s: Services): { Mutation: MutationResolvers } {
   return {
     Mutation: {
-      setScore(_, args, ctx) {
+      async setScore(_, args, ctx) {
         const viewer = signedIn(ctx);
         const score = requiredInt(args.score, 'score', 0, 100);
-        const row = s.media.row(requiredText(args.mediaId, 'mediaId'));
+        const row = await s.media.row(requiredText(args.mediaId, 'mediaId'));
         if (!row) throw errors.notFound('Video');
-        const exam = s.examinations.row(row.examination_id);
-        if (!exam || !s.examinations.isReviewingTeacher(exam, viewer)) throw errors.forbidden('menilai video ini');
-        if (!s.media.setScore(row.id, score)) throw errors.invalid('Jawaban ini belum memiliki video untuk dinilai');
+        const exam = await s.examinations.row(row.examination_id);
+        if (!exam || !(await s.examinations.isReviewingTeacher(exam, viewer))) throw errors.forbidden('menilai video ini');
+        if (!(await s.media.setScore(row.id, score))) throw errors.invalid('Jawaban ini belum memiliki video untuk dinilai');
         return true;
       },
     },

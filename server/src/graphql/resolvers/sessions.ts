@@ -17,22 +17,22 @@ export function sessionResolvers(s: Services): { Query: QueryResolvers; Mutation
         const password = requiredText(args.password, 'password');
         try {
           const signIn = async () => {
-            const account = s.people.findAccountByEmail(email);
+            const account = await s.people.findAccountByEmail(email);
             if (!account) throw errors.accountNotFound();
             if (!(await verifyPassword(password, account.passwordHash))) throw errors.loginFailed();
             if (needsRehash(account.passwordHash)) {
               // Only now is the password at hand to store it under today's settings; the old hash still holds if this fails.
               try {
-                s.people.setPasswordHash(account.id, await hashPassword(password));
+                await s.people.setPasswordHash(account.id, await hashPassword(password));
               } catch (err) {
                 s.log(`password of ${account.id} not rehashed: ${(err as Error).message}`);
               }
             }
-            const user = s.people.user(account.id);
+            const user = await s.people.user(account.id);
             // An account always has its user; should the read fail, no session is opened for nobody.
             if (!user) throw new Error(`user ${account.id} of a found account is missing`);
             // No log line per sign-in: a class signing in at once, or a flood of guesses, would bury the log.
-            const { token } = s.sessions.create(account.id);
+            const { token } = await s.sessions.create(account.id);
             return { token, user };
           };
           return await s.loginThrottle.attempt(email, ctx.clientAddress ?? 'unknown', signIn, ctx.deviceId);
@@ -44,9 +44,9 @@ export function sessionResolvers(s: Services): { Query: QueryResolvers; Mutation
     },
 
     Mutation: {
-      logout(_, _args, ctx) {
+      async logout(_, _args, ctx) {
         signedIn(ctx);
-        if (ctx.sessionToken) s.sessions.end(ctx.sessionToken);
+        if (ctx.sessionToken) await s.sessions.end(ctx.sessionToken);
         return true;
       },
 
@@ -56,7 +56,7 @@ export function sessionResolvers(s: Services): { Query: QueryResolvers; Mutation
           if (s.examinations.isOwnTeacher(row, viewer)) return 'TEACHER';
           return viewer.role === 'STUDENT' ? 'STUDENT' : 'REVIEWER';
         };
-        const memberships = s.examinations.listVisible(viewer).map((row) => ({ examinationId: row.id, role: roleIn(row) }));
+        const memberships = (await s.examinations.listVisible(viewer)).map((row) => ({ examinationId: row.id, role: roleIn(row) }));
         try {
           return await s.live.firebaseToken(viewer.id, memberships);
         } catch (err) {

@@ -56,22 +56,22 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         if (studentId !== undefined && studentId !== '' && studentId !== viewer.id) {
           throw errors.forbidden('mengunggah atas nama siswa lain');
         }
-        const row = visibleExamination(s, viewer, data.examinationId);
+        const row = await visibleExamination(s, viewer, data.examinationId);
         if (!s.examinations.takesNewAnswer(row)) throw errors.invalid('Ujian sudah berakhir');
-        const count = s.media.countOf(row.id, viewer.id);
-        if (count.submitted >= s.maxAnswersPerExamination || count.records >= s.maxAnswersPerExamination * 10) {
-          throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
-        }
         const server = answeredServer(data.server);
-        const media = s.media.create({
-          examinationId: row.id,
-          studentId: viewer.id,
-          name,
-          type: data.type ?? 'Video',
-          server,
-          objectKeyFor: (mediaId) => objectKeyFor(row, mediaId),
-        });
-        const credential = s.credentials.issue(media.id, s.bucket, media.object_key as string);
+        const media = await s.media.create(
+          {
+            examinationId: row.id,
+            studentId: viewer.id,
+            name,
+            type: data.type ?? 'Video',
+            server,
+            objectKeyFor: (mediaId) => objectKeyFor(row, mediaId),
+          },
+          { submitted: s.maxAnswersPerExamination, records: s.maxAnswersPerExamination * 10 },
+        );
+        if (!media) throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
+        const credential = await s.credentials.issue(media.id, s.bucket, media.object_key as string);
         try {
           await s.live.ensureProgress(row.id, [{ studentId: viewer.id, name: viewer.name }]);
         } catch (err) {
@@ -91,7 +91,7 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         const viewer = signedIn(ctx);
         const url = httpUrl(args.url, 'url');
         const fileSize = requiredInt(args.fileSize, 'fileSize', 0, Number.MAX_SAFE_INTEGER);
-        const row = ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
+        const row = await ownMedia(s, viewer, args.mediaId, 'mengubah video ini');
         const canonical = row.object_key
           ? canonicalObjectUrl(url, s.objectStoreEndpoint(), s.bucket, row.object_key)
           : undefined;
@@ -100,7 +100,7 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
           if (canonical === row.url && fileSize === row.file_size) return s.media.view(row);
           throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
         }
-        const exam = s.examinations.row(row.examination_id);
+        const exam = await s.examinations.row(row.examination_id);
         if (!exam || !s.examinations.takesAnswerBegunAt(exam, row.created_at)) throw errors.invalid('Ujian sudah berakhir');
         if (!row.object_key || !canonical) throw errors.invalid('Alamat video bukan alamat unggahan jawaban ini');
         const stored = await s.storedObject(row.object_key);
@@ -109,11 +109,10 @@ export function uploadResolvers(s: Services): { Query: QueryResolvers; Mutation:
         if (!isAnswerType(stored.contentType, row.type)) {
           throw errors.invalid(`Jenis berkas ${stored.contentType} bukan jawaban ${row.type === 'Video' ? 'video' : row.type.toLowerCase()}`);
         }
-        if (s.media.countOf(row.examination_id, viewer.id).submitted >= s.maxAnswersPerExamination) {
-          throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
-        }
-        if (!s.media.submit(row.id, canonical, fileSize)) throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
-        return s.media.view(s.media.row(row.id) as MediaRow);
+        const outcome = await s.media.submit(row, canonical, fileSize, s.maxAnswersPerExamination);
+        if (outcome === 'limit') throw errors.invalid(`Batas jawaban ujian ini tercapai (${s.maxAnswersPerExamination} jawaban per siswa)`);
+        if (outcome === 'already') throw errors.invalid('Jawaban ini sudah terkirim dan tidak dapat diganti');
+        return s.media.view((await s.media.row(row.id)) as MediaRow);
       },
     },
   };
