@@ -154,18 +154,15 @@ describe('medias: takes of one answer', () => {
   before(async () => {
     demo = await startWithDemoClients();
     // Three takes of one answer by one student, one unsent, and another answer of his.
-    const db = new Database(path.join(demo.stack.dataDir, 'orvanta.sqlite'));
-    registerCasefold(db);
-    const insert = db.prepare(
-      `INSERT INTO media (id, examination_id, student_id, name, server, url, file_size, created_at, updated_at)
-       VALUES (?, 'exam-penalaran', 'user-siswa2', ?, 'Alibaba1', ?, 10, ?, ?)`,
-    );
-    const take = (id: string, name: string, at: string, url: string | null = 'http://127.0.0.1/v.mp4') => insert.run(id, name, url, at, at);
-    take('take-b', 'Jawaban ke 3', '2026-12-21T08:10:00.000Z');
-    take('take-a', 'Jawaban ke 3', '2026-12-21T08:00:00.000Z');
-    take('take-c', 'Jawaban ke 3', '2026-12-21T08:20:00.000Z');
-    take('take-unsent', 'Jawaban ke 3', '2026-12-21T08:30:00.000Z', null);
-    db.close();
+    await withStackDatabase(demo.stack, async (db) => {
+      const take = (id: string, at: string, url: string | null = 'http://127.0.0.1/v.mp4') =>
+        sql`INSERT INTO media (id, examination_id, student_id, name, server, url, file_size, created_at, updated_at)
+          VALUES (${id}, 'exam-penalaran', 'user-siswa2', 'Jawaban ke 3', 'Alibaba1', ${url}, 10, ${at}, ${at})`.execute(db);
+      await take('take-b', '2026-12-21T08:10:00.000Z');
+      await take('take-a', '2026-12-21T08:00:00.000Z');
+      await take('take-c', '2026-12-21T08:20:00.000Z');
+      await take('take-unsent', '2026-12-21T08:30:00.000Z', null);
+    });
   });
   after(() => demo?.stop());
 

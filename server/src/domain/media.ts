@@ -171,17 +171,40 @@ export class MediaStore {
   }
 
   /** The answer's place among the student's submitted answers of the same name in its examination, and their count. */
-  takeOf(mediaId: string): { take: number; takes: number } {
-    const counted = this.db
-      .prepare(
-        `SELECT COUNT(*) AS takes,
-                SUM(CASE WHEN o.created_at < m.created_at OR (o.created_at = m.created_at AND o.id <= m.id) THEN 1 ELSE 0 END) AS take
-           FROM media m JOIN media o
-             ON o.examination_id = m.examination_id AND o.student_id = m.student_id AND o.name = m.name AND o.url IS NOT NULL
-          WHERE m.id = ?`,
+  async takeOf(mediaId: string, db: Db = this.db): Promise<{ take: number; takes: number }> {
+    const counted = await db
+      .selectFrom('media as m')
+      .innerJoin('media as o', (join) =>
+        join
+          .onRef('o.examination_id', '=', 'm.examination_id')
+          .onRef('o.student_id', '=', 'm.student_id')
+          .onRef('o.name', '=', 'm.name')
+          .on('o.url', 'is not', null),
       )
-      .get(mediaId) as { takes: number; take: number | null } | undefined;
-    return { take: counted?.take ?? 1, takes: Math.max(counted?.takes ?? 1, 1) };
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('takes'),
+        eb.fn
+          .sum<number | string | null>(
+            eb
+              .case()
+              .when(
+                eb.or([
+                  eb('o.created_at', '<', eb.ref('m.created_at')),
+                  eb.and([eb('o.created_at', '=', eb.ref('m.created_at')), eb('o.id', '<=', eb.ref('m.id'))]),
+                ]),
+              )
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('take'),
+      ])
+      .where('m.id', '=', mediaId)
+      .executeTakeFirst();
+    // PostgreSQL answers counts and sums as texts.
+    const takes = Number(counted?.takes ?? 0);
+    const take = Number(counted?.take ?? 0);
+    return { take: take || 1, takes: Math.max(takes, 1) };
   }
 
   /**
