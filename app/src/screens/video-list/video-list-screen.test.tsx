@@ -91,12 +91,13 @@ describe('VideoList for a teacher', () => {
   test('a search that finds nothing says so, not where a + button would be', async () => {
     await openList(demoAccounts.teacher);
     await tilesShown(5);
+    // Searching is on once the reviewer's anonymous-review choice is known (off here).
+    await waitFor(() => expect(screen.getByLabelText('Cari').props.editable).toBe(true));
     fireEvent.changeText(screen.getByLabelText('Cari'), 'zzz tidak ada');
-    // After the search's delay, a request to the real server: slow on a busy machine.
-    expect(await screen.findByText(NO_SEARCH_RESULT, {}, { timeout: 30_000 })).toBeTruthy();
+    expect(await screen.findByText(NO_SEARCH_RESULT, {}, slow)).toBeTruthy();
     expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
     await settle();
-  }, 60_000);
+  });
 
   test('a tapped video opens the player on that item of the same dispenser', async () => {
     // The player stays open only with a video it can load.
