@@ -1,6 +1,7 @@
 import { UserHelper } from '../src/api/operations';
 import { configureCloudIdentity } from '../src/platform/cloud-identity';
 import { configureFirebase, shutdownFirebase } from '../src/platform/firebase-app';
+import { setProbeFetch } from '../src/platform/live-documents-adapter';
 import { stackEnv } from './global-setup';
 import { nodeFetch } from './node-fetch';
 
@@ -35,6 +36,7 @@ export function sharedLiveStack(): LiveStackAddresses {
 export async function useLiveStack(addresses: LiveStackAddresses = sharedLiveStack()): Promise<void> {
   await shutdownFirebase();
   FetchProvider.initialize(nodeFetch, Headers, Response);
+  setProbeFetch(nodeFetch);
   configureFirebase({
     projectId: addresses.projectId,
     firestoreEmulatorHost: addresses.firestoreHost,

@@ -17,6 +17,7 @@ const STUDENTS = [
   { email: 'siswa2@orvanta.test', name: 'Budi Santoso' },
 ];
 const EXAM = 'exam-wawancara';
+const RECONNECTING = 'Menyambungkan ulang…';
 // Get-ready 5 s, a second's pause, 10 s of recording, then the upload.
 const TURN_MS = 45_000;
 
@@ -86,23 +87,25 @@ async function teacherControl(page: Page): Promise<void> {
   await expect(page.getByTestId('video-button-start')).toBeVisible();
 }
 
+/** The teacher's toast when the backend could not write the start (503): he presses MULAI again, as a teacher would. */
+const START_NOT_WRITTEN = /Dokumen ujian langsung tidak dapat diperbarui/;
+
 /** Runs question n for the students on their pages and waits until each has uploaded it. */
 async function runQuestion(teacher: Page, students: Page[], n: number, tries = 1): Promise<string[]> {
   const registered = students.map((student) => nextRegisteredMedia(student));
   await teacher.getByTestId('question-number').fill(String(n));
-  // Right after an outage the backend may still answer a start with 503 (the teacher sees the toast): he presses
-  // MULAI again while it is enabled, as a teacher would.
+  const stop = teacher.getByTestId('video-button-stop');
+  const refused = teacher.getByText(START_NOT_WRITTEN);
   for (let attempt = 1; ; attempt += 1) {
-    const start = teacher.getByTestId('video-button-start');
-    if (await start.isEnabled()) await start.click();
-    try {
-      for (const student of students) await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= tries) throw error;
-    }
+    await teacher.getByTestId('video-button-start').click();
+    await expect(stop.or(refused).first()).toBeVisible({ timeout: 20_000 });
+    if (await stop.isVisible()) break;
+    if (attempt >= tries) throw new Error(`the start of question ${n} was refused ${attempt} times`);
+    await expect(refused).toHaveCount(0, { timeout: 20_000 });
   }
-  await teacher.getByTestId('video-button-stop').click();
+  // Only the one start the teacher's page shows: every student hears of it.
+  for (const student of students) await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 20_000 });
+  await stop.click();
   await expect(teacher.getByTestId('question-number')).toHaveValue(String(n + 1));
   for (const student of students) await expect(student.getByText('Upload Berhasil!')).toBeVisible({ timeout: TURN_MS });
   return Promise.all(registered.map(async (media) => (await media).url));
@@ -117,10 +120,7 @@ async function answerNames(request: Parameters<typeof backendLogin>[0], urls: st
   );
 }
 
-// Fails on a quiet machine too: after the outage the students' pages in Chromium never show "Bersiap!" for the
-// next start. The jest test against the emulator covers the recovery; this journey is parked until the browser's
-// Firestore channel recovers as the Node SDK does.
-test.fixme('@laptop the Firestore emulator stops for 10 s mid-examination: the next question is recorded and uploaded by both students', async ({ page, browser, request }) => {
+test('@laptop the Firestore emulator stops for 10 s mid-examination: the next question is recorded and uploaded by both students', async ({ page, browser, request }) => {
   test.setTimeout(420_000);
   const students = await Promise.all(STUDENTS.map((student) => studentWaiting(browser, student.email)));
   await teacherControl(page);
@@ -128,16 +128,16 @@ test.fixme('@laptop the Firestore emulator stops for 10 s mid-examination: the n
   await expect(students[0].getByText('Pertanyaan selesai')).toBeVisible();
 
   await stopStackFirestore(child);
-  // The outage lasts 10 s of the wall clock; nothing on the pages is waited for meanwhile.
-  await page.waitForTimeout(10_000);
+  const down = Date.now();
+  for (const student of students) await expect(student.getByText(RECONNECTING)).toBeVisible({ timeout: 10_000 });
   await saveScreenshot(students[0], '50-outage-student-during');
+  // The outage lasts 10 s of the wall clock.
+  await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - down)));
   await startStackFirestore(child);
 
-  // The restarted emulator holds no documents: every page signs in afresh and follows them again. The browser's
-  // Firestore channel notices the outage only on its own retries, so a page may hear of the start a while after it
-  // was made; a question that still runs when it does is recorded.
-  await expect(page.getByTestId('video-button-start')).toBeEnabled({ timeout: 60_000 });
-  const urls = await runQuestion(page, students, 2, 6);
+  // The restarted emulator holds no documents: every page signs in afresh and follows them again.
+  for (const student of students) await expect(student.getByText(RECONNECTING)).toHaveCount(0, { timeout: 30_000 });
+  const urls = await runQuestion(page, students, 2, 5);
   expect(await answerNames(request, urls)).toEqual(['Jawaban ke 2', 'Jawaban ke 2']);
   await saveScreenshot(page, '51-outage-teacher-after');
   await Promise.all(students.map((student) => student.context().close()));
@@ -157,6 +157,11 @@ test('@laptop the teacher gives question N again to one student: only his page r
   await expect(page.getByTestId(`progress-retry-${STUDENTS[0].name}`)).toHaveCount(0);
   await retry.click();
   await expect(page.getByTestId('retry-question-number')).toHaveValue('3');
+  const width = page.viewportSize()?.width ?? 0;
+  for (const button of ['retry-start', 'retry-cancel']) {
+    const box = await page.getByTestId(button).boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= width, `${button} lies within the screen`).toBe(true);
+  }
   await saveScreenshot(page, '52-retry-panel');
   const registered = nextRegisteredMedia(budi);
   await page.getByTestId('retry-start').click();

@@ -62,7 +62,7 @@ test.describe('a new version', () => {
   function deployNewVersion(webDir: string): void {
     const indexFile = join(webDir, 'index.html');
     const html = readFileSync(indexFile, 'utf8');
-    const src = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+    const src = /<script[^>]* src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
     if (!src) throw new Error('index.html names no script of the export');
     const code = readFileSync(join(webDir, src), 'utf8') + '\nwindow.__ORVANTA_TEST_VERSION__ = 2;\n';
     const hash = createHash('md5').update(code).digest('hex');

@@ -1,7 +1,9 @@
 import {
   collection,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   getFirestore,
   onSnapshot,
   serverTimestamp,
@@ -12,6 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { ensureCloudIdentity } from './cloud-identity';
+import { answers, ConnectionWatchdog } from './connection-watchdog';
 import { getFirebaseApp, getFirebaseSettings } from './firebase-app';
 import { checkedSegments, type LiveDocuments } from './live-documents-interface';
 
@@ -31,6 +34,35 @@ function database(): Firestore {
   return instance;
 }
 
+/** The address the database's connections go to, tried by the watchdog. */
+function databaseOrigin(): string {
+  const emulator = getFirebaseSettings().firestoreEmulatorHost;
+  return emulator ? `http://${emulator}/` : 'https://firestore.googleapis.com/';
+}
+
+const PROBE_TIMEOUT_MS = 4_000;
+let probeFetch: typeof fetch | null = null;
+let watchdog: { of: Firestore; dog: ConnectionWatchdog } | undefined;
+
+/** Replaces the fetch the watchdog tries the database's address with (tests, whose global fetch is a stub). */
+export function setProbeFetch(fetchImpl: typeof fetch | null): void {
+  probeFetch = fetchImpl;
+}
+
+/** One watchdog per database instance, held by every subscription to it. */
+function watchdogOf(db: Firestore): ConnectionWatchdog {
+  if (watchdog?.of === db) return watchdog.dog;
+  const dog = new ConnectionWatchdog({
+    probe: () => answers(databaseOrigin(), probeFetch ?? fetch, PROBE_TIMEOUT_MS),
+    async reconnect() {
+      await disableNetwork(db);
+      await enableNetwork(db);
+    },
+  });
+  watchdog = { of: db, dog };
+  return dog;
+}
+
 function split(path: readonly string[]): [string, ...string[]] {
   const [first, ...rest] = checkedSegments(path);
   if (first === undefined) throw new Error('Empty document path');
@@ -41,12 +73,19 @@ function split(path: readonly string[]): [string, ...string[]] {
  * Subscribes once the user is signed in to Firebase (the security rules refuse anyone else);
  * a failed sign-in reaches onError like a refused subscription.
  */
-function afterSignIn(subscribe: () => () => void, onError?: (error: unknown) => void): () => void {
+function afterSignIn(subscribe: (db: Firestore) => () => void, onError?: (error: unknown) => void): () => void {
   let unsubscribe: (() => void) | undefined;
   let ended = false;
   ensureCloudIdentity().then(
     () => {
-      if (!ended) unsubscribe = subscribe();
+      if (ended) return;
+      const db = database();
+      const release = watchdogOf(db).hold();
+      const stop = subscribe(db);
+      unsubscribe = () => {
+        stop();
+        release();
+      };
     },
     (error: unknown) => {
       if (!ended) onError?.(error);
@@ -81,9 +120,9 @@ export function createLiveDocuments(): LiveDocuments {
     watchDocument(path, onNext, onError, options) {
       const [first, ...rest] = split(path);
       return afterSignIn(
-        () =>
+        (db) =>
           onSnapshot(
-            doc(database(), first, ...rest),
+            doc(db, first, ...rest),
             { includeMetadataChanges: options?.connectionState ?? false },
             (snapshot) =>
               onNext({
@@ -100,9 +139,9 @@ export function createLiveDocuments(): LiveDocuments {
     watchCollection(path, onNext, onError) {
       const [first, ...rest] = split(path);
       return afterSignIn(
-        () =>
+        (db) =>
           onSnapshot(
-            collection(database(), first, ...rest),
+            collection(db, first, ...rest),
             (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, exists: true, data: plainFields(d.data()) }))),
             (error) => onError?.(error),
           ),

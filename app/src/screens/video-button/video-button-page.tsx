@@ -214,7 +214,8 @@ const styles = StyleSheet.create({
   invalid: { marginTop: 10, fontSize: 14, color: AppColors.error, textAlign: 'center', fontFamily: FontFamily },
   retryPanel: { marginTop: 15, padding: 12, gap: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },
   retryTitle: { fontSize: 16, fontWeight: '700', color: AppColors.black, textAlign: 'center', fontFamily: FontFamily },
-  retryButtons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  // Side by side where they fit, one under the other on a narrow phone.
+  retryButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap15: { height: 15 },
