@@ -23,6 +23,7 @@ export class RecordingQueue implements AnswerQueue {
       examinationName: this._examinationName,
       state: 'uploading',
       progress: 0.4,
+      secondsLeft: null,
       attempts: 1,
       lastError: null,
       refused: false,

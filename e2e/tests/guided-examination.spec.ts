@@ -44,7 +44,7 @@ test('a teacher runs question 3 live: both students record and upload it, the bo
   for (const student of students) await expect(student.getByText('Upload Berhasil!')).toBeVisible({ timeout: TURN_MS });
   await saveScreenshot(students[0], '31-guided-student-uploaded');
 
-  await expect(page.getByTestId('board-count-Completed')).toHaveText(/(^\D*)2$/, { timeout: 10_000 });
+  await expect(page.getByTestId('board-count-Completed')).toHaveAccessibleName('Selesai: 2', { timeout: 10_000 });
   for (const name of ['Ayu Lestari', 'Budi Santoso']) {
     await expect(page.getByTestId(`progress-tile-${name}`).getByTestId('tile-uploading')).toHaveCount(0);
   }

@@ -149,7 +149,7 @@ test('@laptop the teacher gives question N again to one student: only his page r
   const ayu = await studentWaiting(browser, STUDENTS[0].email);
   await teacherControl(page);
   await runQuestion(page, [ayu], 3);
-  await expect(page.getByTestId('board-count-Completed')).toHaveText(/(^\D*)1$/, { timeout: 15_000 });
+  await expect(page.getByTestId('board-count-Completed')).toHaveAccessibleName('Selesai: 1', { timeout: 15_000 });
   const budi = await studentWaiting(browser, STUDENTS[1].email);
 
   const retry = page.getByTestId(`progress-retry-${STUDENTS[1].name}`);
@@ -174,7 +174,7 @@ test('@laptop the teacher gives question N again to one student: only his page r
   const { token } = await backendLogin(request, stack, STUDENTS[1].email, stack.demoPassword);
   expect((await mediaByUrl(request, stack, token, EXAM, (await registered).url))?.name).toBe('Jawaban ke 3');
 
-  await expect(page.getByTestId('board-count-Completed')).toHaveText(/(^\D*)2$/, { timeout: 15_000 });
+  await expect(page.getByTestId('board-count-Completed')).toHaveAccessibleName('Selesai: 2', { timeout: 15_000 });
   await expect(retry).toHaveCount(0);
   await saveScreenshot(page, '54-retry-board');
   await Promise.all([ayu, budi].map((student) => student.context().close()));

@@ -4,7 +4,8 @@
  * database, each time through a small round-robin proxy of the bench's own (so both runs pay the same hop).
  * Each server process gets the same share of the machine (ORVANTA_PASSWORD_WORKERS, default 2 here): one process
  * stands for one machine of a deployment. The clients run in processes of their own so that they are not what
- * limits the three. BENCH_SECONDS shortens each run (default 30).
+ * limits the three. The two run in turns, BENCH_ROUNDS times (default 2), BENCH_SECONDS each (default 20), and
+ * each side's mean is compared: load from elsewhere on the machine then weighs on both alike.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -19,7 +20,8 @@ import { launchStackProcess, stopStackProcess, type StackAddresses } from '../sr
 import { docs, mediaFilter } from '../test/documents';
 import { accounts, signIn, timed, uploadAll, UPLOAD_BYTES, UPLOADS } from './load-clients';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 30);
+const SECONDS = Number(process.env.BENCH_SECONDS || 20);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 2);
 const CLIENT_PROCESSES = 5;
 const CLIENTS_EACH = 10;
 const WORKERS = process.env.ORVANTA_PASSWORD_WORKERS || '2';
@@ -152,31 +154,37 @@ async function measure(proxyUrl: string, stack: StackAddresses, file: string, md
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(process.env.TMPDIR || path.join(serverDir, '..', '.tmp'), 'orvanta-scale-'));
   const { child, addresses } = launchStackProcess({ env: { ORVANTA_TEST_DATABASE: 'postgres', ORVANTA_PASSWORD_WORKERS: WORKERS } });
-  const others: ProcessGroup[] = [];
+  const others: { url: URL; group: ProcessGroup }[] = [];
   const proxy = await startProxy();
   try {
     const stack = await addresses;
     const fixture = writeFixture(tmp, 'answer.mp4', UPLOAD_BYTES);
     const md5 = createHash('md5').update(fixture.bytes).digest('hex');
-    proxy.backends.push(new URL(stack.baseUrl));
-    // A short warm-up, as a server that has been running is.
+    const first = new URL(stack.baseUrl);
+    for (const started of await Promise.all([serverProcess(stack), serverProcess(stack)])) others.push(started);
+    const use = (count: number) => proxy.backends.splice(0, proxy.backends.length, first, ...others.slice(0, count - 1).map((o) => o.url));
+    // A short warm-up of all three, as servers that have been running are.
+    use(3);
     await load(proxy.url, stack.demoPassword, 5);
-    const one = await measure(proxy.url, stack, fixture.file, md5);
-    process.stdout.write(`one process: ${one.rps.toFixed(1)} requests/s, errors ${one.errors}\n`);
-    for (const started of await Promise.all([serverProcess(stack), serverProcess(stack)])) {
-      others.push(started.group);
-      proxy.backends.push(started.url);
+    // One and three in turns, so that what else runs on the machine weighs on both alike.
+    const runs = { one: [] as number[], three: [] as number[] };
+    let errors = 0;
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const [name, count] of [['one', 1], ['three', 3]] as const) {
+        use(count);
+        const run = await measure(proxy.url, stack, fixture.file, md5);
+        runs[name].push(run.rps);
+        errors += run.errors;
+        process.stdout.write(`round ${round}, ${name === 'one' ? 'one process' : 'three processes'}: ${run.rps.toFixed(1)} requests/s, errors ${run.errors}\n`);
+      }
     }
-    const three = await measure(proxy.url, stack, fixture.file, md5);
-    process.stdout.write(`three processes: ${three.rps.toFixed(1)} requests/s, errors ${three.errors}\n`);
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const [one, three] = [mean(runs.one), mean(runs.three)];
     // Goal: a ratio of at least 2, no errors.
-    process.stdout.write(
-      `scale one-rps: ${one.rps.toFixed(1)} three-rps: ${three.rps.toFixed(1)} ratio: ${(three.rps / one.rps).toFixed(2)} ` +
-        `errors: ${one.errors + three.errors}\n`,
-    );
+    process.stdout.write(`scale one-rps: ${one.toFixed(1)} three-rps: ${three.toFixed(1)} ratio: ${(three / one).toFixed(2)} errors: ${errors}\n`);
   } finally {
     await proxy.close();
-    await Promise.all(others.map((group) => group.stop()));
+    await Promise.all(others.map((o) => o.group.stop()));
     await stopStackProcess(child);
     fs.rmSync(tmp, { recursive: true, force: true });
   }

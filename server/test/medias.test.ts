@@ -147,3 +147,38 @@ describe('medias: paging, filters and the name search', () => {
     assert.deepEqual(await demo.guru1.ok(docs.classrooms('exam-wawancara')), []);
   });
 });
+
+describe('medias: takes of one answer', () => {
+  let demo: DemoClients;
+
+  before(async () => {
+    demo = await startWithDemoClients();
+    // Three takes of one answer by one student, one unsent, and another answer of his.
+    await withStackDatabase(demo.stack, async (db) => {
+      const take = (id: string, at: string, url: string | null = 'http://127.0.0.1/v.mp4') =>
+        sql`INSERT INTO media (id, examination_id, student_id, name, server, url, file_size, created_at, updated_at)
+          VALUES (${id}, 'exam-penalaran', 'user-siswa2', 'Jawaban ke 3', 'Alibaba1', ${url}, 10, ${at}, ${at})`.execute(db);
+      await take('take-b', '2026-12-21T08:10:00.000Z');
+      await take('take-a', '2026-12-21T08:00:00.000Z');
+      await take('take-c', '2026-12-21T08:20:00.000Z');
+      await take('take-unsent', '2026-12-21T08:30:00.000Z', null);
+    });
+  });
+  after(() => demo?.stop());
+
+  test('each says when it was recorded, which take it is and of how many; a lone answer is take 1 of 1', async () => {
+    const listed = await demo.guru1.ok<{ id: string; name: string; recordedAt: string; take: number; takes: number; student: { id: string } }[]>(
+      'query { medias(filter: { examinationId: "exam-penalaran", start: 0, length: 100 }) { id name recordedAt take takes student { id } } }',
+    );
+    const mine = listed.filter((m) => m.student.id === 'user-siswa2');
+    assert.deepEqual(
+      mine.filter((m) => m.name === 'Jawaban ke 3').map((m) => [m.id, m.take, m.takes, m.recordedAt]),
+      [
+        ['take-a', 1, 3, '2026-12-21T08:00:00.000Z'],
+        ['take-b', 2, 3, '2026-12-21T08:10:00.000Z'],
+        ['take-c', 3, 3, '2026-12-21T08:20:00.000Z'],
+      ],
+    );
+    assert.deepEqual(mine.filter((m) => m.name === 'Jawaban ke 1').map((m) => [m.take, m.takes]), [[1, 1]]);
+  });
+});

@@ -7,12 +7,12 @@ import { RecordParseError } from './records/json';
 import { RequestDeadlineError } from './transport';
 
 export const transportMessages = {
-  offline: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+  offline: 'Tidak dapat terhubung ke server. Periksa koneksi internetmu.',
   httpStatus: (status: number) => `Server sedang bermasalah (HTTP ${status}). Coba lagi nanti.`,
   unreadable: 'Jawaban server tidak dapat dibaca. Coba lagi nanti.',
   malformed: 'Data dari server tidak sesuai. Coba lagi nanti.',
   unknown: 'Terjadi kesalahan. Coba lagi nanti.',
-  deadline: 'Server tidak menjawab dalam waktu yang wajar. Periksa koneksi internet Anda lalu coba lagi.',
+  deadline: 'Server tidak menjawab dalam waktu yang wajar. Periksa koneksi internetmu lalu coba lagi.',
 } as const;
 
 const knownIds: ReadonlyMap<number, string> = new Map([

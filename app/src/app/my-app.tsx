@@ -22,6 +22,7 @@ import { AppColors, FontFamily } from '../ui/theme';
 import { AnimatedSplash, AnimationStyle, easeInOutCirc } from './animated-splash';
 import { CrashBoundary } from './crash-boundary';
 import { splashScreen } from './first-screen';
+import { openRequestedPage } from './open-requested-page';
 import { UpdateBanner } from './update-banner';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- assets are bundled by require */
@@ -87,11 +88,12 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
     getAppUpdates().start();
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace(START_ROUTE));
-    // A page the browser's address named opens above the first screen, for a signed-in user only.
+    // A page the browser's address named opens above the first screen: any page for a signed-in user (with its
+    // records fetched again), the login form for a signed-out one.
     TokenVersion.getToken().then(
-      (token) => {
-        const page = takeRequestedPage(token !== '');
-        if (page) void Routes.push(page);
+      async (token) => {
+        const address = takeRequestedPage(token !== '');
+        if (address) void openRequestedPage(address, token !== '' ? await TokenVersion.getUser() : null);
       },
       (error: unknown) => logger.warn('The requested page was not opened', error),
     );

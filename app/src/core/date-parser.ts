@@ -15,4 +15,11 @@ export const DateParser = {
     const monthName = monthNames[timestamp.getMonth()];
     return `${dayName}, ${timestamp.getDate()} ${monthName} ${timestamp.getFullYear()}`;
   },
+
+  /** "Selasa, 5 Januari 2021 pukul 08.05", in the device's local time. */
+  parseDateTime(timestamp: Date): string {
+    const hours = String(timestamp.getHours()).padStart(2, '0');
+    const minutes = String(timestamp.getMinutes()).padStart(2, '0');
+    return `${DateParser.parseDate(timestamp)} pukul ${hours}.${minutes}`;
+  },
 };

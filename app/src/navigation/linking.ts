@@ -1,57 +1,47 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { RootStackParamList, SPLASH_ROUTE } from './navigation-ref';
-import { allPageNames, isPageName, PageName } from './page-name';
-import { takesNoArguments, type PageWithoutArguments } from './route-arguments';
+import { RootStackParamList, SPLASH_ROUTE, type PageRouteParams } from './navigation-ref';
+import { addressOf, parseAddress, pathOfAddress, type PageAddress } from './page-address';
+import { isPageName, PageName } from './page-name';
+import { routeArgumentsOf } from './route-argument-store';
 
-/** The address of a page: its name in kebab case ("VideoButton" -> "/video-button"). */
-export function pagePath(pageName: PageName): string {
-  return '/' + pageName.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
-}
-
-const pageByPath = new Map(allPageNames.map((pageName) => [pagePath(pageName), pageName]));
-
-/** The page an address names, if any (query, hash and a trailing slash ignored). */
-export function pageOfPath(path: string): PageName | null {
-  const bare = path.split(/[?#]/)[0].replace(/\/+$/, '').toLowerCase();
-  return pageByPath.get(bare) ?? null;
-}
-
-let requested: PageName | null = null;
+let requested: PageAddress | null = null;
 
 /**
- * The page an opened address asked for, handed out once. Only a signed-in user gets it, and only when the
- * address alone can rebuild it; any other address ends on the first screen (Home or Intro).
+ * The page an opened address asked for, handed out once: to a signed-in user any page but the first screens, to a
+ * signed-out one only the login form. Anything else ends on the first screen (Home or Intro).
  */
-export function takeRequestedPage(signedIn: boolean): PageWithoutArguments | null {
-  const page = requested;
+export function takeRequestedPage(signedIn: boolean): PageAddress | null {
+  const address = requested;
   requested = null;
-  if (!signedIn || page === null) return null;
-  if (page === PageName.Home || page === PageName.Intro || page === PageName.Login) return null;
-  return takesNoArguments(page) ? page : null;
+  if (address === null) return null;
+  if (!signedIn) return address.page === PageName.Login ? address : null;
+  if (address.page === PageName.Home || address.page === PageName.Intro || address.page === PageName.Login) return null;
+  return address;
 }
 
 type State = NavigationState | PartialState<NavigationState>;
 
-function focusedRouteName(state: State): string | undefined {
+function focusedRoute(state: State): State['routes'][number] | undefined {
   const index = state.index ?? state.routes.length - 1;
-  return state.routes[index]?.name;
+  return state.routes[index];
 }
 
 /**
- * Browser addresses and history for the app's one stack. Any opened address starts at the splash, so the
- * start-up work and the session check always run; the page it named is kept for the hand-over. Addresses
- * carry no arguments: a page's records live only in memory.
+ * Browser addresses and history for the app's one stack. Any opened address starts at the splash, so the start-up
+ * work and the session check always run; the page it named, with the ids of its records, is kept for the hand-over,
+ * which fetches the records again.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath(path) {
-    requested = pageOfPath(path);
+    requested = parseAddress(path);
     return { routes: [{ name: SPLASH_ROUTE }] };
   },
   getPathFromState(state) {
-    const name = focusedRouteName(state);
+    const route = focusedRoute(state);
     // The splash and the first screen after it (Home or Intro) live at the root.
-    return name && isPageName(name) ? pagePath(name) : '/';
+    if (!route || !isPageName(route.name)) return '/';
+    return pathOfAddress(addressOf(route.name, routeArgumentsOf(route.params as PageRouteParams | undefined)));
   },
 };

@@ -19,10 +19,10 @@ export interface RouteArgumentsMap {
   [PageName.TutorialDetail]: { pages: TutorialPage[] };
   [PageName.VideoButton]: { examination: Examination };
   [PageName.VideoClassroom]: { examination: Examination };
-  [PageName.VideoList]: { examination: Examination; classroom?: Classroom; showFAB: boolean };
+  [PageName.VideoList]: { examination: Examination; classroom?: Classroom; showFAB: boolean; mediaDispenser?: MediaDispenser };
   [PageName.VideoPlayer]:
     | { url: string; name: string }
-    | { filePath: string; examination: Examination; mediaDispenser?: MediaDispenser }
+    | { filePath: string; examination: Examination; mediaDispenser?: MediaDispenser; heldId?: string; restored?: boolean }
     | { mediaDispenser: MediaDispenser };
   [PageName.VideoRecorder]: { examination: Examination; mediaDispenser?: MediaDispenser };
 }
@@ -31,32 +31,3 @@ export interface RouteArgumentsMap {
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
 export type ArgumentsOf<P extends PageName> = RouteArgumentsMap[P];
-
-/**
- * Whether a page needs arguments a web address cannot carry (records, media sources). Checked against
- * RouteArgumentsMap, so a new page must say it here and cannot say it wrongly.
- */
-export const pageTakesArguments: { [P in PageName]: RouteArgumentsMap[P] extends undefined ? false : true } = {
-  About: false,
-  CameraCheck: false,
-  ExamIntro: true,
-  Home: false,
-  Intro: false,
-  Login: false,
-  MultipleExam: false,
-  Profile: false,
-  TutorialDetail: true,
-  TutorialMain: false,
-  VideoButton: true,
-  VideoClassroom: true,
-  VideoList: true,
-  VideoPlayer: true,
-  VideoRecorder: true,
-};
-
-/** The pages that take no arguments: an address alone can open them. */
-export type PageWithoutArguments = { [P in PageName]: RouteArgumentsMap[P] extends undefined ? P : never }[PageName];
-
-export function takesNoArguments(pageName: PageName): pageName is PageWithoutArguments {
-  return !pageTakesArguments[pageName];
-}

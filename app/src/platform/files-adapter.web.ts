@@ -52,6 +52,9 @@ export function createFiles(): Files {
     async readAll(path) {
       return new Uint8Array(await blobAt(path).arrayBuffer());
     },
+    async blobOf(path) {
+      return blobAt(path);
+    },
     async writeBlob(path, blob) {
       forgetUrl(path);
       blobs.set(path, blob);

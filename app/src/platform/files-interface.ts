@@ -26,6 +26,11 @@ export interface Files {
   /** Reads from `offset` on (default 0): an upload that goes on reads only what is still to send. */
   openRead(path: string, offset?: number): Promise<FileBlockReader>;
   readAll(path: string): Promise<Uint8Array>;
+  /**
+   * Web only: the recording's Blob itself, neither read nor copied (a store can keep it by reference). Fails when
+   * the file is missing.
+   */
+  blobOf?(path: string): Promise<Blob>;
   /** Stores a recording (a Blob on web, any bytes elsewhere) under the path. */
   writeBlob(path: string, blob: Blob): Promise<void>;
   move(from: string, to: string): Promise<void>;

@@ -1,12 +1,21 @@
 /**
- * The browser's queue storage on an in-memory IndexedDB: entry and recording are kept together, and a new page
- * (the tab was closed) finds both again and can read the recording through its files facility.
+ * The browser's queue storage on an in-memory IndexedDB: a recording is put once and entries apart from it, a new
+ * page (the tab was closed) finds both again and reads the recording through its files facility, and a database of
+ * the first layout is split on opening.
  */
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { Blob as NodeBlob } from 'node:buffer';
+import { ExaminationHelper } from '../api/operations';
+import { MediaData, type Examination, type User } from '../api/records';
+import { UploadQueue } from '../upload/queue/upload-queue';
+import { demoAccounts, installTestSession, signIn } from '../../test/backend';
 import { createFiles as createWebFiles } from './files-adapter.web';
 import { setFiles } from './files';
+import { createNodeHttp } from './http-node';
+import { setHttp } from './http';
 import { createQueueStore } from './queue-store-adapter.web';
+import { setWakeLock } from './wake-lock';
 
 // React Native's Blob stand-in under jest cannot give its bytes back; a browser's Blob can, as Node's does.
 // Node's structured clone turns a Blob into an empty object; a browser's keeps it a Blob with the same bytes.
@@ -20,38 +29,162 @@ function cloneKeepingBlobs(value: unknown): unknown {
   }
   return nodeClone(value);
 }
+
+/** Every value put into IndexedDB, with the bytes it asks the browser to write (a Blob's size, a text's length). */
+interface Put {
+  store: string;
+  blobs: number;
+  /** Of its Blobs alone. */
+  blobBytes: number;
+  bytes: number;
+}
+const puts: Put[] = [];
+/** Store and Blob bytes of every put that carried a recording. */
+const blobPuts = () => puts.filter((put) => put.blobs > 0).map((put) => [put.store, put.blobBytes]);
+const realPut = IDBObjectStore.prototype.put;
+type Sizes = Omit<Put, 'store'>;
+function bytesOf(value: unknown): Sizes {
+  if (value instanceof NodeBlob) return { blobs: 1, blobBytes: value.size, bytes: value.size };
+  if (typeof value === 'string') return { blobs: 0, blobBytes: 0, bytes: value.length };
+  if (value === null || typeof value !== 'object') return { blobs: 0, blobBytes: 0, bytes: 8 };
+  return Object.values(value).reduce<Sizes>(
+    (sum, item) => {
+      const inner = bytesOf(item);
+      return { blobs: sum.blobs + inner.blobs, blobBytes: sum.blobBytes + inner.blobBytes, bytes: sum.bytes + inner.bytes };
+    },
+    { blobs: 0, blobBytes: 0, bytes: 0 },
+  );
+}
+
 beforeAll(() => {
   Object.defineProperty(globalThis, 'Blob', { value: NodeBlob, configurable: true, writable: true });
   globalThis.structuredClone = cloneKeepingBlobs as typeof structuredClone;
+  IDBObjectStore.prototype.put = function countedPut(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    puts.push({ store: this.name, ...bytesOf(value) });
+    return realPut.call(this, value, key);
+  };
 });
 afterAll(() => {
   if (reactNativeBlob) Object.defineProperty(globalThis, 'Blob', reactNativeBlob);
   globalThis.structuredClone = nodeClone;
+  IDBObjectStore.prototype.put = realPut;
+});
+beforeEach(() => {
+  puts.length = 0;
 });
 
 const recording = new Uint8Array(Array.from({ length: 4096 }, (_, i) => (i * 31) & 0xff));
 
+/** A browser profile of its own: no database yet. */
+function freshBrowser(): void {
+  globalThis.indexedDB = new IDBFactory();
+}
+
 describe('queue storage in IndexedDB', () => {
-  it('keeps entry and recording together across pages, and forgets both', async () => {
+  beforeEach(freshBrowser);
+
+  it('keeps entry and recording across pages, writes the recording once, and forgets both', async () => {
     const firstPage = createWebFiles();
     setFiles(firstPage);
     await firstPage.writeBlob('/tmp/recording-1.webm', new NodeBlob([recording]) as unknown as Blob);
     const store = createQueueStore();
     const path = await store.keepFile('a1', '/tmp/recording-1.webm');
-    await store.saveEntry('a1', '{"version":2,"id":"a1"}');
-    await store.saveEntry('a1', '{"version":2,"id":"a1","later":true}');
+    await store.saveEntry('a1', '{"version":3,"id":"a1"}');
+    await store.saveEntry('a1', '{"version":3,"id":"a1","later":true}');
     expect(await firstPage.exists('/tmp/recording-1.webm')).toBe(false);
     expect(await firstPage.readAll(path)).toEqual(recording);
+    expect(blobPuts()).toEqual([['recordings', recording.length]]);
 
     const nextPage = createWebFiles();
     setFiles(nextPage);
     const reopened = createQueueStore();
     const entries = await reopened.listEntries();
-    expect(entries).toEqual([{ id: 'a1', text: '{"version":2,"id":"a1","later":true}', filePath: path }]);
+    expect(entries).toEqual([{ id: 'a1', text: '{"version":3,"id":"a1","later":true}', filePath: path }]);
     expect(await nextPage.readAll(path)).toEqual(recording);
+    expect(blobPuts()).toHaveLength(1);
 
     await reopened.remove('a1');
     expect(await reopened.listEntries()).toEqual([]);
     expect(await nextPage.exists(path)).toBe(false);
+  });
+
+  it('splits a database of the first layout: the recording moves to its own store, the entry keeps its text', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const opening = indexedDB.open('orvanta-upload-queue', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('entries', { keyPath: 'id' });
+      opening.onsuccess = () => {
+        const tx = opening.result.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put({ id: 'old', text: '{"id":"old"}', blob: new NodeBlob([recording]), createdAt: 1 });
+        tx.objectStore('entries').put({ id: 'gone', text: '{"id":"gone"}', blob: null, createdAt: 2 });
+        tx.oncomplete = () => {
+          opening.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const page = createWebFiles();
+    setFiles(page);
+    const entries = await createQueueStore().listEntries();
+    expect(entries).toEqual([
+      { id: 'old', text: '{"id":"old"}', filePath: '/upload-queue/old' },
+      { id: 'gone', text: '{"id":"gone"}', filePath: null },
+    ]);
+    expect(await page.readAll('/upload-queue/old')).toEqual(recording);
+  });
+});
+
+describe('one answer through the queue on the web', () => {
+  let student: User;
+  let examination: Examination;
+
+  beforeAll(async () => {
+    freshBrowser();
+    await installTestSession();
+    student = (await signIn(demoAccounts.student)).user as User;
+    examination = (await new ExaminationHelper().list()).find((e) => e.id === 'exam-perkenalan') as Examination;
+    setWakeLock({ enable: async () => {}, disable: async () => {} });
+  });
+
+  it('asks the browser to write its recording once: well under 1.5 times the answer for every save of its upload', async () => {
+    const http = createNodeHttp();
+    setHttp(http);
+    const page = createWebFiles();
+    setFiles(page);
+    const size = 3 * 102_400 + 17;
+    const bytes = new Uint8Array(size).map((_, i) => (i * 7) & 0xff);
+    await page.writeBlob('/tmp/answer.webm', new NodeBlob([bytes]) as unknown as Blob);
+    // Small parts, so the upload saves its entry many times, once per part and more.
+    const queue = new UploadQueue({
+      store: createQueueStore(),
+      files: page,
+      currentUser: () => student,
+      collaborators: { uploaders: { blockSize: 102_400 } },
+      retryDelaysMs: [60_000],
+    });
+    try {
+      const stored = new Promise<string>((resolve, reject) => {
+        void queue.enqueue({
+          filePath: '/tmp/answer.webm',
+          mediaData: new MediaData({ name: 'Jawaban sekali tulis', examinationId: examination.id, studentId: student.id }),
+          examination,
+          user: student,
+          mirrorProgress: false,
+          onComplete: resolve,
+          onFailed: reject,
+        });
+      });
+      expect(await stored).toContain('.mp4');
+    } finally {
+      await queue.stop();
+      http.close();
+    }
+    const entrySaves = puts.filter((put) => put.store === 'entries');
+    expect(entrySaves.length).toBeGreaterThan(5);
+    expect(entrySaves.every((put) => put.blobs === 0 && put.bytes < 4096)).toBe(true);
+    expect(blobPuts()).toEqual([['recordings', size]]);
+    const written = puts.reduce((sum, put) => sum + put.bytes, 0);
+    expect(written / size).toBeLessThan(1.5);
+    expect(await createQueueStore().listEntries()).toEqual([]);
   });
 });

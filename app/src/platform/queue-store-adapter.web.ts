@@ -2,15 +2,27 @@ import { getFiles } from './files';
 import type { QueueStore, StoredQueueEntry } from './queue-store-interface';
 
 const DATABASE = 'orvanta-upload-queue';
-const STORE = 'entries';
+const VERSION = 2;
+const ENTRIES = 'entries';
+const RECORDINGS = 'recordings';
 const LOCK = 'orvanta-upload-queue';
 
-/** Entry and recording in one record, so one is never kept without the other. */
+/** An entry's text: small, written at every change of its upload. */
 interface EntryRecord {
   id: string;
   text: string;
-  blob: Blob | null;
   createdAt: number;
+}
+
+/** A recording, written once when it is kept and never again. */
+interface RecordingRecord {
+  id: string;
+  blob: Blob;
+}
+
+/** What the first version kept: entry and recording in one record, rewritten whole at every save. */
+interface CombinedRecord extends EntryRecord {
+  blob: Blob | null;
 }
 
 function request<T>(operation: IDBRequest<T>): Promise<T> {
@@ -20,66 +32,101 @@ function request<T>(operation: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Splits the first version's records: the recordings move to their own store, the entries keep their text. */
+function splitCombinedRecords(entries: IDBObjectStore, recordings: IDBObjectStore): void {
+  const cursor = entries.openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    const { blob, ...entry } = at.value as CombinedRecord;
+    if (blob) recordings.put({ id: entry.id, blob } satisfies RecordingRecord);
+    at.update(entry satisfies EntryRecord);
+    at.continue();
+  };
+}
+
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE, { keyPath: 'id' });
+    const opening = indexedDB.open(DATABASE, VERSION);
+    opening.onupgradeneeded = (event) => {
+      const db = opening.result;
+      const upgrade = opening.transaction as IDBTransaction;
+      const entries = event.oldVersion < 1 ? db.createObjectStore(ENTRIES, { keyPath: 'id' }) : upgrade.objectStore(ENTRIES);
+      const recordings = db.createObjectStore(RECORDINGS, { keyPath: 'id' });
+      if (event.oldVersion === 1) splitCombinedRecords(entries, recordings);
+    };
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error ?? new Error('IndexedDB could not be opened'));
   });
 }
 
 /**
- * The queue in IndexedDB. Recordings live as Blobs in the page's files facility; the queue keeps a copy of each
- * in its record and puts it back there when a new page lists the entries.
+ * The queue in IndexedDB. A recording is put once, in a store of its own, the moment it is kept; entries are saved
+ * apart from it and small, so an upload's many saves never write the video again. Recordings live as Blobs in the
+ * page's files facility too; a new page that lists the entries gets them back there from the database, as
+ * references to the stored bytes, not copies.
  */
 export function createQueueStore(): QueueStore {
   let database: Promise<IDBDatabase> | undefined;
   const db = () => (database ??= openDatabase());
   const pathOf = (id: string) => `/upload-queue/${id}`;
-  const transaction = async <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => Promise<T>): Promise<T> => {
-    const tx = (await db()).transaction(STORE, mode);
+  const transaction = async <T>(
+    stores: string[],
+    mode: IDBTransactionMode,
+    run: (tx: IDBTransaction) => Promise<T>,
+  ): Promise<T> => {
+    const tx = (await db()).transaction(stores, mode);
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
-    const result = await run(tx.objectStore(STORE));
+    const result = await run(tx);
     await done;
     return result;
   };
-  const read = (id: string) =>
-    transaction('readonly', (store) => request(store.get(id) as IDBRequest<EntryRecord | undefined>));
-  const pending = new Map<string, Blob>();
   return {
     async keepFile(id, recordedPath) {
       const files = getFiles();
-      const blob = new Blob([(await files.readAll(recordedPath)) as BlobPart]);
+      if (!files.blobOf) throw new Error('The files facility of this page keeps no recordings as Blobs');
+      const blob = await files.blobOf(recordedPath);
+      await transaction([RECORDINGS], 'readwrite', (tx) =>
+        request(tx.objectStore(RECORDINGS).put({ id, blob } satisfies RecordingRecord)),
+      );
       const target = pathOf(id);
       await files.move(recordedPath, target);
-      pending.set(id, blob);
       return target;
     },
     async saveEntry(id, text) {
-      const previous = await read(id);
-      const blob = pending.get(id) ?? previous?.blob ?? null;
-      const record: EntryRecord = { id, text, blob, createdAt: previous?.createdAt ?? Date.now() };
-      await transaction('readwrite', (store) => request(store.put(record)));
-      pending.delete(id);
+      await transaction([ENTRIES], 'readwrite', async (tx) => {
+        const store = tx.objectStore(ENTRIES);
+        const previous = (await request(store.get(id))) as EntryRecord | undefined;
+        await request(store.put({ id, text, createdAt: previous?.createdAt ?? Date.now() } satisfies EntryRecord));
+      });
     },
     async listEntries() {
-      const records = await transaction('readonly', (store) => request(store.getAll() as IDBRequest<EntryRecord[]>));
+      const { records, kept } = await transaction([ENTRIES, RECORDINGS], 'readonly', async (tx) => ({
+        records: (await request(tx.objectStore(ENTRIES).getAll())) as EntryRecord[],
+        kept: new Set((await request(tx.objectStore(RECORDINGS).getAllKeys())) as string[]),
+      }));
       const files = getFiles();
       const entries: StoredQueueEntry[] = [];
       for (const record of records.sort((a, b) => a.createdAt - b.createdAt)) {
         const path = pathOf(record.id);
-        if (record.blob && !(await files.exists(path))) await files.writeBlob(path, record.blob);
-        entries.push({ id: record.id, text: record.text, filePath: record.blob ? path : null });
+        if (kept.has(record.id) && !(await files.exists(path))) {
+          const stored = await transaction([RECORDINGS], 'readonly', (tx) =>
+            request(tx.objectStore(RECORDINGS).get(record.id) as IDBRequest<RecordingRecord | undefined>),
+          );
+          if (stored) await files.writeBlob(path, stored.blob);
+        }
+        entries.push({ id: record.id, text: record.text, filePath: kept.has(record.id) ? path : null });
       }
       return entries;
     },
     async remove(id) {
-      await transaction('readwrite', (store) => request(store.delete(id)));
+      await transaction([ENTRIES, RECORDINGS], 'readwrite', async (tx) => {
+        await Promise.all([request(tx.objectStore(ENTRIES).delete(id)), request(tx.objectStore(RECORDINGS).delete(id))]);
+      });
       await getFiles().delete(pathOf(id));
     },
     async exclusive(work) {

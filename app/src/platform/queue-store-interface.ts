@@ -8,7 +8,8 @@ export interface StoredQueueEntry {
 
 /**
  * Where recorded answers wait for their upload: the app's own storage, never the temporary directory (phones: the
- * document directory; web: IndexedDB, Blob and entry together; Node: a folder). Survives the app being ended.
+ * document directory; web: IndexedDB, the recording put once and its entry apart; Node: a folder). Survives the app
+ * being ended.
  */
 export interface QueueStore {
   /**

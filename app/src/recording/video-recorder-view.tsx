@@ -14,7 +14,7 @@ import { VideoRecordingState } from './video-recording-state';
 
 export const LOADING_CAMERA_TEXT = 'Loading Camera..';
 export const PERMISSION_REFUSED_TEXT =
-  'Orvanta tidak mendapat izin memakai kamera dan mikrofon. Izinkan keduanya agar Anda dapat merekam jawaban.';
+  'Orvanta tidak mendapat izin memakai kamera dan mikrofon. Izinkan keduanya agar kamu dapat merekam jawaban.';
 export const NO_CAMERA_TEXT = 'Kamera tidak ditemukan di perangkat ini. Sambungkan kamera, lalu coba lagi.';
 export const CAMERA_OPEN_FAILED_TEXT =
   'Kamera tidak dapat dibuka. Tutup aplikasi lain yang sedang memakai kamera, lalu coba lagi.';

@@ -76,6 +76,16 @@ export class MediaDispenser extends VersionedStore implements IDispenser {
     return pending;
   }
 
+  /**
+   * A score the backend has stored for one of the listed media: its row shows it at once, with no reload (a
+   * teacher who sees the old score would score twice).
+   */
+  scoreStored(mediaId: string, score: number): void {
+    if (!this.items.some((item) => item.id === mediaId)) return;
+    this.items = this.items.map((item) => (item.id === mediaId ? new Media({ ...item, score }) : item));
+    this.notifyListeners();
+  }
+
   goTo(index: number): void {
     if (index > this.items.length - 1) this.currentIndex = Math.max(this.items.length - 1, 0);
     else if (index < 0) this.currentIndex = 0;

@@ -42,12 +42,14 @@ class ScoreNotStored extends Error {}
 export interface SetScoreWidgetProps {
   media: Media;
   saver?: ScoreSaver;
+  /** Told once the backend has stored a score, so the list it came from shows it. */
+  onStored?: (mediaId: string, score: number) => void;
   /** For the review keys on a laptop: a digit sets the score in tens, the arrows step it, Enter saves. */
   handleRef?: Ref<ScoreEntryHandle>;
 }
 
 /** The teacher's score bar under the player: 0 to 100 in steps of 5, and save. */
-export function SetScoreWidget({ media, saver, handleRef }: SetScoreWidgetProps) {
+export function SetScoreWidget({ media, saver, onStored, handleRef }: SetScoreWidgetProps) {
   const helper = useRef<ScoreSaver>(saver ?? new MediaHelper());
   const [text, setText] = useState(() => String(media.score ?? 0));
   const [saving, setSaving] = useState(false);
@@ -65,6 +67,7 @@ export function SetScoreWidget({ media, saver, handleRef }: SetScoreWidgetProps)
       if (!stored) throw new ScoreNotStored('The backend did not store the score');
       // Kept in memory only once the backend has it, so the list and the player show what is stored.
       media.score = entry.value;
+      onStored?.(media.id, entry.value);
       ToastHelper.show(scoreMessages.saved);
     } catch (error) {
       logger.warn('Saving a score failed', error);

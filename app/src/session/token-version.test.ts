@@ -130,7 +130,7 @@ describe('device and version texts', () => {
   test.each<[string, string, DeviceInfo]>([
     ['Android', 'vers. Android 1.2.3', fakeDeviceInfo('android', androidDevice, '1.2.3')],
     ['iOS', 'vers. iOS 2.0.0', fakeDeviceInfo('ios', androidDevice, '2.0.0')],
-    ['the web', 'vers. Android 1.0.0', fakeDeviceInfo('web', androidDevice, '1.0.0')],
+    ['the web', 'vers. Web 1.0.0', fakeDeviceInfo('web', androidDevice, '1.0.0')],
   ])('on %s the version string is %p', async (_case, expected, device) => {
     expect(await restart(new FakeSecureStorage(), device).getVersionString()).toBe(expected);
   });

@@ -104,7 +104,8 @@ export class TokenVersion {
   }
 
   static async getVersionString(): Promise<string> {
-    const os = await TokenVersion.getOS();
+    // The web build names itself; the identity headers keep the operating system's name.
+    const os = getDeviceInfo().os === 'web' ? 'Web' : await TokenVersion.getOS();
     const version = await TokenVersion.getVersion();
     return `vers. ${os} ${version}`;
   }

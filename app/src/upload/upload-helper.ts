@@ -6,6 +6,7 @@ import { defaultUploadCollaborators } from './default-upload-collaborators';
 import type { UploadCollaborators } from './upload-collaborators';
 import { UploadServerFactory, type UploaderCollaborators } from './upload-server-factory';
 import { RetryWrapper } from './utils/retry-wrapper';
+import { TimeLeft } from './utils/time-left';
 import type { UploadProgress } from './utils/upload-progress';
 import type { VideoUploadDataset } from './video-upload-dataset';
 
@@ -159,6 +160,7 @@ class AnswerUpload {
   private readonly _defaults = defaultUploadCollaborators();
   private readonly _overrides: Partial<UploadCollaborators>;
   private _attempted = false;
+  private readonly _timeLeft = new TimeLeft();
   /** Bytes confirmed when a request stalled; null while nothing is stalled. */
   private _stalledAt: number | null = null;
   private _lastProgress: UploadProgress = { totalBytes: 0, uploadedBytes: 0 };
@@ -276,15 +278,17 @@ class AnswerUpload {
   private _showProgress(event: UploadProgress): void {
     const percentage = progressPercentage(event);
     const stalled = this._stalledAt !== null;
-    this._updateProgressToScreen(stalled ? STALLED_TEXT : `Uploading ${percentage}%`, percentage, stalled);
+    const secondsLeft = stalled ? null : this._timeLeft.update(event.uploadedBytes, event.totalBytes);
+    this._updateProgressToScreen(stalled ? STALLED_TEXT : `Uploading ${percentage}%`, percentage, stalled, secondsLeft);
     this._updateProgressToFirebase(stalled ? ProgressStatus.Stalled : ProgressStatus.Uploading, percentage);
   }
 
-  private _updateProgressToScreen(message: string, percentage = 0, stalled = false): void {
+  private _updateProgressToScreen(message: string, percentage = 0, stalled = false, secondsLeft: number | null = null): void {
     const onProgress = this._job.onProgress;
     if (!onProgress) return;
     const dataset: VideoUploadDataset = { message: message.trim(), progress: percentage / 100 };
     if (stalled) dataset.stalled = true;
+    if (secondsLeft !== null) dataset.secondsLeft = secondsLeft;
     callPage('onProgress', () => onProgress(dataset));
   }
 

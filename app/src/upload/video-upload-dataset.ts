@@ -2,6 +2,8 @@
 export interface VideoUploadDataset {
   progress: number;
   message: string;
+  /** Whole seconds the upload still needs at its rate so far; absent while that is not known. */
+  secondsLeft?: number;
   /** A request gave no sign of progress for the stall limit and is being sent again; clears once bytes move. */
   stalled?: boolean;
 }

@@ -77,7 +77,7 @@ const tutorial = {
   details: [
     {
       title: 'Cara Mengikuti Ujian',
-      icon: 59737,
+      icon: 59404, // Material "school"
       pages: [
         {
           title: 'Pilih Ujian',

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { freePort } from './free-port';
-import { spawnGroup, waitUntilReady } from './process-group';
+import { spawnGroup, waitUntilReady, type ProcessGroup } from './process-group';
 
 const run = promisify(execFile);
 
@@ -80,25 +80,37 @@ export async function startPostgres(options: { onOutput?: (line: string) => void
     }).catch((err: Error & { stderr?: string }) => {
       throw new PostgresStartError(`initdb failed: ${err.stderr ?? err.message}`);
     });
-    const port = await freePort();
     const [server, ...serverPrefix] = [...user.prefix, path.join(bin, 'postgres')];
-    const group = spawnGroup(
-      server,
-      [
-        ...serverPrefix,
-        '-D', data,
-        '-p', String(port),
-        '-c', 'unix_socket_directories=',
-        '-c', 'listen_addresses=127.0.0.1',
-        '-c', 'fsync=off',
-        '-c', 'synchronous_commit=off',
-        '-c', 'full_page_writes=off',
-        '-c', 'max_connections=200',
-      ],
-      { env: { ...process.env, LC_ALL: 'C.UTF-8' }, onOutput: options.onOutput },
-    );
-    const url = `postgres://orvanta@127.0.0.1:${port}/postgres`;
-    await waitUntilReady(group, () => answers(url), 'PostgreSQL', options.readyTimeoutMs ?? 60_000, (m) => new PostgresStartError(m));
+    // A port free a moment ago may be taken by the time the server binds it: then another one.
+    const listen = async (): Promise<{ group: ProcessGroup; url: string }> => {
+      const port = await freePort();
+      const group = spawnGroup(
+        server,
+        [
+          ...serverPrefix,
+          '-D', data,
+          '-p', String(port),
+          '-c', 'unix_socket_directories=',
+          '-c', 'listen_addresses=127.0.0.1',
+          '-c', 'fsync=off',
+          '-c', 'synchronous_commit=off',
+          '-c', 'full_page_writes=off',
+          '-c', 'max_connections=200',
+        ],
+        { env: { ...process.env, LC_ALL: 'C.UTF-8' }, onOutput: options.onOutput },
+      );
+      const url = `postgres://orvanta@127.0.0.1:${port}/postgres`;
+      await waitUntilReady(group, () => answers(url), 'PostgreSQL', options.readyTimeoutMs ?? 60_000, (m) => new PostgresStartError(m));
+      return { group, url };
+    };
+    let started: { group: ProcessGroup; url: string } | undefined;
+    for (let tries = 1; !started; tries++) {
+      started = await listen().catch((err: Error) => {
+        if (tries >= 3 || !/could not bind|Address already in use/i.test(err.message)) throw err;
+        return undefined;
+      });
+    }
+    const { group, url } = started;
     return {
       url,
       async stop() {

@@ -34,6 +34,7 @@ export interface MediaView {
   score: number | null;
   type: string;
   exception: string | null;
+  recordedAt: string;
   reviewNumber: number | null;
 }
 
@@ -164,8 +165,46 @@ export class MediaStore {
       score: row.score,
       type: row.type,
       exception: row.exception,
+      recordedAt: row.created_at,
       reviewNumber: row.review_number,
     };
+  }
+
+  /** The answer's place among the student's submitted answers of the same name in its examination, and their count. */
+  async takeOf(mediaId: string, db: Db = this.db): Promise<{ take: number; takes: number }> {
+    const counted = await db
+      .selectFrom('media as m')
+      .innerJoin('media as o', (join) =>
+        join
+          .onRef('o.examination_id', '=', 'm.examination_id')
+          .onRef('o.student_id', '=', 'm.student_id')
+          .onRef('o.name', '=', 'm.name')
+          .on('o.url', 'is not', null),
+      )
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('takes'),
+        eb.fn
+          .sum<number | string | null>(
+            eb
+              .case()
+              .when(
+                eb.or([
+                  eb('o.created_at', '<', eb.ref('m.created_at')),
+                  eb.and([eb('o.created_at', '=', eb.ref('m.created_at')), eb('o.id', '<=', eb.ref('m.id'))]),
+                ]),
+              )
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('take'),
+      ])
+      .where('m.id', '=', mediaId)
+      .executeTakeFirst();
+    // PostgreSQL answers counts and sums as texts.
+    const takes = Number(counted?.takes ?? 0);
+    const take = Number(counted?.take ?? 0);
+    return { take: take || 1, takes: Math.max(takes, 1) };
   }
 
   /**

@@ -113,11 +113,17 @@ export type Media = {
   fileSize?: Maybe<Scalars['Float']['output']>;
   id: Scalars['String']['output'];
   name: Scalars['String']['output'];
+  /** When the answer was recorded (its upload began), ISO 8601. */
+  recordedAt?: Maybe<Scalars['String']['output']>;
   /** Its place among the examination's submitted answers (from 1), for review without names. */
   reviewNumber?: Maybe<Scalars['Int']['output']>;
   score?: Maybe<Scalars['Int']['output']>;
   server: UploadServer;
   student?: Maybe<User>;
+  /** Its place among the student's submitted answers of the same name in the examination, oldest first, from 1. */
+  take: Scalars['Int']['output'];
+  /** How many submitted answers of that name the student has in the examination. */
+  takes: Scalars['Int']['output'];
   type: MediaType;
   url?: Maybe<Scalars['String']['output']>;
 };
@@ -677,10 +683,13 @@ export type MediaResolvers<ContextType = RequestContext, ParentType extends Reso
   fileSize?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  recordedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   reviewNumber?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   score?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   server?: Resolver<ResolversTypes['UploadServer'], ParentType, ContextType>;
   student?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
+  take?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  takes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   type?: Resolver<ResolversTypes['MediaType'], ParentType, ContextType>;
   url?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };

@@ -120,6 +120,12 @@ type Media {
   score: Int
   type: MediaType!
   exception: String
+  "When the answer was recorded (its upload began), ISO 8601."
+  recordedAt: String
+  "Its place among the student's submitted answers of the same name in the examination, oldest first, from 1."
+  take: Int!
+  "How many submitted answers of that name the student has in the examination."
+  takes: Int!
   "Its place among the examination's submitted answers (from 1), for review without names."
   reviewNumber: Int
 }

@@ -54,22 +54,25 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
   fs.mkdirSync(tmpRoot, { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(tmpRoot, 'orvanta-stack-'));
   const database = options.database ?? (process.env.ORVANTA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite');
-  // Both emulators (and the database) start side by side; when one fails, the others are stopped again.
-  const [firestore, authentication, postgres] = await Promise.allSettled([
-    startFirestoreEmulator(),
-    startAuthEmulator(),
-    database === 'postgres' ? startPostgres() : Promise.resolve(undefined),
-  ]);
-  if (firestore.status === 'rejected' || authentication.status === 'rejected' || postgres.status === 'rejected') {
+  // The database first: once it listens, the emulators' free ports cannot be the one it was about to take.
+  let db: RunningPostgres | undefined;
+  try {
+    if (database === 'postgres') db = await startPostgres();
+  } catch (err) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  // Both emulators start side by side; when one fails, the other (and the database) is stopped again.
+  const [firestore, authentication] = await Promise.allSettled([startFirestoreEmulator(), startAuthEmulator()]);
+  if (firestore.status === 'rejected' || authentication.status === 'rejected') {
     if (firestore.status === 'fulfilled') await firestore.value.stop();
     if (authentication.status === 'fulfilled') await authentication.value.stop();
-    if (postgres.status === 'fulfilled') await postgres.value?.stop();
+    await db?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    throw [firestore, authentication, postgres].map((r) => (r.status === 'rejected' ? (r.reason as Error) : undefined)).find(Boolean);
+    throw firestore.status === 'rejected' ? firestore.reason : (authentication as PromiseRejectedResult).reason;
   }
   let emulator = firestore.value;
   const auth = authentication.value;
-  const db: RunningPostgres | undefined = postgres.value;
   const stopEmulators = () => Promise.all([emulator.stop(), auth.stop(), db?.stop()]);
   const firestorePort = Number(emulator.host.slice(emulator.host.lastIndexOf(':') + 1));
   try {

@@ -3,9 +3,8 @@ import { GraphQLHelper } from '../graphql-helper';
 import { Media, type MediaFilter } from '../records';
 import { expectBoolean, ignoreResult } from './results';
 
-export const mediasDocument = `query Medias($id: String, $examinationId: String, $classRoomId: String, $studentId: String, $studentName: String, $start: Int, $length: Int) {
-  medias(filter: { id: $id, examinationId: $examinationId, classRoomId: $classRoomId, studentId: $studentId, studentName: $studentName, start: $start, length: $length }) {
-    id
+/** The fields of one listed answer, as a student's listing asks for them. */
+const listedMediaFields = `id
     name
     student {
       id
@@ -17,8 +16,21 @@ export const mediasDocument = `query Medias($id: String, $examinationId: String,
     server
     score
     type
+    recordedAt
+    take
+    takes`;
+
+/** A page of the `medias` listing under the given operation name, with the listed fields and any more. */
+export function mediasListingDocument(operationName: string, moreFields: readonly string[] = []): string {
+  const fields = [listedMediaFields, ...moreFields].join('\n    ');
+  return `query ${operationName}($id: String, $examinationId: String, $classRoomId: String, $studentId: String, $studentName: String, $start: Int, $length: Int) {
+  medias(filter: { id: $id, examinationId: $examinationId, classRoomId: $classRoomId, studentId: $studentId, studentName: $studentName, start: $start, length: $length }) {
+    ${fields}
   }
 }`;
+}
+
+export const mediasDocument = mediasListingDocument('Medias');
 
 export const updateMediaExceptionDocument = `mutation UpdateMediaException($mediaId: String!, $exception: String!) {
   updateMediaException(mediaId: $mediaId, exception: $exception) {

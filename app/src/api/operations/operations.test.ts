@@ -21,6 +21,7 @@ import {
   ConfigHelper,
   ExaminationHelper,
   MediaHelper,
+  ReviewHelper,
   UploadSequenceHelper,
   UploadTokenHelper,
   UserHelper,
@@ -355,7 +356,7 @@ describe('media, classrooms and uploads', () => {
         medias(filter: { id: $id, examinationId: $examinationId, classRoomId: $classRoomId, studentId: $studentId, studentName: $studentName, start: $start, length: $length }) {
           id name
           student { id name email userClass { classRoom { name } number } }
-          url server score type
+          url server score type recordedAt take takes
         }
       }`,
       { id: null, examinationId: 'exam-cerita', classRoomId: null, studentId: null, studentName: null, teacherId: null, start: 0, length: 2 },
@@ -365,8 +366,28 @@ describe('media, classrooms and uploads', () => {
     expect(secondPage.map((media) => media.id)).not.toEqual(expect.arrayContaining(firstPage.map((media) => media.id)));
 
     const [ayu] = await helper.list(new MediaFilter({ examinationId: 'exam-cerita', studentName: 'Ayu', start: 0, length: 10 }));
-    expect(ayu).toMatchObject({ name: 'Pengalaman Pertama', score: 85, student: { name: 'Ayu Lestari' } });
+    expect(ayu).toMatchObject({ name: 'Pengalaman Pertama', score: 85, student: { name: 'Ayu Lestari' }, take: 1, takes: 1 });
+    expect(ayu.recordedAt).toBeInstanceOf(Date);
     expect(ayu.student!.userClass).toMatchObject({ number: 1, classRoom: { name: expect.any(String) } });
+  });
+
+  test.each([
+    ['a student', 'Medias', '', (filter: MediaFilter) => new MediaHelper().list(filter)],
+    ["the teacher's review", 'ReviewMedias', 'reviewNumber', (filter: MediaFilter) => new ReviewHelper().listForReview(filter)],
+  ])('%s lists with the same fields (%s), the review with each answer\'s number', async (_who, name, more, list) => {
+    await signIn(demoAccounts.teacher);
+    const [first] = await list(new MediaFilter({ examinationId: 'exam-cerita', start: 0, length: 1 }));
+    expectSent(
+      `query ${name}($id: String, $examinationId: String, $classRoomId: String, $studentId: String, $studentName: String, $start: Int, $length: Int) {
+        medias(filter: { id: $id, examinationId: $examinationId, classRoomId: $classRoomId, studentId: $studentId, studentName: $studentName, start: $start, length: $length }) {
+          id name
+          student { id name email userClass { classRoom { name } number } }
+          url server score type recordedAt take takes ${more}
+        }
+      }`,
+      { id: null, examinationId: 'exam-cerita', classRoomId: null, studentId: null, studentName: null, teacherId: null, start: 0, length: 1 },
+    );
+    expect(first.reviewNumber).toEqual(more ? expect.any(Number) : null);
   });
 
   test('classrooms with media for an examination', async () => {

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../core/build-settings';
 import { GraphQLHelper } from '../graphql-helper';
 import { ClassroomReviewProgress, CriterionScore, Media, MediaFilter, MediaNote, MediaReview, RubricCriterion } from '../records';
+import { mediasListingDocument } from './media-helper';
 import { expectBoolean, expectInt, expectText, required } from './results';
 
 const criterionFields = 'id name weight levels';
@@ -39,23 +40,7 @@ export const firstUnscoredDocument = `query FirstUnscoredMedia($examinationId: S
 export const scoreSheetLinkDocument = `mutation ScoreSheetLink($examinationId: String!) { scoreSheetLink(examinationId: $examinationId) }`;
 
 /** The teacher's listing: the fields of the students' listing and each answer's number for review without names. */
-export const reviewMediasDocument = `query ReviewMedias($id: String, $examinationId: String, $classRoomId: String, $studentId: String, $studentName: String, $start: Int, $length: Int) {
-  medias(filter: { id: $id, examinationId: $examinationId, classRoomId: $classRoomId, studentId: $studentId, studentName: $studentName, start: $start, length: $length }) {
-    id
-    name
-    student {
-      id
-      name
-      email
-      userClass { classRoom { name } number }
-    }
-    url
-    server
-    score
-    type
-    reviewNumber
-  }
-}`;
+export const reviewMediasDocument = mediasListingDocument('ReviewMedias', ['reviewNumber']);
 
 /** Reviewing beyond the score: the rubric, criterion levels, notes, progress and the score sheet. */
 export class ReviewHelper extends GraphQLHelper {

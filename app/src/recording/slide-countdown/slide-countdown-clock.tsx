@@ -83,6 +83,7 @@ export { SlideDirection };
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
-  heading: { color: '#FFFFFF', fontSize: 35, textAlign: 'center' },
+  // The digits slide in from the top of their own box: a gap keeps them clear of the heading.
+  heading: { color: '#FFFFFF', fontSize: 35, textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'center' },
 });

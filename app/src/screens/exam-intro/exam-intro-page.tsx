@@ -13,6 +13,8 @@ import { UjianHeader } from '../../ui/headers/ujian-header';
 import { MarkdownView } from '../../ui/markdown/markdown-view';
 import { AppColors, FontFamily } from '../../ui/theme';
 
+export const MY_ANSWERS_TEXT = 'Jawaban Saya';
+
 /** "LANJUTKAN": a test starts afresh with nothing beneath it; anything else goes on to the recorder. */
 export function continueFromIntro(examination: Examination): void {
   if (examination.type === ExaminationType.Test) {
@@ -46,6 +48,16 @@ export function ExamIntroPage({ examination }: { examination: Examination }) {
           testID="exam-intro-continue"
         >
           <Text style={styles.buttonText}>LANJUTKAN</Text>
+        </LongRaisedButton>
+        <View style={styles.gap} />
+        {/* A student checks what he has sent before he answers again. */}
+        <LongRaisedButton
+          color={AppColors.primary}
+          widthDivisor={1.5}
+          onPressed={() => void Routes.push(PageName.VideoList, { examination, showFAB: false })}
+          testID="exam-intro-my-answers"
+        >
+          <Text style={styles.buttonText}>{MY_ANSWERS_TEXT}</Text>
         </LongRaisedButton>
       </ScrollView>
     </View>

@@ -137,6 +137,15 @@ describe('the information page', () => {
   });
 });
 
+it('"Jawaban Saya" opens the student\'s own list of the examination above the intro, without its record button', async () => {
+  const exam = examination(ExaminationType.Free, markdownHeader);
+  await openIntro(exam);
+  fireEvent.press(await screen.findByText('Jawaban Saya'));
+  await waitFor(() => expect(routes().map((route) => route.name)).toEqual([PageName.Home, PageName.ExamIntro, PageName.VideoList]));
+  await settle();
+  expect(routes()[2].args).toEqual({ examination: exam, showFAB: false });
+});
+
 describe('finishing the introduction slides', () => {
   it.each<[string, ExaminationType, ExaminationState, PageName, Record<string, unknown>]>([
     ['a guided examination goes to the recorder', ExaminationType.Test, ExaminationState.Started, PageName.VideoRecorder, {}],

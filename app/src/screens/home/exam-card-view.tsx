@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { Examination } from '../../api/records/examination';
+import { durationLine } from '../../ui/headers/ujian-header';
 import { DateParser } from '../../core/date-parser';
 import { logger } from '../../core/logger';
 import { LinearGradient } from '../../platform/linear-gradient';
@@ -22,7 +23,6 @@ export interface ExamCardViewProps {
 export function ExamCardView({ examination, colors, ended, onTap }: ExamCardViewProps) {
   const busy = useRef(false);
   const shown = cardColorsFor(colors, ended);
-  const duration = examination.videoOption?.duration;
 
   const handlePress = () => {
     // A second tap while the first is still fetching would open the screen twice.
@@ -59,7 +59,7 @@ export function ExamCardView({ examination, colors, ended, onTap }: ExamCardView
           <Text style={styles.date}>{examination.date ? DateParser.parseDate(examination.date) : ''}</Text>
           <View style={styles.bottomRow}>
             <MaterialIcons name="timer" size={16} color="#FFFFFF" />
-            <Text style={styles.duration}>{`${duration ?? ''} detik`}</Text>
+            <Text style={styles.duration}>{durationLine(examination)}</Text>
             <View style={styles.flexGap} />
             <View style={styles.arrowCircle}>
               <MaterialIcons name="arrow-right-alt" size={44} color={shown.arrow} />

@@ -41,6 +41,7 @@ describe('upload queue banner', () => {
   it.each([
     ['waiting', { state: 'waiting', lastError: null, refused: false }, 'Menunggu'],
     ['uploading', { state: 'uploading', progress: 0.456, lastError: null, refused: false }, 'Mengirim 46%'],
+    ['uploading at a known rate', { state: 'uploading', progress: 0.5, secondsLeft: 12, lastError: null, refused: false, stalled: false }, 'Mengirim 50% · Sisa sekitar 12 detik'],
     ['stalled', { state: 'uploading', progress: 0.456, lastError: null, refused: false, stalled: true }, STALLED_TEXT],
     ['failed, retried', { state: 'failed', lastError: 'socket hang up', refused: false }, 'Belum terkirim, dicoba lagi otomatis'],
     [
@@ -50,7 +51,7 @@ describe('upload queue banner', () => {
     ],
     ['without its recording', { state: 'failed', lastError: MISSING_RECORDING, refused: false }, MISSING_RECORDING],
   ] as const)('says of an answer %s: %s', (_name, fields, text) => {
-    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, stalled: false, fileSize: 1, ...fields })).toBe(
+    expect(answerStateText({ id: 'a', name: 'J', examinationName: 'E', attempts: 1, progress: 0, stalled: false, fileSize: 1, secondsLeft: null, ...fields })).toBe(
       text,
     );
   });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../core/logger';
 import { AppColors } from '../../ui/theme';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
+import { timeLeftText } from '../../upload/utils/time-left';
 import { MISSING_RECORDING, type QueuedAnswer } from '../../upload/queue/upload-queue';
 import { formatMegabytes } from '../../core/byte-size';
 import { STALLED_TEXT } from '../../upload/upload-helper';
@@ -42,7 +43,8 @@ export function useWaitingAnswers(queue: Pick<WaitingAnswers, 'waiting' | 'subsc
 export function answerStateText(answer: QueuedAnswer): string {
   switch (answer.state) {
     case 'uploading':
-      return answer.stalled ? STALLED_TEXT : `Mengirim ${Math.round(answer.progress * 100)}%`;
+      if (answer.stalled) return STALLED_TEXT;
+      return `Mengirim ${Math.round(answer.progress * 100)}%${answer.secondsLeft === null ? '' : ` · ${timeLeftText(answer.secondsLeft)}`}`;
     case 'failed':
       if (answer.lastError !== null && answer.refused) return `${answer.lastError}. ${REFUSED_KEPT_TEXT}`;
       if (answer.lastError === MISSING_RECORDING) return answer.lastError;

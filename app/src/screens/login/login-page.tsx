@@ -13,6 +13,7 @@ import { Header } from '../../ui/headers/header';
 import { AppColors, FontFamily } from '../../ui/theme';
 import { InfoDialog } from './info-dialog';
 import { validateEmail, validatePassword } from './login-validators';
+import { darkenedAgainstWhite } from '../../ui/contrast';
 import { signIn } from './sign-in';
 import { ContentColumn } from '../../ui/layout/content-column';
 
@@ -112,7 +113,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 13.33 },
   forgot: { alignSelf: 'flex-end' },
   forgotText: {
-    color: '#D46903',
+    // The link's orange, deepened until it reads on white.
+    color: darkenedAgainstWhite('#D46903'),
     fontSize: 14,
     fontWeight: '700',
     textDecorationLine: 'underline',

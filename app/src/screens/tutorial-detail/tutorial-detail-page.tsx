@@ -35,6 +35,9 @@ export function TutorialDetailPage({ pages, onFinish }: TutorialDetailPageProps)
       subtitle: slide.description,
       backgroundColor: slide.backgroundColor,
       isLight: slide.light,
+      // White text on a bright seeded colour reads on a darker band, the colour itself unchanged.
+      titleStyles: slide.light ? undefined : styles.shadedText,
+      subTitleStyles: slide.light ? undefined : styles.shadedSubtitle,
       image: <PictureFactory image={slide.image} imagePlaceholder="assets/placeholder.png" />,
     })),
   );
@@ -55,6 +58,8 @@ export function TutorialDetailPage({ pages, onFinish }: TutorialDetailPageProps)
         subTitleStyles={styles.subtitle}
         containerStyles={styles.slide}
         imageContainerStyles={styles.picture}
+        // Keyboard users can reach the slides to scroll them.
+        flatlistProps={{ focusable: true }}
       />
       <ControlBar
         slide={slides[index] ?? slides[0]}
@@ -82,9 +87,9 @@ function ControlBar({ slide, index, count, onSkip, onNext, onDone }: ControlBarP
   const last = index >= count - 1;
   const ink = slide.light ? styles.darkInk : styles.lightInk;
   return (
-    <View style={[styles.bar, { bottom: insets.bottom }]}>
+    <View style={[styles.bar, slide.light ? styles.lightBar : styles.darkBar, { bottom: insets.bottom }]}>
       <Control label="SKIP" onPress={onSkip} inkStyle={ink} />
-      <View style={styles.dots} accessibilityLabel={`Halaman ${index + 1} dari ${count}`}>
+      <View style={styles.dots} accessibilityRole="image" accessibilityLabel={`Halaman ${index + 1} dari ${count}`}>
         {Array.from({ length: count }, (_, dot) => (
           <View
             key={dot}
@@ -125,7 +130,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0, 0, 0, 0.1)',
+  },
+  lightBar: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  darkBar: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  shadedText: { backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  shadedSubtitle: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginHorizontal: 24,
+    color: '#FFFFFF',
   },
   control: { minWidth: 88, paddingHorizontal: 20, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   controlText: { fontSize: 16, fontWeight: '700', fontFamily: FontFamily },

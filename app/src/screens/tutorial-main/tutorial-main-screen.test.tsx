@@ -91,4 +91,11 @@ describe('topic icons', () => {
   ])('code point %d is the glyph %s', (codePoint, glyph) => {
     expect(getIconData(codePoint)).toBe(glyph);
   });
+
+  it('the demo school\'s topics draw glyphs of the icon font, the first one a school', async () => {
+    await installTestSession();
+    await signIn(demoAccounts.student);
+    const tutorial = await TokenVersion.getTutorial();
+    expect(tutorial?.details.map((detail) => getIconData(detail.icon))).toEqual(['school', 'playlist-add']);
+  });
 });

@@ -19,11 +19,19 @@ import { WrongWidget } from '../../ui/feedback/error-page';
 import { VideoListTile } from '../../ui/list/video-list-tile';
 
 export const EMPTY_VIDEO_LIST = 'Belum ada daftar disini.\nAyo tambah sekarang!\n\nKlik tombol + di kanan bawah layar.';
+/** An empty list without the + button: nothing on it tells to press one. */
+export const EMPTY_VIDEO_LIST_NO_BUTTON = 'Belum ada daftar disini.';
+export const NO_SEARCH_RESULT = 'Tidak ada video yang cocok dengan pencarian ini.';
+
+function emptyText(showFAB: boolean, search: string): string {
+  if (search.trim() !== '') return NO_SEARCH_RESULT;
+  return showFAB ? EMPTY_VIDEO_LIST : EMPTY_VIDEO_LIST_NO_BUTTON;
+}
 export const SEARCH_DELAY_MS = 750;
 
-function rowBuilder(dispenser: MediaDispenser, user: User | undefined, anonymous = false) {
+function rowBuilder(dispenser: MediaDispenser, user: User | undefined, empty: string, anonymous = false) {
   const VideoRow = (index: number) => {
-    if (dispenser.isEmpty) return <WrongWidget message={EMPTY_VIDEO_LIST} bottomSpace={0} />;
+    if (dispenser.isEmpty) return <WrongWidget message={empty} bottomSpace={0} />;
     const media = dispenser.items[index];
     return (
       <Pressable
@@ -42,7 +50,7 @@ function rowBuilder(dispenser: MediaDispenser, user: User | undefined, anonymous
 }
 
 /** The videos for a student, or for a teacher under the search field. */
-export function VideoListPage() {
+export function VideoListPage({ showFAB = false }: { showFAB?: boolean }) {
   const dispenser = useMediaDispenser();
   return (
     <UserBuilder
@@ -52,7 +60,7 @@ export function VideoListPage() {
             onEndOfPage={() => void dispenser.fetchMore()}
             isLoading={dispenser.isLoading}
             items={dispenser.items}
-            itemBuilder={rowBuilder(dispenser, user)}
+            itemBuilder={rowBuilder(dispenser, user, emptyText(showFAB, ''))}
             onRefresh={() => dispenser.reset()}
           />
         ) : (
@@ -104,7 +112,7 @@ function TeacherVideoList({ dispenser, user }: { dispenser: MediaDispenser; user
         setSearch(text);
         debouncer.current.run(() => void dispenser.reset(text));
       }}
-      itemBuilder={rowBuilder(dispenser, user, hideNames)}
+      itemBuilder={rowBuilder(dispenser, user, emptyText(false, search), hideNames)}
       onRefresh={async () => {
         debouncer.current.cancel();
         setSearch('');

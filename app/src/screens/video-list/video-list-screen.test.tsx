@@ -13,7 +13,7 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { expectOnlyNavigationParamWarnings } from '../../../test/navigation-warnings';
 import { renderNavigator } from '../../../test/render';
 import { settle } from '../../../test/settle';
-import { EMPTY_VIDEO_LIST, SEARCH_DELAY_MS } from './video-list-page';
+import { EMPTY_VIDEO_LIST, EMPTY_VIDEO_LIST_NO_BUTTON, NO_SEARCH_RESULT, SEARCH_DELAY_MS } from './video-list-page';
 
 const freeEnded = 'exam-cerita';
 
@@ -36,9 +36,9 @@ const tilesShown = (count: number) => waitFor(() => expect(screen.getAllByTestId
 // A teacher's list asks with the review document (the same fields and each answer's number).
 const mediasRequests = (session: TestSession) =>
   session.http.requests.filter((r) => r.body.operationName === 'Medias' || r.body.operationName === 'ReviewMedias');
-/** The video name (the last line) of every row on screen. */
+/** The video name of every row on screen. */
 const rowTitles = () =>
-  screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).queryAllByText(/./).at(-1)?.props.children);
+  screen.queryAllByTestId('video-list-tile').map((tile) => within(tile).getByTestId('tile-subtitle').props.children);
 
 describe('VideoList for a teacher', () => {
   test('lists the examination\'s videos of every classroom, with gold badges on scores above 0', async () => {
@@ -88,6 +88,17 @@ describe('VideoList for a teacher', () => {
     await settle();
   });
 
+  test('a search that finds nothing says so, not where a + button would be', async () => {
+    await openList(demoAccounts.teacher);
+    await tilesShown(5);
+    // Searching is on once the reviewer's anonymous-review choice is known (off here).
+    await waitFor(() => expect(screen.getByLabelText('Cari').props.editable).toBe(true));
+    fireEvent.changeText(screen.getByLabelText('Cari'), 'zzz tidak ada');
+    expect(await screen.findByText(NO_SEARCH_RESULT, {}, slow)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
+    await settle();
+  });
+
   test('a tapped video opens the player on that item of the same dispenser', async () => {
     // The player stays open only with a video it can load.
     setVideoPlayback(new FakeVideoPlayback());
@@ -101,6 +112,36 @@ describe('VideoList for a teacher', () => {
     expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
     expect(args.mediaDispenser.currentIndex).toBe(2);
     expect(args.mediaDispenser.current?.name).toBe(rowTitlesOf(args.mediaDispenser)[2]);
+    setVideoPlayback(null);
+  });
+});
+
+describe('a score saved in the player', () => {
+  test('shows in the list on the way back, with no reload', async () => {
+    setVideoPlayback(new FakeVideoPlayback());
+    const session = await installTestSession();
+    await signIn(demoAccounts.teacher);
+    // An answer no other suite scores or lists.
+    const examination = await new ExaminationHelper().fetch('exam-penalaran');
+    renderNavigator(PageName.VideoList, { examination, showFAB: false });
+    await waitFor(() => expect(rowTitles()).toContain('Jawaban ke 2'), slow);
+    const index = rowTitles().indexOf('Jawaban ke 2');
+    const badge = () => within(screen.getAllByTestId('video-list-tile')[index]).queryByTestId('score-badge');
+    const before = Number(badge()?.props.accessibilityLabel.replace('Nilai ', '') ?? 0);
+    const score = before >= 90 ? 40 : before + 10;
+
+    fireEvent.press(screen.getAllByTestId('video-list-tile')[index]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoPlayer));
+    fireEvent.changeText(await screen.findByLabelText('Nilai', {}, slow), String(score));
+    fireEvent.press(screen.getByLabelText('Simpan Nilai'));
+    expect(await screen.findByText('Nilai Sukses Tersimpan!', {}, slow)).toBeTruthy();
+    await settle();
+    const listings = mediasRequests(session).length;
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(PageName.VideoList));
+    await waitFor(() => expect(badge()?.props.accessibilityLabel).toBe(`Nilai ${score}`));
+    expect(mediasRequests(session)).toHaveLength(listings);
     setVideoPlayback(null);
   });
 });
@@ -121,21 +162,25 @@ describe('VideoList for a student', () => {
     expect(args.mediaDispenser).toBeInstanceOf(MediaDispenser);
   });
 
-  test('with no submissions: nothing while loading, then the one empty-list row', async () => {
+  test.each([
+    [true, EMPTY_VIDEO_LIST],
+    [false, EMPTY_VIDEO_LIST_NO_BUTTON],
+  ])('with no submissions (+ button: %s): nothing while loading, then the one empty-list row "%s"', async (showFAB, text) => {
     // The first page waits for the test to let it through.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await openList('siswa6@orvanta.test', {
+      showFAB,
       fetch: (input, init) =>
         String(init?.body).includes('"Medias"') ? held.then(() => nodeFetch(input, init)) : nodeFetch(input, init),
     });
     expect(await screen.findByTestId('lazy-list-loading')).toBeTruthy();
-    expect(screen.queryByText(EMPTY_VIDEO_LIST)).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryAllByTestId('video-list-tile')).toHaveLength(0);
     release();
-    expect(await screen.findByText(EMPTY_VIDEO_LIST, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(text, {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('lazy-list-loading')).toBeNull();
-    expect(screen.queryByTestId('video-list-fab')).toBeNull();
+    expect(screen.queryAllByTestId('video-list-fab')).toHaveLength(showFAB ? 1 : 0);
     // The list lays out its one row after the text shows; a busy machine must not end the test before that.
     await settle();
   });

@@ -31,14 +31,18 @@ export function VideoListScreen(props: AppBarScreenFrameProps) {
   const examination = args.examination;
   const showFAB = args.showFAB === true;
   // One dispenser for the life of the route; the player and the recorder get the same one.
-  const [dispenser] = useState(() => (examination ? createVideoListDispenser(examination, args.classroom) : null));
+  const [dispenser] = useState(() => {
+    // A list rebuilt from a web address comes with the dispenser its player was found in.
+    if (args.mediaDispenser instanceof MediaDispenser) return args.mediaDispenser;
+    return examination ? createVideoListDispenser(examination, args.classroom) : null;
+  });
   if (!examination || !dispenser) return <BaseScreenWithAppBar {...props} content={() => null} />;
 
   return (
     <MediaDispenserProvider dispenser={dispenser}>
       <BaseScreenWithAppBar
         {...props}
-        content={() => <VideoListPage />}
+        content={() => <VideoListPage showFAB={showFAB} />}
         floatingActionButton={() =>
           showFAB ? (
             <Pressable

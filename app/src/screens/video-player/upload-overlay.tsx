@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { timeLeftText } from '../../upload/utils/time-left';
+
 /** A ring that spins without showing a value. */
 function SpinningRing({ size, stroke }: { size: number; stroke: number }) {
   const turn = useRef(new Animated.Value(0)).current;
@@ -28,12 +30,19 @@ function SpinningRing({ size, stroke }: { size: number; stroke: number }) {
 }
 
 /** Covers the preview while an upload runs: a spinning ring and the upload's message. */
-export function UploadOverlay({ message }: { message: string }) {
+export function UploadOverlay({ message, secondsLeft }: { message: string; secondsLeft?: number }) {
   return (
     <View style={styles.cover} testID="upload-overlay">
       <SpinningRing size={100} stroke={10} />
       <View style={styles.gap} />
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      {secondsLeft === undefined ? null : (
+        <Text style={styles.detail} testID="upload-time-left">
+          {timeLeftText(secondsLeft)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -51,4 +60,5 @@ const styles = StyleSheet.create({
   },
   gap: { height: 30 },
   message: { color: '#FFFFFF', fontSize: 30, textAlign: 'center', paddingHorizontal: 16 },
+  detail: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
 });

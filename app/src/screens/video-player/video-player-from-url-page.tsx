@@ -23,6 +23,7 @@ import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VideoTitle } from '../../ui/form/video-title';
 import { reviewCode } from '../../ui/list/review-code';
+import { LATEST_TAKE_TEXT, isLatestTake, takeLabel } from '../../ui/list/take-label';
 import { PlayerComponent, usePlayerComponent } from './player-component';
 import { ReviewPanel } from './review-panel';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
@@ -167,10 +168,14 @@ export function VideoPlayerFromURLPage({ mediaDispenser }: { mediaDispenser: Med
       </View>
       {arrow('previous')}
       {arrow('next')}
-      <VideoTitle title={`${who}\n${media.name}`} withBackButton />
+      <VideoTitle
+        title={`${who}\n${media.name}`}
+        subtitle={[isLatestTake(media) ? LATEST_TAKE_TEXT : '', takeLabel(media)].filter(Boolean).join(' · ')}
+        withBackButton
+      />
       {scoreBar ? (
         <View style={styles.score} onLayout={(event) => setScoreBarHeight(event.nativeEvent.layout.height)}>
-          <SetScoreWidget media={media} handleRef={scoreEntry} />
+          <SetScoreWidget media={media} handleRef={scoreEntry} onStored={(id, score) => mediaDispenser.scoreStored(id, score)} />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
-import { promises as fs } from 'node:fs';
+import { mkdirSync, promises as fs, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { ExaminationHelper } from '../../api/operations';
 import { Examination, ExaminationType, UploadSequence, UploadServer, VideoExaminationOption } from '../../api/records';
@@ -31,9 +32,11 @@ import { nodeFetch } from '../../../test/node-fetch';
 import { renderNavigator, routeNames } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { chooseVideoPlayerPage } from './video-player-screen';
-import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, RETRYING_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
+import { rememberCameraCheckOffered } from '../camera-check/camera-check-offer';
+import { NOT_KEPT_TEXT, RECORDING_UNPLAYABLE_TEXT, RETRYING_TEXT, UNSENT_FOUND_TEXT, UPLOAD_DONE_TEXT } from './video-player-page';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { VIDEO_UNAVAILABLE_TEXT } from './video-player-from-single-url-page';
+import { LOADING_CAMERA_TEXT } from '../../recording/video-recorder-view';
 
 const workDir = path.resolve(__dirname, '../../../../.tmp', `player-${process.pid}`);
 const nodeHttp = createNodeHttp();
@@ -52,6 +55,8 @@ let token: string;
 let documents: RecordingDocuments;
 let appDocuments: LiveDocuments;
 let warn: jest.SpyInstance;
+let camera: FakeCamera;
+let studentId: string;
 
 beforeAll(async () => {
   await fs.mkdir(workDir, { recursive: true });
@@ -68,7 +73,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   session = await installTestSession();
-  token = (await signIn(demoAccounts.student)).token;
+  const signedIn = await signIn(demoAccounts.student);
+  token = signedIn.token;
+  studentId = signedIn.user!.id;
   const examinations = await new ExaminationHelper().list();
   examination = examinations.find((candidate) => candidate.type === ExaminationType.Free)!;
   setFiles(createNodeFiles(workDir));
@@ -78,7 +85,8 @@ beforeEach(async () => {
   setVideoPlayback(playback);
   wakeLock = new FakeWakeLock();
   setWakeLock(wakeLock);
-  setCamera(new FakeCamera());
+  camera = new FakeCamera();
+  setCamera(camera);
   setOrientation(new FakeOrientation());
   setAppLifecycle(new FakeLifecycle());
   // A failed upload marks the student's progress document; the emulator path is covered by the upload tests.
@@ -213,6 +221,22 @@ describe('the preview of a recording', () => {
     expect(await queueFolder()).toEqual([]);
   }, 60_000);
 
+  it('puts its toasts below Retake and Upload, and gives the room back when it closes', async () => {
+    const file = await recordedFile('toast.mp4');
+    const view = renderNavigator(PageName.Home);
+    const toastTop = () => view.UNSAFE_getByType(Toast).props.topOffset as number;
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const home = toastTop();
+    act(() => void Routes.push(PageName.VideoPlayer, { filePath: file, examination }));
+    await waitFor(() => expect(playback.last).toBeDefined());
+    expect(toastTop()).toBeGreaterThanOrEqual(home + 16 + 44);
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    fireEvent.press(screen.getByTestId('retake-button'));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoRecorder]));
+    await settle();
+    expect(toastTop()).toBe(home);
+  });
+
   it('after a failure, the automatic retries keep quiet: no new toast, no overlay coming back', async () => {
     const file = await recordedFile('quiet.mp4');
     renderNavigator(PageName.VideoPlayer, { filePath: file, examination: withSingleAttempt(examination) });
@@ -290,6 +314,85 @@ describe('the preview of a recording', () => {
     expect(playback.last!.released).toBe(true);
     expect(wakeLock.holders.size).toBe(0);
   });
+});
+
+describe('a recording that was not sent', () => {
+  /** The queue's entries as kept on disk. */
+  async function keptEntries(): Promise<{ held: boolean; file: { path: string } }[]> {
+    const names = (await queueFolder()).filter((name) => name.endsWith('.json'));
+    return Promise.all(names.map(async (name) => JSON.parse(await fs.readFile(path.join(workDir, 'queue', name), 'utf8'))));
+  }
+
+  /** Home below the recorder, as a student reaches it; records one short answer up to its preview. */
+  async function recordToPreview(): Promise<void> {
+    await rememberCameraCheckOffered(studentId, examination.id);
+    camera.onFile = (file) => {
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, Buffer.alloc(200_000, 3));
+    };
+    renderNavigator(PageName.Home);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => void Routes.push(PageName.VideoRecorder, { examination }));
+    const start = await screen.findByLabelText('Mulai Rekam', {}, { timeout: 10_000 });
+    // A press while the camera still opens does nothing, as on the phone.
+    await waitFor(() => expect(screen.queryByText(LOADING_CAMERA_TEXT)).toBeNull(), { timeout: 10_000 });
+    fireEvent.press(start);
+    fireEvent.press(await screen.findByLabelText('Stop Rekam', {}, { timeout: 15_000 }));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]), { timeout: 10_000 });
+    await settle();
+  }
+
+  it('is kept in the queue before its preview shows; Back asks, and an answer left is offered again and sent once', async () => {
+    setFiles(createNodeFiles(path.join(workDir, 'recordings')));
+    await recordToPreview();
+    // Kept for good before the student did anything on the preview, and not sent.
+    const kept = await keptEntries();
+    expect(kept).toMatchObject([{ held: true }]);
+    expect(playback.last!.uri).toBe(`file://${kept[0].file.path}`);
+    expect(storedUrls()).toEqual([]);
+    expect(await getUploadQueue().waiting()).toEqual([]);
+
+    // Back asks; closing the question stays on the preview.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Jawaban belum dikirim. Tinggalkan?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    await waitFor(() => expect(screen.queryByText('Jawaban belum dikirim. Tinggalkan?')).toBeNull());
+    await settle();
+    expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]);
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByText('Tinggalkan'));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home]));
+    await settle();
+    expect(await keptEntries()).toMatchObject([{ held: true }]);
+
+    // Back to the examination: the preview offers the answer left unsent.
+    act(() => void Routes.push(PageName.VideoRecorder, { examination }));
+    expect(await screen.findByText(UNSENT_FOUND_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]);
+    await waitFor(() => expect(playback.last!.uri).toBe(`file://${kept[0].file.path}`));
+    act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
+    fireEvent.press(screen.getByTestId('upload-button'));
+    await waitFor(() => expect(screen.getByText(UPLOAD_DONE_TEXT)).toBeTruthy(), { timeout: 20_000 });
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoRecorder]));
+    await settle();
+    expect(storedUrls()).toHaveLength(1);
+    expect(await mediaWithUrl(storedUrls()[0]!)).toMatchObject({ fileSize: 200_000 });
+    expect(await queueFolder()).toEqual([]);
+  }, 90_000);
+
+  it('"Retake" throws the kept recording away, unasked', async () => {
+    setFiles(createNodeFiles(path.join(workDir, 'recordings')));
+    await recordToPreview();
+    expect(await keptEntries()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('retake-button'));
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoRecorder]));
+    expect(await screen.findByLabelText('Mulai Rekam', {}, { timeout: 10_000 })).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Jawaban belum dikirim. Tinggalkan?')).toBeNull();
+    expect(await queueFolder()).toEqual([]);
+    expect(storedUrls()).toEqual([]);
+  }, 60_000);
 });
 
 describe('one video by its address', () => {

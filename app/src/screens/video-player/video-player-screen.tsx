@@ -40,6 +40,8 @@ export function VideoPlayerScreen(props: ScreenFrameProps) {
             filePath={String(args.filePath)}
             examination={args.examination as Examination}
             mediaDispenser={args.mediaDispenser as object | undefined}
+            heldId={typeof args.heldId === 'string' ? args.heldId : undefined}
+            restored={args.restored === true}
           />
         );
       }}

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 20, fontWeight: '600' },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', paddingHorizontal: 12 },
   actionBand: {
     position: 'absolute',
     left: 0,

@@ -8,9 +8,10 @@ import { FlareFunction } from './flare-function';
 import { LoadingFunction } from './loading-function';
 import { modalStore } from './modal-store';
 
-/** The kinds of confirmation; ending an examination is the only one. */
+/** The kinds of confirmation: ending an examination, and leaving an answer that was not sent. */
 export enum ConfirmationType {
   EndExamination = 'EndExamination',
+  LeaveUnsentAnswer = 'LeaveUnsentAnswer',
 }
 
 interface ConfirmationLook {
@@ -26,6 +27,12 @@ const looks: Record<ConfirmationType, ConfirmationLook> = {
     icon: 'hourglass-end',
     buttonText: 'Ya, Akhiri',
     title: 'Akhiri Ujian ini?',
+  },
+  [ConfirmationType.LeaveUnsentAnswer]: {
+    color: AppColors.toastError,
+    icon: 'video',
+    buttonText: 'Tinggalkan',
+    title: 'Jawaban belum dikirim. Tinggalkan?',
   },
 };
 
@@ -61,6 +68,11 @@ function showConfirmModal(look: ConfirmationLook): Promise<boolean | undefined> 
 }
 
 export const DialogFunction = {
+  /** Asks only: true when the user took the action band, false for the close button or a tap beside. */
+  async ask(confirmationType: ConfirmationType): Promise<boolean> {
+    return (await showConfirmModal(looks[confirmationType])) === true;
+  },
+
   /**
    * Runs the operation once the user confirms, behind the loading dialog, and shows the success or
    * failure animation. Returns the operation's result, or nothing when declined or failed.

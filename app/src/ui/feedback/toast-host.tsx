@@ -3,6 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme';
+import { useTopToastClearance } from './toast-clearance';
 import { ORVANTA_TOAST, type OrvantaToastProps } from './toast-helper';
 
 const toastConfig: ToastConfig = {
@@ -33,10 +34,11 @@ export const TOAST_BOTTOM_OFFSET = 40;
  */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
+  const clearance = useTopToastClearance();
   return (
     <Toast
       config={toastConfig}
-      topOffset={insets.top + TOAST_TOP_OFFSET}
+      topOffset={insets.top + clearance + TOAST_TOP_OFFSET}
       bottomOffset={insets.bottom + TOAST_BOTTOM_OFFSET}
     />
   );

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { darkenedAgainstWhite } from '../contrast';
+
 export interface IconAndTextButtonProps {
   icon: ReactNode;
   label: ReactNode;
@@ -11,7 +13,7 @@ export interface IconAndTextButtonProps {
   testID?: string;
 }
 
-/** A rounded raised button holding an icon and a label. */
+/** A rounded raised button holding an icon and a label; its colour is deepened where white would not read. */
 export function IconAndTextButton({ icon, label, color, onPressed, disabled = false, testID }: IconAndTextButtonProps) {
   return (
     <Pressable
@@ -20,7 +22,7 @@ export function IconAndTextButton({ icon, label, color, onPressed, disabled = fa
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       testID={testID}
-      style={[styles.button, { backgroundColor: disabled ? '#BDBDBD' : color }]}
+      style={[styles.button, { backgroundColor: disabled ? '#BDBDBD' : darkenedAgainstWhite(color) }]}
     >
       <View style={styles.row}>
         {icon}

@@ -9,7 +9,7 @@ import { appAssets } from '../assets';
 
 const logo = appAssets['assets/logo.png'];
 
-/** "60 detik", or "60 menit" for a test; the unit alone when no duration is set. */
+/** "60 detik", or "60 menit" for a test; the unit alone when no duration is set. The card says the same. */
 export function durationLine(examination: Examination): string {
   const duration = examination.videoOption?.duration;
   const unit = examination.type === ExaminationType.Test ? 'menit' : 'detik';

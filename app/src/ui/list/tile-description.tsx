@@ -1,16 +1,22 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Title (up to three lines) over a one-line subtitle, centred vertically. */
-export function TileDescription({ title, subtitle }: { title: string; subtitle: string }) {
+/** Title (up to three lines) over a one-line subtitle and, where given, a small detail line, centred vertically. */
+export function TileDescription({ title, subtitle, detail }: { title: string; subtitle: string; detail?: ReactNode }) {
   return (
     <View style={styles.column}>
       <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
       <View style={styles.gap} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle} testID="tile-subtitle">
         {subtitle}
       </Text>
+      {detail ? (
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
+          {detail}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -20,4 +26,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: '#000000' },
   gap: { height: 4 },
   subtitle: { color: '#000000' },
+  detail: { marginTop: 2, fontSize: 12, color: '#555555' },
 });

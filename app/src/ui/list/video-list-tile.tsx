@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Media, User } from '../../api/records';
 import { AppColors } from '../theme';
 import { CustomListItemTwo } from './custom-list-item-two';
 import { generateClass } from './generate-class';
+import { LATEST_TAKE_TEXT, isLatestTake, takeLabel } from './take-label';
 import { reviewCode } from './review-code';
 
 /**
@@ -11,11 +12,21 @@ import { reviewCode } from './review-code';
  * answer's code stands in for both.
  */
 export function VideoListTile({ media, user, anonymous = false }: { media: Media; user: User | null | undefined; anonymous?: boolean }) {
+  const label = takeLabel(media);
+  const latest = isLatestTake(media);
   return (
     <View>
       <CustomListItemTwo
         title={anonymous ? reviewCode(media.reviewNumber) : `${generateClass(media)}\n${media.student?.name ?? ''}`}
         subtitle={media.name}
+        detail={
+          label || latest ? (
+            <>
+              {latest ? <Text style={styles.latest}>{`${LATEST_TAKE_TEXT} · `}</Text> : null}
+              {label}
+            </>
+          ) : undefined
+        }
         media={media}
         user={user}
       />
@@ -26,4 +37,5 @@ export function VideoListTile({ media, user, anonymous = false }: { media: Media
 
 const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: AppColors.divider },
+  latest: { color: AppColors.primary, fontWeight: '700' },
 });

@@ -381,3 +381,33 @@ describe('AlibabaOssUploader digests', () => {
     expect(seen.slice(0, 2)).toEqual([150000, 100000]);
   });
 });
+
+describe('AlibabaOssUploader progress as bytes go out', () => {
+  /** A platform that tells how much of a body has gone out, in quarters, before the answer arrives. */
+  function tellingOss(oss: FakeOss): Http {
+    return {
+      canSetDateHeader: true,
+      async send(request) {
+        const size = request.body?.length ?? 0;
+        for (const quarter of [1, 2, 2, 3, 4]) request.onUploadProgress?.(Math.floor((size * quarter) / 4));
+        return oss.http.send(request);
+      },
+    };
+  }
+
+  it('moves within one part, once per whole percent, and ends at the whole file', async () => {
+    const size = 800 * 1000;
+    const { files, oss } = setup(size);
+    const events: UploadProgress[] = [];
+    const uploader = new AlibabaOssUploader(
+      { fileName: KEY, filePath: PATH, onComplete: async () => undefined, onProgress: (event) => events.push(event) },
+      setting(),
+      { files, http: tellingOss(oss), blockSize: 1024 * 1024 },
+    );
+    await uploader.upload();
+    expect(partSizes(oss)).toEqual([size]);
+    // The initiation's and the part's first try, then each quarter once.
+    expect(events.map((event) => event.uploadedBytes)).toEqual([0, 0, size / 4, size / 2, (size * 3) / 4, size]);
+    expect(events.slice(1).every((event) => event.totalBytes === size)).toBe(true);
+  });
+});

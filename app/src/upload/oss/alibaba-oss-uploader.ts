@@ -81,6 +81,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
   private _partNumber = 0;
   private _fileSize = 0;
   private _uploadId = '';
+  private _sendingPercent = -1;
   private readonly _resume?: () => OssResumeState | null;
   private readonly _onResumeState?: (state: OssResumeState) => Promise<void>;
   private readonly _onObjectStored?: (object: StoredObject) => Promise<void>;
@@ -216,7 +217,7 @@ export class AlibabaOssUploader implements IUploaderHelper {
           signal: requestSignal,
           onUploadProgress: (sent) => {
             progressed();
-            this._uploadingProgress(sent);
+            this._sendingProgress(sent);
           },
         }),
       {
@@ -234,6 +235,14 @@ export class AlibabaOssUploader implements IUploaderHelper {
   /** The stored parts and, while one goes out, its bytes sent so far. */
   private _uploadingProgress(sentOfPart = 0): void {
     this.onProgress?.({ totalBytes: this._fileSize, uploadedBytes: this.uploaded + sentOfPart });
+  }
+
+  /** A part on its way, told once per whole percent: the browser reports many times a second. */
+  private _sendingProgress(sentOfPart: number): void {
+    const percent = Math.floor(((this.uploaded + sentOfPart) * 100) / Math.max(this._fileSize, 1));
+    if (percent === this._sendingPercent) return;
+    this._sendingPercent = percent;
+    this._uploadingProgress(sentOfPart);
   }
 
   /** Every request goes through here: a stop asked for ends the upload before the next one goes out. */

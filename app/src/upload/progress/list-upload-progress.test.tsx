@@ -4,7 +4,7 @@ import { logger } from '../../core/logger';
 import { setLiveDocuments, type DocumentFields, type LiveDocuments } from '../../platform/live-documents';
 import { renderWithApp } from '../../../test/render';
 import { INVALID_PROGRESS, ListUploadProgress } from './list-upload-progress';
-import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from './progress-tile';
+import { CONNECTED_TEXT, NOT_CONNECTED_TEXT, SMALL_FILE_TEXT } from './progress-tile';
 
 // What the page hands in to play a stored answer.
 const onPlay = jest.fn();
@@ -108,6 +108,14 @@ describe('the upload board', () => {
       within(screen.getByTestId(`board-count-${status}`)).queryByText(/^\d+$/)?.props.children,
     );
     expect(counts).toEqual([1, 2, 3, 1]);
+    // Every count and row says what it is, to the eye and to a screen reader.
+    expect(['Menunggu: 1', 'Mengunggah: 2', 'Selesai: 3', 'Gagal: 1'].map((label) => screen.getByLabelText(label))).toHaveLength(4);
+    expect(['Menunggu', 'Mengunggah', 'Selesai', 'Gagal'].map((caption) => screen.getByText(caption))).toHaveLength(4);
+    expect(row('Going').props.accessibilityLabel).toBe('Going: Mengunggah 40%');
+    expect(row('Small').props.accessibilityLabel).toBe(`Small: ${SMALL_FILE_TEXT}`);
+    expect(row('Big').props.accessibilityLabel).toBe('Big: Selesai');
+    // The amber warning is explained once, beside the board.
+    expect(within(screen.getByTestId('board-small-file-legend')).getByText(SMALL_FILE_TEXT)).toBeTruthy();
     const order = screen.getAllByTestId(/^progress-tile-/).map((n) => n.props.testID.replace('progress-tile-', ''));
     expect(order).toEqual(['Starting', 'Going', 'Broken', 'Small', 'Exact', 'Big', 'Odd']);
   });

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,10 +6,10 @@ import { logger } from '../../core/logger';
 import { getLiveDocuments, type LiveDocument } from '../../platform/live-documents';
 import { StreamUse, type LiveSource } from '../../ui/async/stream-use';
 import { FontFamily } from '../../ui/theme';
-import { countByStatus, Progress, sortProgress } from './progress';
+import { countByStatus, FULL_ANSWER_BYTES, Progress, sortProgress } from './progress';
 import { useConnectedStudents } from './presence';
 import { ProgressStatus, summaryStatuses } from './progress-status';
-import { BoardColors, ProgressTile, StatusSymbol, type BoardVideo } from './progress-tile';
+import { BoardColors, ProgressTile, SMALL_FILE_TEXT, StatusSymbol, statusLabels, type BoardVideo } from './progress-tile';
 
 export const INVALID_PROGRESS = 'Data unggahan tidak valid';
 
@@ -63,17 +64,33 @@ function Board({ reading, connected, onPlay, onRetry }: BoardProps) {
   const { entries, invalid } = reading;
   if (entries.length === 0 && invalid.length === 0) return null;
   const counts = countByStatus(entries);
+  const smallFiles = entries.some((entry) => entry.status === ProgressStatus.Completed && entry.fileSize < FULL_ANSWER_BYTES);
   return (
     <View style={styles.board} testID="upload-board">
       <View style={styles.summary}>
         {shownStatuses(counts).map((status) => (
-          <View key={status} style={styles.column} testID={`board-count-${status}`}>
-            <StatusSymbol status={status} />
-            <View style={styles.gap} />
-            <Text style={styles.count}>{counts[status]}</Text>
+          <View
+            key={status}
+            style={styles.column}
+            testID={`board-count-${status}`}
+            accessible
+            accessibilityLabel={`${statusLabels[status]}: ${counts[status]}`}
+          >
+            <View style={styles.counted}>
+              <StatusSymbol status={status} />
+              <View style={styles.gap} />
+              <Text style={styles.count}>{counts[status]}</Text>
+            </View>
+            <Text style={styles.caption}>{statusLabels[status]}</Text>
           </View>
         ))}
       </View>
+      {smallFiles ? (
+        <View style={styles.legend} testID="board-small-file-legend">
+          <MaterialIcons name="warning" size={16} color={BoardColors.smallFile} />
+          <Text style={styles.legendText}>{SMALL_FILE_TEXT}</Text>
+        </View>
+      ) : null}
       {entries.map((entry, index) => (
         <ProgressTile
           key={`${entry.studentId}-${entry.name}-${index}`}
@@ -119,7 +136,11 @@ export function ListUploadProgress({ examinationId, onPlay, onRetry }: ListUploa
 const styles = StyleSheet.create({
   board: { paddingTop: 15 },
   summary: { flexDirection: 'row' },
-  column: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  counted: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 12, color: '#555555', fontFamily: FontFamily, marginTop: 2 },
+  legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 10 },
+  legendText: { flex: 1, marginLeft: 6, fontSize: 13, color: '#555555', fontFamily: FontFamily },
   gap: { width: 7.5 },
   count: { fontSize: 16, color: '#000000', fontFamily: FontFamily },
   invalid: { paddingHorizontal: 8, paddingVertical: 12 },

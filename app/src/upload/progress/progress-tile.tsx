@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { darkenedAgainstWhite } from '../../ui/contrast';
 import { FontFamily } from '../../ui/theme';
 import { FULL_ANSWER_BYTES, type Progress } from './progress';
 import { ProgressRing } from './progress-ring';
@@ -16,6 +17,24 @@ export const BoardColors = {
 
 /** The board's word for an upload that made no progress for the stall limit. */
 export const STALLED_LABEL = 'Macet';
+
+/** What each status is called on the board, for the eye and for a screen reader. */
+export const statusLabels: Record<ProgressStatus, string> = {
+  [ProgressStatus.Idle]: 'Menunggu',
+  [ProgressStatus.Uploading]: 'Mengunggah',
+  [ProgressStatus.Completed]: 'Selesai',
+  [ProgressStatus.Failed]: 'Gagal',
+  [ProgressStatus.Stalled]: STALLED_LABEL,
+};
+
+export const SMALL_FILE_TEXT = 'Selesai, berkas di bawah 1 MB: periksa apakah rekamannya utuh';
+
+/** One row's state in words. */
+export function tileStateText(entry: Progress): string {
+  if (entry.status === ProgressStatus.Uploading) return `${statusLabels[entry.status]} ${entry.progress}%`;
+  if (entry.status === ProgressStatus.Completed && entry.fileSize < FULL_ANSWER_BYTES) return SMALL_FILE_TEXT;
+  return statusLabels[entry.status];
+}
 
 /** The 20 by 20 symbol of a status, as the summary row shows it. */
 export function StatusSymbol({ status }: { status: ProgressStatus }) {
@@ -88,12 +107,14 @@ export function ProgressTile({ progress, onPlay, onRetry, connected }: ProgressT
         onPress={open}
         disabled={!open}
         accessibilityRole={open ? 'button' : undefined}
+        accessibilityLabel={`${progress.name}: ${tileStateText(progress)}`}
         style={styles.row}
         testID={`progress-tile-${progress.name}`}
       >
         {connected === undefined ? null : (
           <View
             style={[styles.presence, { backgroundColor: connected ? BoardColors.completed : '#BDBDBD' }]}
+            accessibilityRole="image"
             accessibilityLabel={connected ? CONNECTED_TEXT : NOT_CONNECTED_TEXT}
             testID={`presence-${progress.name}-${connected ? 'on' : 'off'}`}
           />
@@ -128,7 +149,8 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 48 },
   retry: { marginRight: 8, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: '#EC7504' },
-  retryText: { fontSize: 13, color: '#EC7504', fontFamily: FontFamily, fontWeight: '700' },
+  // The accent orange, deepened until it reads on white.
+  retryText: { fontSize: 13, color: darkenedAgainstWhite('#EC7504'), fontFamily: FontFamily, fontWeight: '700' },
   title: { flex: 1, fontSize: 16, fontFamily: FontFamily, color: '#000000' },
   stalled: { marginRight: 8, fontSize: 14, fontWeight: 'bold', fontFamily: FontFamily, color: BoardColors.stalled },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },

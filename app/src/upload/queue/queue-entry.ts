@@ -42,6 +42,11 @@ export interface QueueEntry {
   mediaData: { name: string; examinationId: string; studentId: string; type: MediaType; server: UploadServer };
   examination: { id: string; name: string; filePrefix: string; uploadSequences: { server: UploadServer; retry: number }[] };
   mirrorProgress: boolean;
+  /**
+   * Kept the moment it was recorded, before the student chose to send it (a free answer on its preview): never
+   * sent until he does, found again when he comes back to the examination.
+   */
+  held: boolean;
   /** Path of the file in the queue's storage, and its size when it was kept. */
   file: { path: string; size: number };
   attempt: { state: QueueEntryState; count: number; lastError: string | null; updatedAt: string };
@@ -88,6 +93,10 @@ class Reader {
   flag(name: string): boolean {
     const value = this.map[name];
     return typeof value === 'boolean' ? value : this.fail(name, 'true or false');
+  }
+  optionalFlag(name: string): boolean | null {
+    const value = this.map[name];
+    return value === null || value === undefined ? null : this.flag(name);
   }
   oneOf<T extends string>(name: string, values: readonly T[]): T {
     const value = this.map[name];
@@ -143,6 +152,8 @@ function readCurrent(id: string, map: Json): QueueEntry {
         .map((s) => ({ server: s.oneOf('server', uploadServers), retry: s.count('retry') })),
     },
     mirrorProgress: r.flag('mirrorProgress'),
+    // Entries written before answers could be held were all handed over to be sent.
+    held: r.optionalFlag('held') ?? false,
     file: { path: file.text('path'), size: file.count('size') },
     attempt: {
       state: attempt.oneOf('state', states),
@@ -189,6 +200,7 @@ function migrateFromVersion1(id: string, map: Json): QueueEntry {
     mediaData: readMediaData(r.child('mediaData')),
     examination: { id: examination.text('id'), name: examination.text('name'), filePrefix: examination.text('filePrefix'), uploadSequences: [] },
     mirrorProgress: true,
+    held: false,
     file: { path: r.text('filePath'), size: 0 },
     attempt: { state: attempts > 0 ? 'failed' : 'waiting', count: attempts, lastError: null, updatedAt: createdAt },
     upload: null,
@@ -234,6 +246,7 @@ export function newQueueEntry(fields: {
   mediaData: MediaData;
   examination: Examination | null;
   mirrorProgress: boolean;
+  held?: boolean;
   filePath: string;
   fileSize: number;
 }): QueueEntry {
@@ -258,6 +271,7 @@ export function newQueueEntry(fields: {
       uploadSequences: (examination?.videoOption?.uploadSequences ?? []).map((s) => ({ server: s.server, retry: s.retry })),
     },
     mirrorProgress: fields.mirrorProgress,
+    held: fields.held ?? false,
     file: { path: fields.filePath, size: fields.fileSize },
     attempt: { state: 'waiting', count: 0, lastError: null, updatedAt: fields.now.toISOString() },
     upload: null,

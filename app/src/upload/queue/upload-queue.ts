@@ -38,6 +38,8 @@ export interface QueuedAnswer {
   state: QueueEntryState;
   /** 0..1 while it uploads. */
   progress: number;
+  /** Whole seconds it still needs, once its rate is known. */
+  secondsLeft: number | null;
   attempts: number;
   lastError: string | null;
   /** The server refused it (the examination ended, ...): trying again on a timer cannot help; `lastError` says why. */
@@ -46,6 +48,13 @@ export interface QueuedAnswer {
   stalled: boolean;
   /** Bytes of the recording. */
   fileSize: number;
+}
+
+/** An answer kept before the student chose to send it. */
+export interface HeldAnswer {
+  id: string;
+  filePath: string;
+  recordedAt: string;
 }
 
 export interface EnqueueRequest extends QueueCallbacks {
@@ -104,7 +113,7 @@ export class UploadQueue {
   private readonly _newId: () => string;
   private readonly _retryDelays: readonly number[];
   private readonly _callbacks = new Map<string, QueueCallbacks>();
-  private readonly _progress = new Map<string, number>();
+  private readonly _progress = new Map<string, VideoUploadDataset>();
   private readonly _stalled = new Set<string>();
   private readonly _listeners = new Set<() => void>();
   private readonly _reported = new Set<string>();
@@ -135,6 +144,57 @@ export class UploadQueue {
    * goes out; then a run starts. Resolves once the answer is safe, not when it is uploaded.
    */
   async enqueue(request: EnqueueRequest): Promise<string> {
+    const { id } = await this._keep(request, false);
+    this._callbacks.set(id, { onComplete: request.onComplete, onFailed: request.onFailed, onProgress: request.onProgress });
+    void this.run();
+    return id;
+  }
+
+  /**
+   * Keeps a recorded answer the student has not chosen to send yet (the preview of a free answer): stored like any
+   * other, but never sent until `send`; a reload or a closed tab finds it again through `held`.
+   */
+  async hold(request: Omit<EnqueueRequest, keyof QueueCallbacks>): Promise<HeldAnswer> {
+    const entry = await this._keep(request, true);
+    return { id: entry.id, filePath: entry.file.path, recordedAt: entry.createdAt };
+  }
+
+  /** The student's held answers for the examination, oldest first, with the path their recording is read at. */
+  async held(examinationId: string): Promise<HeldAnswer[]> {
+    const user = await this._options.currentUser();
+    if (!user) return [];
+    const stored = await this._options.store.listEntries();
+    const held: HeldAnswer[] = [];
+    for (const item of stored) {
+      const entry = this._read(item);
+      if (entry?.held && item.filePath && entry.userId === user.id && entry.examination.id === examinationId) {
+        held.push({ id: entry.id, filePath: item.filePath, recordedAt: entry.createdAt });
+      }
+    }
+    return held.sort((a, b) => a.recordedAt.localeCompare(b.recordedAt));
+  }
+
+  /** Hands a held answer over to be sent, now. */
+  async send(id: string, callbacks: QueueCallbacks): Promise<void> {
+    const item = (await this._options.store.listEntries()).find((stored) => stored.id === id);
+    const entry = item && this._read(item);
+    if (!entry) throw new Error(`No kept answer ${id}`);
+    entry.held = false;
+    await this._save(entry);
+    this._callbacks.set(id, callbacks);
+    this._entries = [...this._entries.filter((item) => item.id !== id), entry];
+    this._notify();
+    void this.run();
+  }
+
+  /** Throws a held answer away (the student records it again): its entry and its recording go. */
+  async discard(id: string): Promise<void> {
+    await this._options.store.remove(id);
+    this._entries = this._entries.filter((entry) => entry.id !== id);
+    this._notify();
+  }
+
+  private async _keep(request: Omit<EnqueueRequest, keyof QueueCallbacks>, held: boolean): Promise<QueueEntry> {
     const id = this._newId();
     const filePath = await this._options.store.keepFile(id, request.filePath);
     const entry = newQueueEntry({
@@ -144,15 +204,14 @@ export class UploadQueue {
       mediaData: request.mediaData,
       examination: request.examination,
       mirrorProgress: request.mirrorProgress,
+      held,
       filePath,
       fileSize: await this._options.files.size(filePath),
     });
     await this._save(entry);
-    this._callbacks.set(id, { onComplete: request.onComplete, onFailed: request.onFailed, onProgress: request.onProgress });
     this._entries = [...this._entries, entry];
     this._notify();
-    void this.run();
-    return id;
+    return entry;
   }
 
   /** The current user's waiting answers, oldest first. */
@@ -160,13 +219,14 @@ export class UploadQueue {
     const user = await this._options.currentUser();
     if (!user) return [];
     return this._entries
-      .filter((entry) => entry.userId === user.id)
+      .filter((entry) => entry.userId === user.id && !entry.held)
       .map((entry) => ({
         id: entry.id,
         name: entry.mediaData.name,
         examinationName: entry.examination.name,
         state: entry.attempt.state,
-        progress: this._progress.get(entry.id) ?? 0,
+        progress: this._progress.get(entry.id)?.progress ?? 0,
+        secondsLeft: this._progress.get(entry.id)?.secondsLeft ?? null,
         attempts: entry.attempt.count,
         lastError: entry.attempt.lastError,
         refused: this._refused.has(entry.id),
@@ -238,8 +298,8 @@ export class UploadQueue {
     this._entries = readable.map((item) => item.entry);
     this._notify();
     const user = await this._options.currentUser();
-    // Another student's answers wait until he signs in on this phone again.
-    const own = user ? readable.filter((item) => item.entry.userId === user.id) : [];
+    // Another student's answers wait until he signs in on this phone again; held ones until he sends them.
+    const own = user ? readable.filter((item) => item.entry.userId === user.id && !item.entry.held) : [];
     let failed = false;
     for (const { entry, filePath } of own) {
       if (this._stopped) return;
@@ -367,7 +427,7 @@ export class UploadQueue {
         user,
         signal: abort.signal,
         onProgress: (dataset) => {
-          this._progress.set(entry.id, dataset.progress);
+          this._progress.set(entry.id, dataset);
           measure(Math.round(dataset.progress * entry.file.size));
           if (dataset.stalled) this._stalled.add(entry.id);
           else this._stalled.delete(entry.id);

@@ -1,4 +1,4 @@
-/** One progress event of an uploader: bytes confirmed so far out of the whole transfer. */
+/** One progress event of an uploader: bytes sent so far (stored parts and what went out of the next) of the whole. */
 export interface UploadProgress {
   totalBytes: number;
   uploadedBytes: number;

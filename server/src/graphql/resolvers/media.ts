@@ -62,6 +62,8 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
     },
 
     Media: {
+      take: async (media, _args, ctx) => (await ctx.cache.get('take', media.id, () => s.media.takeOf(media.id))).take,
+      takes: async (media, _args, ctx) => (await ctx.cache.get('take', media.id, () => s.media.takeOf(media.id))).takes,
       examination(media, _args, ctx) {
         const viewer = signedIn(ctx);
         return ctx.cache.get('examination', media.examinationId, async () => {
