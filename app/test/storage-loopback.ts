@@ -33,7 +33,9 @@ export type ChunkFault =
   /** The service answers with this status before taking any byte. */
   | { status: number }
   /** The chunk is stored, then the connection drops before the answer. */
-  | { dropAnswer: true };
+  | { dropAnswer: true }
+  /** The service takes no byte and never answers, until the client gives up. */
+  | { hang: true };
 
 export interface StorageLoopback {
   /** "127.0.0.1:port", for `storageEmulatorHost`. */
@@ -85,7 +87,12 @@ export async function startStorageLoopback(dataDir: string): Promise<StorageLoop
       if (!object) throw new Error(`No object ${bucket}/${name}`);
       return sha256Of(object.file);
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A hung request is paused and would never see its client go.
+        server.closeAllConnections();
+      }),
   };
 
   const metadataOf = (object: StoredObject) => ({
@@ -143,6 +150,10 @@ export async function startStorageLoopback(dataDir: string): Promise<StorageLoop
     if (fault && 'status' in fault) {
       request.resume();
       return answer(response, fault.status, {}, 'injected');
+    }
+    if (fault && 'hang' in fault) {
+      request.pause();
+      return;
     }
     const { written, cut } = await appendBody(request, session.file, offset, fault && 'cutAfter' in fault ? fault.cutAfter : Infinity);
     if (cut) {

@@ -10,7 +10,8 @@ export function createFirebaseStorage(): FirebaseStorage {
     objectsUrl() {
       const emulator = getFirebaseSettings().storageEmulatorHost;
       const origin = emulator ? `http://${emulator}` : SERVICE_ORIGIN;
-      const bucket = getFirebaseApp().options.storageBucket ?? '';
+      // The SDK takes "gs://bucket" as well as the bare name.
+      const bucket = (getFirebaseApp().options.storageBucket ?? '').replace(/^gs:\/\//, '');
       return `${origin}/v0/b/${encodeURIComponent(bucket)}/o`;
     },
     async requestHeaders() {

@@ -15,22 +15,17 @@ function writeBody(outgoing: http.ClientRequest, body: Uint8Array | undefined, o
     outgoing.end(bytes);
     return;
   }
-  let offset = 0;
-  const next = (): void => {
-    if (outgoing.destroyed) return;
-    if (offset >= bytes.length) {
-      outgoing.end();
-      return;
-    }
+  // Every slice is handed over at once (views of the body, no copies), each counted once the socket took it:
+  // waiting for one slice before writing the next would leave the socket empty between them.
+  for (let offset = 0; offset < bytes.length; offset += PROGRESS_SLICE) {
     const slice = bytes.subarray(offset, offset + PROGRESS_SLICE);
-    offset += slice.length;
-    const sent = offset;
-    outgoing.write(slice, () => {
-      onProgress(sent);
-      next();
+    const sent = offset + slice.length;
+    // A request destroyed meanwhile answers its pending writes with an error: those bytes never went out.
+    outgoing.write(slice, (error) => {
+      if (!error) onProgress(sent);
     });
-  };
-  next();
+  }
+  outgoing.end();
 }
 
 /**

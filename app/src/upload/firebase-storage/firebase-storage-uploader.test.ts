@@ -141,6 +141,22 @@ describe('FirebaseStorageUploader over the resumable protocol', () => {
     expect(completed).toEqual([url]);
   });
 
+  it('gives up a chunk that shows no progress for the stall limit, says so, and sends it again', async () => {
+    const { bytes } = await setup(600 * KIB);
+    const stalls: number[] = [];
+    const uploader = new FirebaseStorageUploader(
+      { fileName: 'exam-1/pre-m1.mp4', filePath: path.join(workDir, `answer-${600 * KIB}.mp4`), onComplete: async () => {} },
+      { uploadPath: 'uploads/2026' },
+      // Long enough that a chunk on a busy machine is not taken for a stalled one.
+      { files, http, storage, chunkSize: 256 * KIB, stallLimitMs: 1000, onStall: () => stalls.push(Date.now()) },
+    );
+    loopback.faults.push(null, { hang: true });
+    await uploader.upload();
+    expect(stalls).toHaveLength(1);
+    expect(loopback.log).toEqual(['start', 'upload 0 262144', 'upload 262144 262144', 'query', 'upload 262144 262144', 'upload, finalize 524288 90112']);
+    expect(await loopback.sha256(BUCKET, OBJECT)).toBe(sha(bytes));
+  });
+
   it('a chunk held whole after a cut answer goes on with the next one', async () => {
     const { bytes, uploader } = await setup(600 * KIB);
     loopback.faults.push({ dropAnswer: true });
@@ -242,6 +258,7 @@ describe('FirebaseStorageUploader over the resumable protocol', () => {
       ['a session the service no longer knows', (state) => ({ ...state, uploadId: `${loopback.objectsUrl(BUCKET)}?upload_id=gone` }), ['query', 'start']],
       ['the state of another object', (state) => ({ ...state, key: 'uploads/2026/exam-1/pre-m2.mp4' }), ['start']],
       ['an object-store upload id', (state) => ({ ...state, uploadId: '0004B9894A22E5B1888A1E29F823' }), ['start']],
+      ['a session URL of another host', (state) => ({ ...state, uploadId: state.uploadId.replace('127.0.0.1', 'localhost') }), ['start']],
     ])('starts afresh from %s', async (_name, change, requests) => {
       const state = change(await cutOffRun());
       const { bytes, uploader } = await setup(600 * KIB, { resume: state });

@@ -116,8 +116,9 @@ export class FirebaseStorageUploader implements IUploaderHelper {
   /** The session an earlier run left for this object and where it stands; null when there is none to go on with. */
   private async _resumed(): Promise<{ sessionUrl: string; status: SessionStatus } | null> {
     const state = this._session.resume?.();
-    // A state of another object, or of the object store (an upload id, not a session URL), is not ours.
-    if (!state || state.key !== this.storagePath || !/^https?:\/\//.test(state.uploadId)) return null;
+    // A state of another object, or of the object store (an upload id, not a session URL), is not ours; nor is
+    // a URL elsewhere, which would be handed the student's ID token.
+    if (!state || state.key !== this.storagePath || !this._client.isSessionUrl(state.uploadId)) return null;
     let status: SessionStatus;
     try {
       status = await this._retry(() => this._client.query(state.uploadId));

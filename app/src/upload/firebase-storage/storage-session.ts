@@ -69,6 +69,15 @@ export class StorageSessionClient {
     private readonly _storage: FirebaseStorage,
   ) {}
 
+  /** Whether `url` is on this service, as a session URL the service handed out is (a kept one is checked first). */
+  isSessionUrl(url: string): boolean {
+    try {
+      return new URL(url).origin === new URL(this._storage.objectsUrl()).origin;
+    } catch {
+      return false;
+    }
+  }
+
   get reportsUploadProgress(): boolean {
     return this._http.reportsUploadProgress === true;
   }
