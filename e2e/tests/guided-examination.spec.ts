@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { backendExamination, backendExaminations, backendLogin } from '../support/backend';
 import { DEMO_STUDENT, expect, saveScreenshot, signIn, test } from '../support/fixtures';
-import { mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
+import { downloadObject, mediaByUrl, nextRegisteredMedia, waitForPlayback } from '../support/recording';
+import { probeVideo } from '../support/video-probe';
 import type { StackInfo } from '../support/stack-info';
 import { cameraPictureShown, skipCameraCheckOffer } from '../support/camera-check';
 
@@ -154,4 +157,40 @@ test('the teacher starts question 3 and stops it: the live document answers, the
   await page.getByTestId('video-button-menu').click();
   await expect(page.getByText('AKHIRI', { exact: true })).toBeVisible();
   await saveScreenshot(page, '22-live-control-menu');
+});
+
+test('a student whose page reloads mid-answer sends what was recorded; the board shows it done', async ({ page, browser, openApp, stack, request }) => {
+  test.setTimeout(180_000);
+  const student = await studentWaiting(browser, stack, DEMO_STUDENT);
+  await openApp();
+  await signIn(page, TEACHER, stack.demoPassword);
+  await page.getByTestId(`exam-card-${EXAM}`).click();
+  await expect(page.getByTestId('progress-tile-Ayu Lestari')).toBeVisible();
+  await page.getByTestId('question-number').fill('9');
+  await page.getByTestId('video-button-start').click();
+  await expect(student.getByText('Bersiap!')).toBeVisible({ timeout: 5_000 });
+  // Six of the ten seconds recorded, then the page is gone.
+  await expect(student.getByTestId('circular-count-down-text')).toHaveText('4', { timeout: 20_000 });
+  const registered = nextRegisteredMedia(student);
+  await student.reload();
+
+  const { url, fileSize } = await registered;
+  await expect(page.getByTestId('progress-tile-Ayu Lestari')).toHaveAccessibleName(/^Ayu Lestari: Selesai/, { timeout: TURN_MS });
+  await saveScreenshot(page, '35-guided-board-after-reload');
+  // The reloaded page does not record the running question again: one answer, as far as it was recorded.
+  await expect(student.getByText('Bersiap!')).toHaveCount(0);
+  await page.getByTestId('video-button-stop').click();
+  await expect(page.getByTestId('question-number')).toHaveValue('10');
+  const { token } = await backendLogin(request, stack, DEMO_STUDENT, stack.demoPassword);
+  expect(await mediaByUrl(request, stack, token, EXAM, url)).toMatchObject({ name: 'Jawaban ke 9', fileSize });
+  const folder = mkdtempSync(join(__dirname, '..', 'test-results', 'partial-'));
+  try {
+    const { duration, videoStreams } = probeVideo(await downloadObject(request, url, folder, 'partial.webm'));
+    expect(videoStreams).toBe(1);
+    expect(duration).toBeGreaterThan(2);
+    expect(duration).toBeLessThan(8);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  await student.context().close();
 });

@@ -14,6 +14,7 @@ import type {
 import { CameraException } from './camera-interface';
 import { CameraValueHolder } from './camera-value';
 import { getFiles } from './files';
+import { getQueueStore } from './queue-store';
 
 const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -49,6 +50,9 @@ function lensOf(label: string): LensDirection {
 function stopStream(stream: MediaStream | null): void {
   stream?.getTracks().forEach((track) => track.stop());
 }
+
+/** How often the recorder hands out a piece. */
+const SAVED_PIECE_MS = 1000;
 
 interface Recording {
   recorder: MediaRecorder;
@@ -120,25 +124,31 @@ class WebCameraController implements CameraController {
       throw new CameraException('RecordingUnsupported', 'This browser cannot record video.');
     }
     const type = pickRecordingType((candidate) => MediaRecorder.isTypeSupported(candidate));
+    const saved = getQueueStore().recordings;
     let recorder: MediaRecorder;
     try {
       recorder = new MediaRecorder(stream, {
         ...(type ? { mimeType: type } : {}),
         ...(this._bitrates ?? {}),
+        // An MP4 recorder hands out a piece per key frame: a second apart when the pieces are saved as they come.
+        ...(saved?.saving(path) ? { videoKeyFrameIntervalDuration: SAVED_PIECE_MS } : {}),
       });
     } catch (error) {
       throw toCameraException(error);
     }
     const recording: Recording = { recorder, chunks: [], path, type: recorder.mimeType || type || 'video/webm' };
     recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) recording.chunks.push(event.data);
+      if (event.data.size === 0) return;
+      recording.chunks.push(event.data);
+      // Saved as it comes where the page asked for it, so a reload mid-answer leaves what was recorded.
+      saved?.append(path, event.data).catch((error: unknown) => logger.warn('A piece of the recording was not saved', error));
     };
     await new Promise<void>((resolve, reject) => {
       recorder.onstart = () => resolve();
       recorder.onerror = (event) => reject(toCameraException((event as Event & { error?: unknown }).error ?? 'RecorderError'));
       try {
-        // Chunks every second, so a long answer never sits in one growing buffer.
-        recorder.start(1000);
+        // A piece every second, so a long answer never sits in one growing buffer.
+        recorder.start(SAVED_PIECE_MS);
       } catch (error) {
         reject(toCameraException(error));
       }

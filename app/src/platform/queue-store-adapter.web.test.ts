@@ -6,10 +6,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { Blob as NodeBlob } from 'node:buffer';
-import { ExaminationHelper } from '../api/operations';
-import { MediaData, type Examination, type User } from '../api/records';
+import { ExaminationHelper, MediaHelper } from '../api/operations';
+import { MediaData, MediaFilter, type Examination, type User } from '../api/records';
 import { UploadQueue } from '../upload/queue/upload-queue';
 import { demoAccounts, installTestSession, signIn } from '../../test/backend';
+import { nodeFetch } from '../../test/node-fetch';
 import { createFiles as createWebFiles } from './files-adapter.web';
 import { setFiles } from './files';
 import { createNodeHttp } from './http-node';
@@ -134,6 +135,37 @@ describe('queue storage in IndexedDB', () => {
   });
 });
 
+describe('recordings saved as they are made', () => {
+  beforeEach(freshBrowser);
+  const piece = (from: number, to: number) => new NodeBlob([recording.slice(from, to)], { type: 'video/webm;codecs=vp8,opus' }) as unknown as Blob;
+
+  it('a page gone mid-recording leaves its pieces, joined in order, to the next page; nothing else is left', async () => {
+    const firstPage = createWebFiles();
+    setFiles(firstPage);
+    const journal = createQueueStore().recordings!;
+    await journal.begin('/tmp/Videos/1.mp4', 'about-1');
+    for (const [from, to] of [[0, 1000], [1000, 3000], [3000, 4096]]) await journal.append('/tmp/Videos/1.mp4', piece(from, to));
+    // Ended: kept in the queue by then. Begun and gone before its first piece: nothing was recorded.
+    await journal.begin('/tmp/Videos/2.mp4', 'about-2');
+    await journal.append('/tmp/Videos/2.mp4', piece(0, 10));
+    await journal.end('/tmp/Videos/2.mp4');
+    await journal.begin('/tmp/Videos/3.mp4', 'about-3');
+    // A recording nobody asked to save is not saved.
+    await journal.append('/tmp/Videos/4.mp4', piece(0, 10));
+    // The page still making them takes none of its own.
+    expect(await journal.unfinished()).toEqual([]);
+
+    const nextPage = createWebFiles();
+    setFiles(nextPage);
+    const reopened = createQueueStore().recordings!;
+    const found = await reopened.unfinished();
+    expect(found).toEqual([{ path: '/tmp/Videos/1.mp4', about: 'about-1', filePath: '/tmp/Videos/1.webm' }]);
+    expect(await nextPage.readAll('/tmp/Videos/1.webm')).toEqual(recording);
+    await reopened.end('/tmp/Videos/1.mp4');
+    expect(await createQueueStore().recordings!.unfinished()).toEqual([]);
+  });
+});
+
 describe('one answer through the queue on the web', () => {
   let student: User;
   let examination: Examination;
@@ -186,5 +218,42 @@ describe('one answer through the queue on the web', () => {
     const written = puts.reduce((sum, put) => sum + put.bytes, 0);
     expect(written / size).toBeLessThan(1.5);
     expect(await createQueueStore().listEntries()).toEqual([]);
+  });
+  it('a guided answer whose page reloaded mid-recording is sent from the next page as far as it was recorded, once', async () => {
+    const http = createNodeHttp();
+    setHttp(http);
+    const name = `Jawaban terputus ${Date.now()}`;
+    const firstPage = createWebFiles();
+    setFiles(firstPage);
+    const firstStore = createQueueStore();
+    const firstQueue = new UploadQueue({ store: firstStore, files: firstPage, currentUser: () => student, retryDelaysMs: [60_000] });
+    await firstQueue.beginRecording('/tmp/Videos/7.mp4', {
+      mediaData: new MediaData({ name, examinationId: examination.id, studentId: student.id }),
+      examination,
+      user: student,
+      mirrorProgress: false,
+    });
+    const pieces = [recording.slice(0, 2000), recording.slice(2000)];
+    for (const bytes of pieces) await firstStore.recordings!.append('/tmp/Videos/7.mp4', new NodeBlob([bytes], { type: 'video/webm' }) as unknown as Blob);
+    // The page is reloaded here: its queue never ran, its memory is gone.
+    await firstQueue.stop();
+
+    const nextPage = createWebFiles();
+    setFiles(nextPage);
+    const store = createQueueStore();
+    const queue = new UploadQueue({ store, files: nextPage, currentUser: () => student, retryDelaysMs: [60_000] });
+    const sent = () => new MediaHelper().list(new MediaFilter({ examinationId: examination.id, studentId: student.id, start: 0, length: 100 }));
+    try {
+      await queue.run();
+      await queue.run();
+    } finally {
+      await queue.stop();
+      http.close();
+    }
+    const answers = (await sent()).filter((media) => media.name === name);
+    expect(answers).toHaveLength(1);
+    expect(new Uint8Array(await (await nodeFetch(answers[0].url!)).arrayBuffer())).toEqual(recording);
+    expect(await store.listEntries()).toEqual([]);
+    expect(await store.recordings!.unfinished()).toEqual([]);
   });
 });

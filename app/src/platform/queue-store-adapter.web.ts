@@ -1,11 +1,15 @@
 import { getFiles } from './files';
-import type { QueueStore, StoredQueueEntry } from './queue-store-interface';
+import type { QueueStore, RecordingJournal, StoredQueueEntry, UnfinishedRecording } from './queue-store-interface';
 
 const DATABASE = 'orvanta-upload-queue';
-const VERSION = 2;
+const VERSION = 3;
 const ENTRIES = 'entries';
 const RECORDINGS = 'recordings';
+const PARTIALS = 'partial-recordings';
+const PIECES = 'partial-pieces';
 const LOCK = 'orvanta-upload-queue';
+/** Held by the page while it records to the path: another tab never takes a recording still being made. */
+const recordingLock = (path: string) => `orvanta-recording:${path}`;
 
 /** An entry's text: small, written at every change of its upload. */
 interface EntryRecord {
@@ -17,6 +21,19 @@ interface EntryRecord {
 /** A recording, written once when it is kept and never again. */
 interface RecordingRecord {
   id: string;
+  blob: Blob;
+}
+
+/** A recording being made, as its page described it when it began. */
+interface PartialRecord {
+  path: string;
+  about: string;
+  createdAt: number;
+}
+
+/** One piece the recorder handed out; the store's own increasing key keeps their order. */
+interface PieceRecord {
+  path: string;
   blob: Blob;
 }
 
@@ -52,12 +69,106 @@ function openDatabase(): Promise<IDBDatabase> {
       const db = opening.result;
       const upgrade = opening.transaction as IDBTransaction;
       const entries = event.oldVersion < 1 ? db.createObjectStore(ENTRIES, { keyPath: 'id' }) : upgrade.objectStore(ENTRIES);
-      const recordings = db.createObjectStore(RECORDINGS, { keyPath: 'id' });
-      if (event.oldVersion === 1) splitCombinedRecords(entries, recordings);
+      if (event.oldVersion < 2) {
+        const recordings = db.createObjectStore(RECORDINGS, { keyPath: 'id' });
+        if (event.oldVersion === 1) splitCombinedRecords(entries, recordings);
+      }
+      db.createObjectStore(PARTIALS, { keyPath: 'path' });
+      db.createObjectStore(PIECES, { autoIncrement: true }).createIndex('path', 'path');
     };
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error ?? new Error('IndexedDB could not be opened'));
   });
+}
+
+type Transaction = <T>(stores: string[], mode: IDBTransactionMode, run: (tx: IDBTransaction) => Promise<T>) => Promise<T>;
+
+function locks(): LockManager | undefined {
+  return (navigator as Navigator & { locks?: LockManager }).locks;
+}
+
+/** Answers whether no page holds the lock, holding it meanwhile for `work`; true without a lock manager. */
+async function whileFree(name: string, work: () => Promise<void>): Promise<boolean> {
+  const manager = locks();
+  if (!manager) {
+    await work();
+    return true;
+  }
+  return manager.request(name, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await work();
+    return true;
+  });
+}
+
+/** The pieces' record type without codecs, and a name that says it: the recorder's own rule. */
+function joinedFile(path: string, pieces: Blob[]): { path: string; blob: Blob } {
+  const type = (pieces[0]?.type || 'video/webm').split(';')[0];
+  return { path: type === 'video/webm' ? path.replace(/\.mp4$/, '.webm') : path, blob: new Blob(pieces, { type }) };
+}
+
+/**
+ * Recordings saved piece by piece in the queue's database while they are made, so a reload in the middle of an
+ * answer leaves what was recorded behind. Each piece is put once; the page holds a lock per recording, so another
+ * tab never takes one that is still being made.
+ */
+function createRecordingJournal(transaction: Transaction): RecordingJournal {
+  const begun = new Set<string>();
+  const releases = new Map<string, () => void>();
+  const forget = (path: string) =>
+    transaction([PARTIALS, PIECES], 'readwrite', async (tx) => {
+      const keys = await request(tx.objectStore(PIECES).index('path').getAllKeys(path));
+      await Promise.all([request(tx.objectStore(PARTIALS).delete(path)), ...keys.map((key) => request(tx.objectStore(PIECES).delete(key)))]);
+    });
+  return {
+    async begin(path, about) {
+      begun.add(path);
+      const manager = locks();
+      if (manager) {
+        await new Promise<void>((held) => {
+          void manager.request(recordingLock(path), () => {
+            held();
+            return new Promise<void>((release) => releases.set(path, release));
+          });
+        });
+      }
+      await transaction([PARTIALS], 'readwrite', (tx) =>
+        request(tx.objectStore(PARTIALS).put({ path, about, createdAt: Date.now() } satisfies PartialRecord)),
+      );
+    },
+    saving: (path) => begun.has(path),
+    async append(path, piece) {
+      if (!begun.has(path) || piece.size === 0) return;
+      await transaction([PIECES], 'readwrite', (tx) => request(tx.objectStore(PIECES).add({ path, blob: piece } satisfies PieceRecord)));
+    },
+    async end(path) {
+      begun.delete(path);
+      await forget(path);
+      releases.get(path)?.();
+      releases.delete(path);
+    },
+    async unfinished() {
+      const partials = await transaction([PARTIALS], 'readonly', (tx) => request(tx.objectStore(PARTIALS).getAll() as IDBRequest<PartialRecord[]>));
+      const found: UnfinishedRecording[] = [];
+      for (const partial of partials.sort((a, b) => a.createdAt - b.createdAt)) {
+        if (begun.has(partial.path)) continue;
+        await whileFree(recordingLock(partial.path), async () => {
+          const pieces = await transaction([PIECES], 'readonly', (tx) =>
+            request(tx.objectStore(PIECES).index('path').getAll(partial.path) as IDBRequest<PieceRecord[]>),
+          );
+          // Ended before its first piece: nothing was recorded.
+          if (pieces.length === 0) {
+            await forget(partial.path);
+            return;
+          }
+          const file = joinedFile(partial.path, pieces.map((piece) => piece.blob));
+          await getFiles().writeBlob(file.path, file.blob);
+          found.push({ path: partial.path, about: partial.about, filePath: file.path });
+        });
+      }
+      return found;
+    },
+  };
 }
 
 /**
@@ -86,6 +197,7 @@ export function createQueueStore(): QueueStore {
     return result;
   };
   return {
+    recordings: createRecordingJournal(transaction),
     async keepFile(id, recordedPath) {
       const files = getFiles();
       if (!files.blobOf) throw new Error('The files facility of this page keeps no recordings as Blobs');

@@ -25,4 +25,33 @@ export interface QueueStore {
   remove(id: string): Promise<void>;
   /** Runs `work` while no other copy of the app (another browser tab) works the queue. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Saves recordings while they are made, where the platform's recorder holds them in the page's memory until they
+   * end (the web). Absent where the recorder writes its own file as it goes (phones).
+   */
+  readonly recordings?: RecordingJournal;
+}
+
+/** A recording a page began and never ended (reloaded or closed while it recorded), as far as it was saved. */
+export interface UnfinishedRecording {
+  /** The path the recorder was given. */
+  path: string;
+  /** What the page wrote about it when it began. */
+  about: string;
+  /** Where the saved pieces, joined, can be read now (the files facility). */
+  filePath: string;
+}
+
+/** Recordings saved piece by piece as the recorder hands them out. */
+export interface RecordingJournal {
+  /** From now on the recorder's pieces for `path` are saved as they come, under `about`; call it before it starts. */
+  begin(path: string, about: string): Promise<void>;
+  /** Whether this page saves the recording at `path` as it goes. */
+  saving(path: string): boolean;
+  /** The next piece of the recording at `path`; ignored unless this page began saving it. */
+  append(path: string, piece: Blob): Promise<void>;
+  /** The recording was kept in the queue or is no answer: its pieces go. */
+  end(path: string): Promise<void>;
+  /** The recordings no page is making any more and none ended, oldest first. */
+  unfinished(): Promise<UnfinishedRecording[]>;
 }

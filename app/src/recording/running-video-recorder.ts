@@ -319,6 +319,11 @@ export class RunningVideoRecorder extends VersionedStore {
       const directory = `${this._devices.files.temporaryDirectory()}/${VIDEOS_DIRECTORY}`;
       await this._devices.files.makeDirectory(directory);
       const path = `${directory}/${this._devices.clock.now()}.mp4`;
+      try {
+        await this.config.onRecordingStarts?.(path);
+      } catch (error) {
+        logger.warn('Recording starts without being saved as it goes', error);
+      }
       await controller.startVideoRecording(path);
       this.filePath = path;
       this._turnPath = path;

@@ -22,9 +22,16 @@ export function presetForQuality(quality: number | null | undefined): Resolution
  */
 export type OnRecorded = (filePath: string | null) => Promise<void>;
 
+/**
+ * Called with the path a turn is about to record to, before the camera starts; the recording starts once it is
+ * done, whether it succeeded or not.
+ */
+export type OnRecordingStarts = (path: string) => Promise<void>;
+
 export interface VideoRecorderFields {
   examination: Examination;
   onRecorded?: OnRecorded;
+  onRecordingStarts?: OnRecordingStarts;
   showButtons: boolean;
   getReadySeconds: number;
   countdownSeconds?: number | null;
@@ -39,6 +46,7 @@ export interface VideoRecorderFields {
 export class VideoRecorder {
   examination: Examination;
   onRecorded: OnRecorded | undefined;
+  onRecordingStarts: OnRecordingStarts | undefined;
   showButtons: boolean;
   getReadySeconds: number;
   countdownSeconds: number | null;
@@ -50,6 +58,7 @@ export class VideoRecorder {
   constructor(fields: VideoRecorderFields) {
     this.examination = fields.examination;
     this.onRecorded = fields.onRecorded;
+    this.onRecordingStarts = fields.onRecordingStarts;
     this.showButtons = fields.showButtons;
     this.getReadySeconds = fields.getReadySeconds;
     this.countdownSeconds = fields.countdownSeconds ?? null;

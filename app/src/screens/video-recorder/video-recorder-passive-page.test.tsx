@@ -117,6 +117,9 @@ describe('the remote-triggered recording page', () => {
     await advance(3000 + 500);
     expect(camera.last!.preset).toBe('veryHigh');
     expect(camera.last!.recordings).toHaveLength(1);
+    // Saved as it goes from its start, as the answer it will be.
+    expect([...queue.begun.values()]).toEqual(['Jawaban ke 3']);
+    const begunAt = [...queue.begun.keys()][0];
 
     // The teacher stops during the recording and starts the next question: neither ends nor restarts the turn.
     live.write({ key: 'k2', value: false, counter: 4, progress: true });
@@ -126,7 +129,8 @@ describe('the remote-triggered recording page', () => {
     expect(queue.requests).toHaveLength(1);
     const [answer] = queue.requests;
     expect(answer.mediaData).toMatchObject({ name: 'Jawaban ke 3', examinationId: 'e1', studentId: 'siswa1', url: null });
-    expect(answer).toMatchObject({ filePath: camera.files[0], examination, user: student, mirrorProgress: true });
+    expect(answer).toMatchObject({ filePath: camera.files[0], startedAs: begunAt, examination, user: student, mirrorProgress: true });
+    expect(queue.begun.size).toBe(0);
     expect(camera.files).toHaveLength(1);
     expect(screen.getByText('Jawaban ke 3: Mengirim 40%')).toBeTruthy();
 
@@ -153,15 +157,18 @@ describe('the remote-triggered recording page', () => {
   });
 
   it.each([
-    ['the recording never started', () => (camera.behaviour = { startError: new CameraException('RecordingFailed', 'busy') }), NOT_RECORDED_TEXT],
-    ['the answer could not be kept', () => (queue.failWith = new Error('disk full')), `${NOT_KEPT_TEXT}disk full`],
-  ])('tells the student when %s and stays ready', async (_case, arrange, text) => {
+    // Nothing recorded: nothing saved of it stays behind.
+    ['the recording never started', () => (camera.behaviour = { startError: new CameraException('RecordingFailed', 'busy') }), NOT_RECORDED_TEXT, 0],
+    // What was saved as it went stays, for the queue to send from the next page.
+    ['the answer could not be kept', () => (queue.failWith = new Error('disk full')), `${NOT_KEPT_TEXT}disk full`, 1],
+  ])('tells the student when %s and stays ready', async (_case, arrange, text, saved) => {
     await open(null);
     arrange();
     live.write(start('k1', 1, { getReady: 1, duration: 1 }));
     await advance(4000);
     expect(screen.getByText(text)).toBeTruthy();
     expect(queue.requests).toHaveLength(0);
+    expect(queue.begun.size).toBe(saved);
     expect(screen.queryByTestId('passive-upload-banner')).toBeNull();
     expect(logged.length).toBeLessThanOrEqual(1);
   });

@@ -7,13 +7,13 @@ import { Routes } from '../../navigation/routes';
 import type { DocumentFields } from '../../platform/live-documents';
 import { answerName, initialPassiveState, onReading, type PassiveState } from '../../recording/passive-turns';
 import { useRecorderFor } from '../../recording/use-recorder-for';
-import type { OnRecorded } from '../../recording/video-recorder';
+import type { OnRecorded, OnRecordingStarts } from '../../recording/video-recorder';
 import { VideoRecorderView } from '../../recording/video-recorder-view';
 import { LoadingFunction } from '../../ui/feedback/loading-function';
 import { ToastHelper } from '../../ui/feedback/toast-helper';
 import { usePresence } from '../../upload/progress/presence';
 import { getUploadQueue } from '../../upload/queue/app-upload-queue';
-import type { EnqueueRequest, QueuedAnswer } from '../../upload/queue/upload-queue';
+import type { EnqueueRequest, QueuedAnswer, RecordingAnswer } from '../../upload/queue/upload-queue';
 import { answerStateText, useWaitingAnswers } from '../home/upload-queue-banner';
 import { useLiveReadings } from './use-live-readings';
 
@@ -30,6 +30,8 @@ export const RECONNECTING_TEXT = 'Menyambungkan ulang…';
 /** What the page needs of the upload queue. */
 export interface AnswerQueue {
   enqueue(request: EnqueueRequest): Promise<string>;
+  beginRecording(path: string, request: RecordingAnswer): Promise<void>;
+  endRecording(path: string): Promise<void>;
   waiting(): Promise<QueuedAnswer[]>;
   subscribe(listener: () => void): () => void;
 }
@@ -66,21 +68,38 @@ export function VideoRecorderPassivePage({ examination, user, queue: givenQueue 
   const seenRunning = useRef(new Set<string>());
   const [phase, setPhase] = useState<Phase>('waiting');
 
+  // The path the turn under way records to, saved as it goes where the platform keeps recordings in memory.
+  const startedAs = useRef<string | null>(null);
+  const turnAnswer = useCallback(() => {
+    const turn = turns.current[turnFrom.current];
+    return {
+      examination,
+      user,
+      mirrorProgress: turn.mirrorProgress,
+      mediaData: new MediaData({ name: answerName(turn), examinationId: examination.id, studentId: user.id, type: MediaType.Video }),
+    };
+  }, [examination, user]);
+  const onRecordingStarts = useCallback<OnRecordingStarts>(
+    (path) => {
+      startedAs.current = path;
+      return queue.beginRecording(path, turnAnswer());
+    },
+    [queue, turnAnswer],
+  );
   const onRecorded = useCallback<OnRecorded>(
     async (filePath) => {
+      const started = startedAs.current ?? undefined;
+      startedAs.current = null;
       if (filePath === null) {
+        if (started) await queue.endRecording(started);
         ToastHelper.showException(NOT_RECORDED_TEXT);
         return;
       }
-      const turn = turns.current[turnFrom.current];
-      const name = answerName(turn);
       try {
         await queue.enqueue({
           filePath,
-          examination,
-          user,
-          mirrorProgress: turn.mirrorProgress,
-          mediaData: new MediaData({ name, examinationId: examination.id, studentId: user.id, type: MediaType.Video }),
+          startedAs: started,
+          ...turnAnswer(),
           onComplete: () => ToastHelper.show(UPLOAD_DONE_TEXT),
           onFailed: (error) => ToastHelper.showException(error instanceof Error ? error.message : String(error)),
         });
@@ -90,9 +109,9 @@ export function VideoRecorderPassivePage({ examination, user, queue: givenQueue 
         ToastHelper.showException(NOT_KEPT_TEXT + (error instanceof Error ? error.message : String(error)));
       }
     },
-    [examination, queue, user],
+    [queue, turnAnswer],
   );
-  const { recorder, duration: examinationDuration } = useRecorderFor(examination, false, onRecorded);
+  const { recorder, duration: examinationDuration } = useRecorderFor(examination, false, onRecorded, onRecordingStarts);
 
   const paths = useMemo(() => guidedPaths(examination.id, user.id), [examination.id, user.id]);
   const onDocument = useCallback(

@@ -59,11 +59,16 @@ export interface HeldAnswer {
 
 export interface EnqueueRequest extends QueueCallbacks {
   filePath: string;
+  /** The path the recorder was given, when `beginRecording` saved the recording as it went. */
+  startedAs?: string;
   mediaData: MediaData;
   examination: Examination | null;
   user: User;
   mirrorProgress: boolean;
 }
+
+/** What a recording is for, known before it is made. */
+export type RecordingAnswer = Omit<EnqueueRequest, 'filePath' | 'startedAs' | keyof QueueCallbacks>;
 
 export interface UploadQueueOptions {
   store: QueueStore;
@@ -120,6 +125,8 @@ export class UploadQueue {
   private readonly _refused = new Set<string>();
   /** Answers whose page was told of a failure: the retries after it stay quiet until one is asked for again. */
   private readonly _failureTold = new Set<string>();
+  /** The entry id of each recording saved as it goes, by the path its recorder was given. */
+  private readonly _begun = new Map<string, string>();
   private _entries: QueueEntry[] = [];
   private _running: Promise<void> | null = null;
   private _again = false;
@@ -144,10 +151,35 @@ export class UploadQueue {
    * goes out; then a run starts. Resolves once the answer is safe, not when it is uploaded.
    */
   async enqueue(request: EnqueueRequest): Promise<string> {
-    const { id } = await this._keep(request, false);
+    const begun = request.startedAs === undefined ? undefined : this._begun.get(request.startedAs);
+    const { id } = await this._keep(request, false, begun);
     this._callbacks.set(id, { onComplete: request.onComplete, onFailed: request.onFailed, onProgress: request.onProgress });
+    if (request.startedAs !== undefined) await this.endRecording(request.startedAs);
     void this.run();
     return id;
+  }
+
+  /**
+   * A recording is about to start at `path` (a guided answer): where the platform holds recordings in memory until
+   * they end, it is saved piece by piece from now on, so a reload in the middle of it leaves what was recorded to be
+   * sent as this answer. `enqueue` with `startedAs` ends the saving; so does `endRecording` for a turn with no answer.
+   */
+  async beginRecording(path: string, request: RecordingAnswer): Promise<void> {
+    const journal = this._options.store.recordings;
+    if (!journal) return;
+    const entry = newQueueEntry({ id: this._newId(), now: this._now(), ...request, filePath: path, fileSize: 0 });
+    this._begun.set(path, entry.id);
+    await journal.begin(path, serializeQueueEntry(entry));
+  }
+
+  /** The recording at `path` is kept or is no answer: what was saved of it as it went is forgotten. */
+  async endRecording(path: string): Promise<void> {
+    this._begun.delete(path);
+    try {
+      await this._options.store.recordings?.end(path);
+    } catch (error) {
+      logger.warn('The pieces of a kept recording were not removed', error);
+    }
   }
 
   /**
@@ -194,8 +226,7 @@ export class UploadQueue {
     this._notify();
   }
 
-  private async _keep(request: Omit<EnqueueRequest, keyof QueueCallbacks>, held: boolean): Promise<QueueEntry> {
-    const id = this._newId();
+  private async _keep(request: Omit<EnqueueRequest, keyof QueueCallbacks>, held: boolean, id = this._newId()): Promise<QueueEntry> {
     const filePath = await this._options.store.keepFile(id, request.filePath);
     const entry = newQueueEntry({
       id,
@@ -288,6 +319,7 @@ export class UploadQueue {
 
   /** One pass over the stored entries: reads them afresh, then sends the signed-in student's, oldest first. */
   private async _sendWaitingAnswers(): Promise<void> {
+    await this._keepUnfinished();
     const stored = await this._options.store.listEntries();
     const readable: { entry: QueueEntry; filePath: string | null }[] = [];
     for (const item of stored) {
@@ -309,6 +341,29 @@ export class UploadQueue {
     }
     if (failed) this._scheduleRetry();
     else this._failuresInRow = 0;
+  }
+
+  /**
+   * Recordings a reloaded or closed page was making: each becomes the answer it was begun as, as far as it was
+   * saved, once (an entry already kept under its id only has its pieces forgotten).
+   */
+  private async _keepUnfinished(): Promise<void> {
+    const journal = this._options.store.recordings;
+    if (!journal) return;
+    const kept = new Set((await this._options.store.listEntries()).map((item) => item.id));
+    for (const unfinished of await journal.unfinished()) {
+      try {
+        const begun = parseQueueEntry((JSON.parse(unfinished.about) as { id: string }).id, unfinished.about);
+        if (!kept.has(begun.id)) {
+          await this._keep({ filePath: unfinished.filePath, ...entryRecords(begun), mirrorProgress: begun.mirrorProgress }, false, begun.id);
+          logger.info(`Interrupted recording ${unfinished.path} queued as ${begun.mediaData.name}`);
+        }
+        await journal.end(unfinished.path);
+      } catch (error) {
+        // Left where it is, to be tried at the next run.
+        logger.error('An interrupted recording could not be queued', error);
+      }
+    }
   }
 
   private _read(item: StoredQueueEntry): QueueEntry | null {
