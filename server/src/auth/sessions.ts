@@ -1,4 +1,5 @@
 import * as crypto from 'node:crypto';
+import { compiledQuery } from '../db/compiled-query';
 import type { Db } from '../db/database';
 
 export interface Session {
@@ -10,6 +11,11 @@ export interface Session {
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
+
+// Every signed-in request looks its session up.
+const sessionByHash = compiledQuery((db, tokenHash) =>
+  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
+);
 
 export class SessionStore {
   constructor(
@@ -37,11 +43,7 @@ export class SessionStore {
 
   /** The session of a token, or undefined when the token is unknown or has expired. */
   async find(token: string): Promise<Session | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const [row] = await sessionByHash(this.db, hashToken(token));
     if (!row) return undefined;
     const expiresAt = new Date(row.expires_at);
     if (expiresAt.getTime() <= this.now().getTime()) return undefined;

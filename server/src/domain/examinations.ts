@@ -1,3 +1,4 @@
+import { compiledQuery } from '../db/compiled-query';
 import type { Db } from '../db/database';
 import type { ClassroomView, People, SchoolView, StudyView, UserView, Viewer } from './people';
 
@@ -101,6 +102,15 @@ interface ExaminationLinks {
   studentIds: string[];
 }
 
+// Looked up by most requests, often several times.
+const examinationById = compiledQuery((db, id) => db.selectFrom('examinations').selectAll().where('id', '=', id));
+const assignment = compiledQuery((db, examinationId, studentId) =>
+  db.selectFrom('examination_students').select('student_id').where('examination_id', '=', examinationId).where('student_id', '=', studentId),
+);
+const reviewerOf = compiledQuery((db, examinationId, userId) =>
+  db.selectFrom('examination_reviewers').select('user_id').where('examination_id', '=', examinationId).where('user_id', '=', userId),
+);
+
 /** Examinations and who may do what with them. */
 export class Examinations {
   constructor(
@@ -111,28 +121,16 @@ export class Examinations {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  row(id: string): Promise<ExaminationRow | undefined> {
-    return this.db.selectFrom('examinations').selectAll().where('id', '=', id).executeTakeFirst();
+  async row(id: string): Promise<ExaminationRow | undefined> {
+    return (await examinationById(this.db, id))[0];
   }
 
   async isAssigned(examinationId: string, studentId: string): Promise<boolean> {
-    const found = await this.db
-      .selectFrom('examination_students')
-      .select('student_id')
-      .where('examination_id', '=', examinationId)
-      .where('student_id', '=', studentId)
-      .executeTakeFirst();
-    return found !== undefined;
+    return (await assignment(this.db, examinationId, studentId)).length > 0;
   }
 
   async isReviewer(examinationId: string, userId: string): Promise<boolean> {
-    const found = await this.db
-      .selectFrom('examination_reviewers')
-      .select('user_id')
-      .where('examination_id', '=', examinationId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return found !== undefined;
+    return (await reviewerOf(this.db, examinationId, userId)).length > 0;
   }
 
   /** The examination's own teacher runs it live and ends it. */

@@ -1,3 +1,4 @@
+import { compiledQuery } from '../db/compiled-query';
 import { isPostgres, type Db } from '../db/database';
 
 export type Role = 'STUDENT' | 'TEACHER';
@@ -72,6 +73,22 @@ export interface Account {
   passwordHash: string;
 }
 
+// The lookups every request makes, many times over.
+const viewerById = compiledQuery((db, id) =>
+  db.selectFrom('users as u').innerJoin('user_types as t', 't.id', 'u.user_type_id').select(['u.id', 'u.name', 't.name as role']).where('u.id', '=', id),
+);
+const schoolById = compiledQuery((db, id) => db.selectFrom('schools').select(['id', 'name', 'level', 'address']).where('id', '=', id));
+const userById = compiledQuery((db, id) => db.selectFrom('users').selectAll().where('id', '=', id));
+const userTypeById = compiledQuery((db, id) => db.selectFrom('user_types').selectAll().where('id', '=', id));
+const classroomById = compiledQuery((db, id) =>
+  db
+    .selectFrom('classrooms as c')
+    .leftJoin('academic_years as y', 'y.id', 'c.academic_year_id')
+    .select(['c.id', 'c.name', 'c.level', 'c.school_id', 'y.name as year_name', 'y.year as year'])
+    .where('c.id', '=', id),
+);
+const studyById = compiledQuery((db, id) => db.selectFrom('studies').select(['id', 'name', 'code', 'school_id']).where('id', '=', id));
+
 /** Reads people, schools and classrooms as the records the app parses. */
 export class People {
   /** Views already read (or being read), when this instance serves one request only (see `forOneRequest`). */
@@ -118,12 +135,7 @@ export class People {
   }
 
   async viewer(userId: string): Promise<Viewer | undefined> {
-    const row = await this.db
-      .selectFrom('users as u')
-      .innerJoin('user_types as t', 't.id', 'u.user_type_id')
-      .select(['u.id', 'u.name', 't.name as role'])
-      .where('u.id', '=', userId)
-      .executeTakeFirst();
+    const [row] = await viewerById(this.db, userId);
     return row && { id: row.id, name: row.name, role: row.role as Role };
   }
 
@@ -133,12 +145,12 @@ export class People {
   }
 
   private async readSchool(id: string): Promise<SchoolView | null> {
-    const row = await this.db.selectFrom('schools').select(['id', 'name', 'level', 'address']).where('id', '=', id).executeTakeFirst();
+    const [row] = await schoolById(this.db, id);
     return row ?? null;
   }
 
-  private readUser(id: string): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  private async readUser(id: string): Promise<UserRow | undefined> {
+    return (await userById(this.db, id))[0];
   }
 
   /** A user with type, studies, class and school; nested lists are kept shallow. */
@@ -164,9 +176,7 @@ export class People {
   private async userFromRow(row: UserRow, full: boolean): Promise<UserView> {
     const [school, type, studyRows, classroom] = await Promise.all([
       this.school(row.school_id),
-      this.remember(`type:${row.user_type_id}`, () =>
-        this.db.selectFrom('user_types').selectAll().where('id', '=', row.user_type_id).executeTakeFirst(),
-      ),
+      this.remember(`type:${row.user_type_id}`, async () => (await userTypeById(this.db, row.user_type_id))[0]),
       full
         ? this.db
             .selectFrom('studies as s')
@@ -204,12 +214,7 @@ export class People {
   }
 
   private async readClassroom(id: string): Promise<ClassroomView | null> {
-    const row = await this.db
-      .selectFrom('classrooms as c')
-      .leftJoin('academic_years as y', 'y.id', 'c.academic_year_id')
-      .select(['c.id', 'c.name', 'c.level', 'c.school_id', 'y.name as year_name', 'y.year as year'])
-      .where('c.id', '=', id)
-      .executeTakeFirst();
+    const [row] = await classroomById(this.db, id);
     if (!row) return null;
     return {
       id: row.id,
@@ -228,7 +233,7 @@ export class People {
   }
 
   private async readStudy(id: string): Promise<StudyView | null> {
-    const row = await this.db.selectFrom('studies').select(['id', 'name', 'code', 'school_id']).where('id', '=', id).executeTakeFirst();
+    const [row] = await studyById(this.db, id);
     return row ? { id: row.id, name: row.name, code: row.code, school: await this.school(row.school_id), teachers: [] } : null;
   }
 }
