@@ -22,7 +22,6 @@ import { AppColors, FontFamily } from '../ui/theme';
 import { AnimatedSplash, AnimationStyle, easeInOutCirc } from './animated-splash';
 import { CrashBoundary } from './crash-boundary';
 import { splashScreen } from './first-screen';
-import { openRequestedPage } from './open-requested-page';
 import { UpdateBanner } from './update-banner';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- assets are bundled by require */
@@ -93,7 +92,11 @@ export function MyApp({ startUp = splashScreen }: MyAppProps) {
     TokenVersion.getToken().then(
       async (token) => {
         const address = takeRequestedPage(token !== '');
-        if (address) void openRequestedPage(address, token !== '' ? await TokenVersion.getUser() : null);
+        if (!address) return;
+        // Fetched only for an address to open: it reaches the GraphQL client and the lists, which the web
+        // build keeps out of its first file.
+        const { openRequestedPage } = await import('./open-requested-page');
+        void openRequestedPage(address, token !== '' ? await TokenVersion.getUser() : null);
       },
       (error: unknown) => logger.warn('The requested page was not opened', error),
     );
