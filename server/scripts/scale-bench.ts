@@ -14,8 +14,9 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { spawnGroup, type ProcessGroup } from '../src/dev-stack/process-group';
+import type { ProcessGroup } from '../src/dev-stack/process-group';
 import { writeFixture } from '../src/object-store/test-support';
+import { startServerProcess } from '../src/testing/server-process';
 import { launchStackProcess, stopStackProcess, type StackAddresses } from '../src/testing/stack-launcher';
 import { docs, mediaFilter } from '../test/documents';
 import { accounts, signIn, timed, uploadAll, UPLOAD_BYTES, UPLOADS } from './load-clients';
@@ -107,35 +108,9 @@ function startProxy(): Promise<{ url: string; backends: URL[]; close(): Promise<
   );
 }
 
-/** Another server process (`npm run serve`) on the stack's database, Firestore and object store. */
+/** Another server process on the stack's database, Firestore and object store, with the same share of the machine. */
 async function serverProcess(stack: StackAddresses): Promise<{ url: URL; group: ProcessGroup }> {
-  let announced: (url: string) => void = () => undefined;
-  const address = new Promise<string>((resolve) => (announced = resolve));
-  const group = spawnGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ORVANTA_PASSWORD_WORKERS: WORKERS,
-      ORVANTA_DATA_DIR: stack.dataDir,
-      ORVANTA_DATABASE_URL: stack.databaseUrl ?? '',
-      ORVANTA_OBJECT_STORE_URL: stack.objectStoreEndpoint,
-      FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
-      FIREBASE_AUTH_EMULATOR_HOST: stack.authEmulatorHost,
-      FIREBASE_PROJECT_ID: stack.projectId,
-    },
-    onOutput: (line) => {
-      const match = /Orvanta is running at (\S+)/.exec(line);
-      if (match) announced(match[1]);
-    },
-  });
-  const baseUrl = await Promise.race([
-    address,
-    group.ended.then((how) => {
-      throw new Error(`a server process ended (${how}):\n${group.output()}`);
-    }),
-  ]);
+  const { baseUrl, group } = await startServerProcess(stack, { ORVANTA_PASSWORD_WORKERS: WORKERS });
   return { url: new URL(baseUrl), group };
 }
 

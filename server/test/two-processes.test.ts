@@ -1,40 +1,15 @@
 import assert from 'node:assert/strict';
-import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { spawnGroup, type ProcessGroup } from '../src/dev-stack/process-group';
+import type { ProcessGroup } from '../src/dev-stack/process-group';
+import { startServerProcess } from '../src/testing/server-process';
 import { startTestStack, type TestStack } from '../src/testing/test-stack';
 import { docs, mediaData } from './documents';
 import { appErrorOf, Client, LOGIN, signIn, type GqlResult } from './graphql-client';
 import { objectUrl, signedPut, type Token } from './signed-put';
 
-const serverDir = path.resolve(__dirname, '..');
-
-/** A second server process (`npm run serve`) on the stack's database, Firestore and object store. */
+/** A second server process on the stack's database, Firestore and object store. */
 async function secondProcess(stack: TestStack): Promise<{ graphqlUrl: string; baseUrl: string; group: ProcessGroup }> {
-  let announced: (url: string) => void = () => undefined;
-  const address = new Promise<string>((resolve) => (announced = resolve));
-  const group = spawnGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ORVANTA_DATA_DIR: stack.dataDir,
-      ORVANTA_DATABASE_URL: stack.databaseUrl ?? '',
-      ORVANTA_OBJECT_STORE_URL: stack.objectStoreEndpoint,
-      FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
-      FIREBASE_AUTH_EMULATOR_HOST: stack.authEmulatorHost,
-      FIREBASE_PROJECT_ID: stack.projectId,
-    },
-    onOutput: (line) => {
-      const match = /Orvanta is running at (\S+)/.exec(line);
-      if (match) announced(match[1]);
-    },
-  });
-  const baseUrl = await Promise.race([
-    address,
-    group.ended.then((how) => assert.fail(`the second process ended (${how}):\n${group.output()}`)),
-  ]);
+  const { baseUrl, group } = await startServerProcess(stack);
   return { baseUrl, graphqlUrl: `${baseUrl}/graphql`, group };
 }
 
