@@ -14,10 +14,15 @@ type Watched = 'error' | 'warn';
 const watched: Watched[] = ['error', 'warn'];
 const unexpected: string[] = [];
 
+// React Native's list batches its cell updates on a 50 ms timer of its own, which no test step can wrap in act():
+// when it fires between a test's steps React reports it, though nothing the test does is involved.
+const listBatchTimer = /^An update to VirtualizedList inside a test was not wrapped in act\(/;
+
 for (const level of watched) {
   const write = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const line = format(...args);
+    if (level === 'error' && listBatchTimer.test(line)) return;
     unexpected.push(`console.${level}: ${line}`);
     write(...args);
   };
