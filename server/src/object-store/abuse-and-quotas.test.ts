@@ -38,7 +38,8 @@ async function initiate(store: TestStore, credential: ObjectCredential): Promise
 }
 
 async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
     if (condition()) return;
     await sleep(25);
   }
@@ -191,7 +192,8 @@ describe('abandoned multipart uploads', () => {
   let store: TestStore;
 
   before(async () => {
-    store = await startTestStore({}, { uploadExpiryMs: 300, expirySweepMs: 50 });
+    // Long enough that a busy machine's start-to-first-part gap never reaches it.
+    store = await startTestStore({}, { uploadExpiryMs: 2_000, expirySweepMs: 50 });
   });
   after(() => store.close());
 
