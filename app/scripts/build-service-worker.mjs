@@ -1,48 +1,38 @@
-// Writes sw.js into an exported web app (after `expo export --platform web`): it precaches every file the export
-// produced, whatever their number, and serves the app shell when the network is off.
+// Writes sw.js into an exported web app (after `expo export --platform web`): scripts/service-worker.js bundled with
+// the list of every file the export produced, whatever their number, which it precaches to serve the app shell when
+// the network is off or slow.
 // Usage: node scripts/build-service-worker.mjs <web dir> (scripts/export-web.mjs runs it after the export)
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { getManifest } from 'workbox-build';
 
 /** Names the export gives a content hash (entry-<hash>.js, logo.<hash>.png, icon.<hash>@2x.png); same rule as the web host. */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const WORKER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), 'service-worker.js');
 
 export async function buildServiceWorker(webDir) {
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`${webDir} holds no exported web app (index.html)`);
-  return generateSW({
+  const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: webDir,
     globPatterns: ['**/*'],
     globIgnores: ['**/*.map', 'sw.js'],
-    swDest: join(webDir, 'sw.js'),
-    mode: 'production',
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
     // The whole app must be kept, the recorder's chunks too: a student may answer offline.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
-    cleanupOutdatedCaches: true,
-    // The page that installed the worker is served by it from then on, so its later chunks come from the same
-    // version even after a new one is deployed. A new version waits for the user (see app-updates-adapter.web.ts).
-    clientsClaim: true,
-    skipWaiting: false,
-    // "/" must not be answered from the precache: index.html is asked of the network first (the rule below).
-    directoryIndex: '',
-    runtimeCaching: [
-      {
-        // The app's own pages: the network first, so a new version is seen; the kept index.html when offline.
-        // Everything else (GraphQL, uploads, Firestore, the object store, the terms pages) is never touched.
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' &&
-          url.origin === self.location.origin &&
-          !/\.[^/]*$/.test(url.pathname) &&
-          !/^\/(graphql|probe|telemetry)(\/|$)/.test(url.pathname),
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
-      },
-    ],
   });
+  await build({
+    entryPoints: [WORKER_SOURCE],
+    outfile: join(webDir, 'sw.js'),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': '"production"', 'self.__WB_MANIFEST': JSON.stringify(manifestEntries) },
+  });
+  return { count, size, warnings };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

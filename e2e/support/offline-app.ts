@@ -7,11 +7,11 @@ export async function appKeptForOffline(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30_000 });
 }
 
-/** The paths the service worker keeps (the revision Workbox adds to unhashed names left off). */
+/** The paths of the app's files the service worker keeps (the revision Workbox adds to unhashed names left off). */
 export async function keptPaths(page: Page): Promise<string[]> {
   const paths = await page.evaluate(async () => {
     const kept: string[] = [];
-    for (const name of await caches.keys()) {
+    for (const name of (await caches.keys()).filter((key) => key.startsWith('workbox-precache'))) {
       for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
     }
     return kept;

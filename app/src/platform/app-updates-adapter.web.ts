@@ -31,15 +31,18 @@ export function createAppUpdates(): AppUpdates {
     for (const listener of [...listeners]) listener();
   };
 
+  const watchInstall = (installing: ServiceWorker | null) => {
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) announce(installing);
+    });
+  };
+
   const watch = (registration: ServiceWorkerRegistration) => {
     // The first install has no page to take over from: it starts at once and nothing is announced.
     if (registration.waiting && navigator.serviceWorker.controller) announce(registration.waiting);
-    registration.addEventListener('updatefound', () => {
-      const installing = registration.installing;
-      installing?.addEventListener('statechange', () => {
-        if (installing.state === 'installed' && navigator.serviceWorker.controller) announce(installing);
-      });
-    });
+    // The browser's own check on this page's request may have found a new version before the app looked.
+    watchInstall(registration.installing);
+    registration.addEventListener('updatefound', () => watchInstall(registration.installing));
     const check = () => {
       registration.update().catch((error: unknown) => logger.info('No check for a new version now', error));
     };
