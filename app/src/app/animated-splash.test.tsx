@@ -79,7 +79,7 @@ describe('AnimatedSplash hand-over', () => {
       [Number.POSITIVE_INFINITY, 300, 250, 350],
       [0, 200, 950, 1050],
     ])('with %p ms of the fade-in run and work taking %p ms', async (elapsed, workMs, notYet, by) => {
-      setStaticSplash({ elapsedMs: () => elapsed, remove: () => undefined });
+      setStaticSplash({ elapsedMs: () => elapsed, finished: () => null, remove: () => undefined });
       const navigator = jest.fn();
       render(splash(workDoneAfter(workMs, 'intro'), navigator));
       if (notYet !== null) {
@@ -87,6 +87,30 @@ describe('AnimatedSplash hand-over', () => {
         expect(navigator).not.toHaveBeenCalled();
       }
       await advance(by - (notYet ?? 0));
+      expect(navigator).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("while the web page's own splash is still fading in above it", () => {
+    afterEach(() => setStaticSplash(null));
+
+    it.each([
+      // the page's fade-in ends after (ms), work done after (ms), hand-over by (ms)
+      // The app's own animation would run the remaining 600 ms: the page's end comes first.
+      [520, 100, 520],
+      // Work slower than the page's fade-in.
+      [300, 700, 700],
+    ])("follows the page's end after %p ms, the work taking %p ms", async (pageEndMs, workMs, by) => {
+      setStaticSplash({
+        elapsedMs: () => 400,
+        finished: () => new Promise((resolve) => setTimeout(resolve, pageEndMs)),
+        remove: () => undefined,
+      });
+      const navigator = jest.fn();
+      render(splash(workDoneAfter(workMs, 'intro'), navigator));
+      await advance(by - 10);
+      expect(navigator).not.toHaveBeenCalled();
+      await advance(10);
       expect(navigator).toHaveBeenCalledTimes(1);
     });
   });

@@ -98,6 +98,9 @@ export function AnimatedSplash({
       // The page's splash has already played the whole fade-in.
       animationFinished();
     } else {
+      // On the web the page's splash, drawn above this one, ends the fade-in: this animation began later (once the
+      // script had run) and would hand over frames after it.
+      const pageSplashEnd = getStaticSplash().finished();
       // The rest of the curve from where the page's splash is: value = curve(started + t * (1 - started)).
       const from = curve(started);
       const rest = (t: number) => (curve(started + t * (1 - started)) - from) / (1 - from);
@@ -107,7 +110,10 @@ export function AnimatedSplash({
         Animated.timing(circle, { toValue: 1, duration: remaining, easing: rest, useNativeDriver: false }),
       ]);
       animation.start(({ finished }) => {
-        if (finished && mounted) animationFinished();
+        if (finished && mounted && !pageSplashEnd) animationFinished();
+      });
+      void pageSplashEnd?.then(() => {
+        if (mounted) animationFinished();
       });
     }
 

@@ -26,14 +26,19 @@ export function getHomePage(): ReactElement {
   );
 }
 
-/** Home's code, fetched beside the tutorial configuration when a session is stored (on the web a file of its own). */
-async function preloadHome(): Promise<void> {
+/**
+ * The next page's code, fetched beside the tutorial configuration (on the web each is a file of its own): Home, which
+ * the splash waits for, when a session is stored; else the login behind the intro, not waited for. Run later, in
+ * the intro's first frames, it held MASUK back while it ran.
+ */
+async function preloadNextPage(): Promise<void> {
   if (await TokenVersion.getToken()) await Routes.preload(PageName.Home);
+  else void Routes.preload(PageName.Login);
 }
 
 /** The start-up work behind the splash: the tutorial configuration, then the first screen. */
 export async function splashScreen(): Promise<ReactElement> {
-  const home = preloadHome().catch((error: unknown) => logger.warn('Home could not be fetched ahead', error));
+  const home = preloadNextPage().catch((error: unknown) => logger.warn('The next page could not be fetched ahead', error));
   try {
     await TokenVersion.getTutorial();
   } catch (error) {
