@@ -42,11 +42,12 @@ run_app() {
 # installed; CI must have it (npm run setup installs it), a developer's npm test goes on without it.
 postgres_installed() { ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1 || [ -x "${ORVANTA_POSTGRES_BIN:-/nonexistent}/postgres" ]; }
 run_server() {
+  local broken=0
   echo "=== server (node:test, SQLite)"
-  npm test -w server 2>&1 | tee "$out/server.log"; [ "${PIPESTATUS[0]}" -eq 0 ] || rc=1
+  npm test -w server 2>&1 | tee "$out/server.log"; [ "${PIPESTATUS[0]}" -eq 0 ] || broken=1
   if postgres_installed; then
     echo "=== server (node:test, PostgreSQL)"
-    ORVANTA_TEST_DATABASE=postgres npm test -w server 2>&1 | tee -a "$out/server.log"; [ "${PIPESTATUS[0]}" -eq 0 ] || rc=1
+    ORVANTA_TEST_DATABASE=postgres npm test -w server 2>&1 | tee -a "$out/server.log"; [ "${PIPESTATUS[0]}" -eq 0 ] || broken=1
   elif [ "${CI:-}" = "true" ]; then
     echo "PostgreSQL is not installed: the server's suite on PostgreSQL cannot run (npm run setup installs it)"
     echo "ℹ fail 1" >> "$out/server.log"
@@ -55,8 +56,11 @@ run_server() {
   fi
   local p f
   p=$(grep -E '^(ℹ|#) pass [0-9]+' "$out/server.log" | awk '{s+=$3} END {print s+0}')
-  f=$(grep -E '^(ℹ|#) fail [0-9]+' "$out/server.log" | awk '{s+=$3} END {print s+0}')
+  # A test cancelled because its hook failed did not pass either.
+  f=$(grep -E '^(ℹ|#) (fail|cancelled) [0-9]+' "$out/server.log" | awk '{s+=$3} END {print s+0}')
   [ -n "$(grep -E '^(ℹ|#) pass' "$out/server.log")" ] || f=$((f+1))
+  # A run that failed without a failed test (a crash after the report) still counts once.
+  [ $broken -eq 0 ] || { rc=1; [ "$f" -gt 0 ] || f=1; }
   count server "$p" "$f"
 }
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import { describe, test } from 'node:test';
 import { EmulatorStartError, startFirestoreEmulator } from '../src/dev-stack/firestore-emulator';
+import { freePort } from '../src/dev-stack/free-port';
 
 function groupAlive(pgid: number): boolean {
   try {
@@ -32,6 +34,31 @@ describe('Firestore emulator helper', () => {
     assert.equal(groupAlive(pgid), false, 'no process of the group survives');
     assert.equal(await answers(emulator.host), false);
     await emulator.stop();
+  });
+
+  test('a free port taken by another process before the emulator binds it: it starts on another one', async () => {
+    const squatter = net.createServer();
+    await new Promise<void>((listening) => squatter.listen(0, '127.0.0.1', listening));
+    const taken = (squatter.address() as net.AddressInfo).port;
+    const handedOut: number[] = [];
+    try {
+      const emulator = await startFirestoreEmulator({
+        pickPort: async () => {
+          const port = handedOut.length === 0 ? taken : await freePort();
+          handedOut.push(port);
+          return port;
+        },
+      });
+      try {
+        assert.equal(handedOut.length, 2, 'one more port after the taken one');
+        assert.equal(emulator.host, `127.0.0.1:${handedOut[1]}`);
+        assert.equal(await answers(emulator.host), true);
+      } finally {
+        await emulator.stop();
+      }
+    } finally {
+      squatter.close();
+    }
   });
 
   test('a missing emulator gives a message that says how to install it', async () => {

@@ -11,6 +11,8 @@ export const firestoreRulesFile = path.join(repoRoot, 'firestore.rules');
 export interface FirestoreEmulatorOptions {
   /** Fixed port; a free one when absent. */
   port?: number;
+  /** How a free port is chosen when `port` is absent (a port free a moment ago by default). */
+  pickPort?: () => Promise<number>;
   projectId?: string;
   /** Path of the emulator launcher; ORVANTA_FIRESTORE_EMULATOR, then the Debian package's path. */
   binary?: string;
@@ -44,8 +46,22 @@ function ping(host: string): Promise<boolean> {
   });
 }
 
-/** Starts Google's Cloud Firestore emulator in its own process group and waits until it answers. */
+/**
+ * Starts Google's Cloud Firestore emulator in its own process group and waits until it answers. A port that was
+ * free a moment ago may be taken by another process before the JVM binds it: then it tries again on a new port.
+ */
 export async function startFirestoreEmulator(options: FirestoreEmulatorOptions = {}): Promise<RunningFirestoreEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startFirestoreEmulatorOnce(options);
+    } catch (err) {
+      const portTaken = err instanceof EmulatorStartError && options.port === undefined && /BindException|Address already in use/.test(err.message);
+      if (!portTaken || attempt >= 3) throw err;
+    }
+  }
+}
+
+async function startFirestoreEmulatorOnce(options: FirestoreEmulatorOptions): Promise<RunningFirestoreEmulator> {
   const binary = options.binary ?? (process.env.ORVANTA_FIRESTORE_EMULATOR || defaultEmulatorBinary);
   if (!fs.existsSync(binary)) {
     throw new EmulatorStartError(
@@ -54,7 +70,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions =
     );
   }
   const projectId = options.projectId ?? 'demo-orvanta';
-  const port = options.port ?? (await freePort());
+  const port = options.port ?? (await (options.pickPort ?? freePort)());
   if (options.port !== undefined && (await portInUse(port))) {
     throw new EmulatorStartError(`Port ${port} for the Firestore emulator is already in use; set FIRESTORE_EMULATOR_PORT to another port.`);
   }
@@ -64,6 +80,11 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions =
   const group = spawnGroup(binary, ['start', '--host=127.0.0.1', `--port=${port}`, `--rules=${rulesFile}`], {
     onOutput: options.onOutput,
   });
-  await waitUntilReady(group, () => ping(host), `Firestore emulator on ${host}`, options.readyTimeoutMs ?? 60_000, (m) => new EmulatorStartError(m));
+  try {
+    await waitUntilReady(group, () => ping(host), `Firestore emulator on ${host}`, options.readyTimeoutMs ?? 60_000, (m) => new EmulatorStartError(m));
+  } catch (err) {
+    await group.stop();
+    throw err;
+  }
   return { host, projectId, processGroup: group.child.pid, ended: group.ended, stop: () => group.stop() };
 }
