@@ -81,8 +81,12 @@ export interface ContenderOptions {
   partSize?: number;
 }
 
-/** One upload of `file` by each contender. */
-export function contenders(endpoint: string, file: string, options: ContenderOptions): Record<Contender, () => Promise<unknown>> {
+/** One upload of `file` (or of another file given) by each contender. */
+export function contenders(
+  endpoint: string,
+  file: string,
+  options: ContenderOptions,
+): Record<Contender, (other?: string) => Promise<unknown>> {
   const { users, files, http, partSize } = options;
   const ours = users.ours;
   const setting = { endPoint: endpoint, bucket: BUCKET, accessKeyId: ours.accessKeyId, accessKeySecret: ours.accessKeySecret, securityToken: ours.securityToken };
@@ -99,11 +103,12 @@ export function contenders(endpoint: string, file: string, options: ContenderOpt
     refreshSTSTokenInterval: 3600_000,
   });
   return {
-    ours: () => new AlibabaOssUploader({ fileName: ours.objectKey, filePath: file, onComplete: async () => {} }, setting, { files, http, blockSize: partSize }).upload(),
-    sdk: () => client.multipartUpload(sdk.objectKey, file),
-    single: async () => {
+    ours: (other = file) =>
+      new AlibabaOssUploader({ fileName: ours.objectKey, filePath: other, onComplete: async () => {} }, setting, { files, http, blockSize: partSize }).upload(),
+    sdk: (other = file) => client.multipartUpload(sdk.objectKey, other),
+    single: async (other = file) => {
       const put = new OssClient(endpoint, async () => users.single, BUCKET, { http });
-      const response = await put.putObject(users.single.objectKey, await files.readAll(file));
+      const response = await put.putObject(users.single.objectKey, await files.readAll(other));
       if (response.status !== 200) throw new Error(`single PUT answered ${response.status}`);
     },
   };

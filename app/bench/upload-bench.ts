@@ -42,13 +42,30 @@ const PROFILES: Profile[] = [
 /** Our memory is measured on files of these sizes: it must not grow with the file. */
 const MEMORY_FILE_MIB = QUICK ? [16] : [64, 256];
 const HERMES = { fileMib: QUICK ? 8 : 16, rounds: QUICK ? 1 : 3 };
+/** Warms a phone-like store: two parts of the SDK's, one of ours, about a second on the link per contender. */
+const WARM_UP_MIB = 2;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
+/**
+ * A full collection, and the time for it to give back the array buffers it freed: V8 releases them behind the
+ * collection, so right after it they still count, and a level taken then hides the next run's own buffers.
+ */
+async function collect(): Promise<void> {
+  let before = Infinity;
+  for (let i = 0; i < 20; i += 1) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const now = process.memoryUsage().arrayBuffers;
+    if (now >= before) return;
+    before = now;
+  }
+}
+
 /** Peak heap plus array buffers above the level before the run (after a full collection), sampled every 2 ms. */
 async function peakMemoryOf(run: () => Promise<unknown>): Promise<{ heapMib: number; rssMib: number }> {
-  gc();
+  await collect();
   const base = process.memoryUsage();
   const heapOf = (usage: NodeJS.MemoryUsage) => usage.heapUsed + usage.arrayBuffers;
   let peakHeap = heapOf(base);
@@ -115,8 +132,12 @@ async function main(): Promise<void> {
       const store = await startStore(path.join(workDir, `store-${index}`), Object.values(users), knobs);
       stores.push(store.child);
       const run = uploaders(store.endpoint, file);
-      // Warm up code paths and connections; not counted. A phone-like round costs half a minute per contender.
-      if (profile.kind === 'fast') for (const contender of CONTENDERS) await run[contender]();
+      // Warm up code paths (the new store process's too) and connections; not counted. Without it the first
+      // contender of the first round, always ours, paid the store's cold start. A phone-like round of the real file
+      // costs half a minute per contender, so a small file warms those stores.
+      const warmUpFile = path.join(workDir, `warm-up-${WARM_UP_MIB}.mp4`);
+      if (profile.kind === 'phone' && !(await files.exists(warmUpFile))) await writeRandomFile(warmUpFile, WARM_UP_MIB);
+      for (const contender of CONTENDERS) await run[contender](profile.kind === 'fast' ? file : warmUpFile);
 
       const times: Record<Contender, number[]> = { ours: [], sdk: [], single: [] };
       const vsSdk: number[] = [];
@@ -125,8 +146,8 @@ async function main(): Promise<void> {
         const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]);
         const took = {} as Record<Contender, number>;
         for (const contender of order) {
-          gc();
-          took[contender] = await timed(run[contender]);
+          await collect();
+          took[contender] = await timed(() => run[contender]());
           times[contender].push(took[contender]);
         }
         vsSdk.push(took.ours / took.sdk);

@@ -10,7 +10,7 @@ import * as path from 'node:path';
 import { createNodeFiles } from '../src/platform/files-node';
 import { createNodeHttp } from '../src/platform/http-node';
 import { MIB, benchUsers, contenders, startStore, stopStore, writeRandomFile } from './bench-contenders';
-import type { StoreTimeline } from './store-timeline';
+import type { StoreTimeline, TimelineRequest } from './store-timeline';
 
 const KBPS = 20_000;
 const LATENCY_MS = Number(process.env.ORVANTA_BENCH_LATENCY_MS ?? 100);
@@ -39,6 +39,30 @@ function covered(intervals: [number, number][], from: number, to: number): numbe
   return total;
 }
 
+/**
+ * The link's idle time by what it waited for, sampled every 0.25 ms: a request sitting out the store's latency, the
+ * store at work on a request past its latency, or no request at the store at all (the answer on its way back, the
+ * client's own work, the next request on its way).
+ */
+function idleBreakdown(requests: TimelineRequest[], busy: [number, number][], from: number, to: number) {
+  const step = 0.25;
+  const sorted = [...busy].sort((a, b) => a[0] - b[0]);
+  const result = { latency: 0, store: 0, completion: 0, client: 0 };
+  let slice = 0;
+  for (let t = from; t < to; t += step) {
+    while (slice < sorted.length && sorted[slice][1] <= t) slice += 1;
+    // One link books its slices back to back: they never overlap, so the first not yet ended is the only candidate.
+    if (slice < sorted.length && sorted[slice][0] <= t) continue;
+    const at = requests.filter((r) => r.arrivedAt <= t && t < r.answeredAt);
+    if (at.some((r) => t < r.arrivedAt + LATENCY_MS)) result.latency += step;
+    else if (at.length > 0) {
+      result.store += step;
+      if (at.some((r) => requestName(r.method, r.url) === 'complete')) result.completion += step;
+    } else result.client += step;
+  }
+  return result;
+}
+
 function report(name: string, startedAt: number, endedAt: number, timeline: StoreTimeline): string[] {
   const at = (t: number) => (t - startedAt).toFixed(0).padStart(6);
   const lines = [`${name}: ${(endedAt - startedAt).toFixed(0)} ms`];
@@ -55,12 +79,15 @@ function report(name: string, startedAt: number, endedAt: number, timeline: Stor
     lines.push(`  ${requests.length} requests`);
   }
   const busy = covered(timeline.busy, startedAt, endedAt);
+  const idle = idleBreakdown(requests, timeline.busy, startedAt, endedAt);
   const bytesMs = (FILE_MIB * MIB * 8) / KBPS;
   const firstArrival = requests[0]?.arrivedAt ?? startedAt;
   const lastAnswer = Math.max(...requests.map((r) => r.answeredAt));
   lines.push(
     `  link busy ${busy.toFixed(0)} ms (the bytes alone ${bytesMs.toFixed(0)} ms), idle ${(endedAt - startedAt - busy).toFixed(0)} ms: ` +
       `${(firstArrival - startedAt).toFixed(0)} before the first request, ${(endedAt - lastAnswer).toFixed(0)} after the last answer`,
+    `  idle while a request sat out the store's latency ${idle.latency.toFixed(0)} ms, while the store worked on a request past its latency ` +
+      `${idle.store.toFixed(0)} ms (${idle.completion.toFixed(0)} of it on the completion), with no request at the store ${idle.client.toFixed(0)} ms`,
   );
   return lines;
 }
