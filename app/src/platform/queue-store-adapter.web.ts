@@ -73,8 +73,10 @@ function openDatabase(): Promise<IDBDatabase> {
         const recordings = db.createObjectStore(RECORDINGS, { keyPath: 'id' });
         if (event.oldVersion === 1) splitCombinedRecords(entries, recordings);
       }
-      db.createObjectStore(PARTIALS, { keyPath: 'path' });
-      db.createObjectStore(PIECES, { autoIncrement: true }).createIndex('path', 'path');
+      if (event.oldVersion < 3) {
+        db.createObjectStore(PARTIALS, { keyPath: 'path' });
+        db.createObjectStore(PIECES, { autoIncrement: true }).createIndex('path', 'path');
+      }
     };
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error ?? new Error('IndexedDB could not be opened'));

@@ -350,15 +350,18 @@ export class UploadQueue {
   private async _keepUnfinished(): Promise<void> {
     const journal = this._options.store.recordings;
     if (!journal) return;
+    const unfinished = await journal.unfinished();
+    // Every run of the queue comes here: the entries are read only when something was left unfinished.
+    if (unfinished.length === 0) return;
     const kept = new Set((await this._options.store.listEntries()).map((item) => item.id));
-    for (const unfinished of await journal.unfinished()) {
+    for (const recording of unfinished) {
       try {
-        const begun = parseQueueEntry((JSON.parse(unfinished.about) as { id: string }).id, unfinished.about);
+        const begun = parseQueueEntry((JSON.parse(recording.about) as { id: string }).id, recording.about);
         if (!kept.has(begun.id)) {
-          await this._keep({ filePath: unfinished.filePath, ...entryRecords(begun), mirrorProgress: begun.mirrorProgress }, false, begun.id);
-          logger.info(`Interrupted recording ${unfinished.path} queued as ${begun.mediaData.name}`);
+          await this._keep({ filePath: recording.filePath, ...entryRecords(begun), mirrorProgress: begun.mirrorProgress }, false, begun.id);
+          logger.info(`Interrupted recording ${recording.path} queued as ${begun.mediaData.name}`);
         }
-        await journal.end(unfinished.path);
+        await journal.end(recording.path);
       } catch (error) {
         // Left where it is, to be tried at the next run.
         logger.error('An interrupted recording could not be queued', error);
