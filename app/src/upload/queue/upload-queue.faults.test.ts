@@ -279,7 +279,20 @@ describe('the object store leaves the first part request unanswered', () => {
     const dir = path.join(workRoot, 'stall');
     const files = createNodeFiles(path.join(dir, 'cache'));
     setFiles(files);
-    setHttp(nodeHttp);
+    // The part is sent again only once the board has been read showing the stall: on a busy machine the stall
+    // could otherwise be over before a read of the board saw it.
+    let boardRead!: (board: unknown) => void;
+    const boardDuringStall = new Promise<unknown>((resolve) => (boardRead = resolve));
+    let boardAsked = false;
+    let partRequests = 0;
+    setHttp({
+      canSetDateHeader: nodeHttp.canSetDateHeader,
+      reportsUploadProgress: nodeHttp.reportsUploadProgress,
+      async send(request) {
+        if (request.method === 'PUT' && request.url.includes('partNumber=') && ++partRequests > 1) await boardDuringStall;
+        return nodeHttp.send(request);
+      },
+    });
     const recorded = path.join(dir, 'cache', 'recording-stall.mp4');
     const md5 = await writeAnswerFile(recorded, 300 * 1024);
     const queue = new UploadQueue({
@@ -290,7 +303,6 @@ describe('the object store leaves the first part request unanswered', () => {
       collaborators: { uploaders: { blockSize: 102_400, stallLimitMs: 1_500 } },
     });
     const messages: string[] = [];
-    let boardDuringStall: Promise<unknown> | null = null;
     const stalledInQueue: boolean[] = [];
     queue.subscribe(() => void queue.waiting().then((answers) => stalledInQueue.push(answers.some((answer) => answer.stalled))));
     const arrived = new Promise<string>((resolve) => {
@@ -303,7 +315,10 @@ describe('the object store leaves the first part request unanswered', () => {
         onComplete: resolve,
         onProgress: (dataset) => {
           messages.push(dataset.message);
-          if (dataset.stalled) boardDuringStall ??= settledProgress(stack, examination.id, user.id, { status: 'Stalled' });
+          if (dataset.stalled && !boardAsked) {
+            boardAsked = true;
+            void settledProgress(stack, examination.id, user.id, { status: 'Stalled' }).then(boardRead, boardRead);
+          }
         },
       });
     });
