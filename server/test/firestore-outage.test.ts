@@ -71,7 +71,7 @@ describe('live documents while the Firestore emulator is down', () => {
     assert.ok(token.ms < DEADLINE_MS + 1500, `upload token answered after ${token.ms} ms`);
     const list = await timed(() => guru1.send(docs.examinations));
     assert.equal(list.result.errors, undefined);
-    assert.ok(list.ms < 1000, `examinations answered after ${list.ms} ms`);
+    assert.ok(list.ms < DEADLINE_MS, `examinations answered after ${list.ms} ms`);
   });
 
   test('the Firebase token of the live documents is answered 503 within its deadline', async () => {

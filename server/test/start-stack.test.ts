@@ -48,7 +48,25 @@ function alive(pid: number): boolean {
 const dataRoot = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'orvanta-start-'));
 after(() => fs.rmSync(dataRoot, { recursive: true, force: true }));
 
-async function npmStart(extraEnv: Record<string, string> = {}, timeoutMs = 120_000): Promise<RunningStart> {
+/**
+ * `npm start` on free ports, up to the banner. The ports are free when chosen but stay open to others until the
+ * stack binds them (after a web build, tens of seconds): a start that failed on a port taken meanwhile by another
+ * test is tried again on new ones.
+ */
+async function npmStart(extraEnv: Record<string, string> = {}, prepare = () => {}): Promise<RunningStart> {
+  for (let attempt = 1; ; attempt++) {
+    prepare();
+    try {
+      return await npmStartOnce(extraEnv);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= 3) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function npmStartOnce(extraEnv: Record<string, string>): Promise<RunningStart> {
   // Every port the stack opens is a free one, the Auth emulator's too: other stacks on this machine use the defaults.
   const ports = [await freePort(), await freePort(), await freePort(), await freePort()];
   let text = '';
@@ -69,11 +87,13 @@ async function npmStart(extraEnv: Record<string, string> = {}, timeoutMs = 120_0
   });
   npm.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
   npm.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  const deadline = Date.now() + timeoutMs;
+  // A web build on a busy machine takes minutes.
+  const deadline = Date.now() + 300_000;
   while (!text.includes(banner)) {
     if (npm.exitCode !== null || Date.now() > deadline) {
       npm.kill('SIGKILL');
-      throw new Error(`npm start did not come up:\n${text}`);
+      const portTaken = npm.exitCode !== null && /already in use|BindException|EADDRINUSE/.test(text);
+      throw new (portTaken ? PortTakenError : Error)(`npm start did not come up:\n${text}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -153,10 +173,11 @@ describe('npm start: the whole stack stops, however it is ended', { concurrency:
 
   test('a web build older than the app sources is rebuilt before the banner, its output kept off the screen', async () => {
     const webDir = path.join(dataRoot, 'web');
-    fs.mkdirSync(webDir, { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>old build</title>');
-    fs.utimesSync(path.join(webDir, 'index.html'), new Date(0), new Date(0));
-    const run = await npmStart({ ORVANTA_WEB_DIR: webDir }, 300_000);
+    const run = await npmStart({ ORVANTA_WEB_DIR: webDir }, () => {
+      fs.mkdirSync(webDir, { recursive: true });
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>old build</title>');
+      fs.utimesSync(path.join(webDir, 'index.html'), new Date(0), new Date(0));
+    });
     try {
       assert.match(run.output(), /The app changed; rebuilding the web app .* done in \d+ s\./);
       assert.doesNotMatch(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), /old build/);

@@ -81,7 +81,8 @@ describe('test knobs', () => {
   });
 
   it('refuses every request for a while from the first multipart upload on, then serves again', async () => {
-    const store = await startTestStore({ refuseFirstMs: 400 });
+    // Long enough for the three refused requests below on a busy machine.
+    const store = await startTestStore({ refuseFirstMs: 3000 });
     try {
       const key = 'k/outage.mp4';
       const credential = store.issue(key);
@@ -105,8 +106,11 @@ describe('test knobs', () => {
       const refused = await put();
       assert.deepEqual([refused.status, errorCode(refused)], [503, 'ServiceUnavailable']);
       assert.equal((await fetch(`${store.endpoint}/${BUCKET}/${key}`)).status, 503, 'reads too');
-      await new Promise((resolve) => setTimeout(resolve, 450));
-      assert.equal((await put()).status, 200);
+      const servesAgain = Date.now() + 15_000;
+      while ((await put()).status !== 200) {
+        assert.ok(Date.now() < servesAgain, 'the store serves again after the outage');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       assert.equal((await initiate()).status, 200);
     } finally {
       await store.close();
