@@ -170,41 +170,49 @@ export class MediaStore {
     };
   }
 
-  /** The answer's place among the student's submitted answers of the same name in its examination, and their count. */
-  async takeOf(mediaId: string, db: Db = this.db): Promise<{ take: number; takes: number }> {
-    const counted = await db
-      .selectFrom('media as m')
-      .innerJoin('media as o', (join) =>
-        join
-          .onRef('o.examination_id', '=', 'm.examination_id')
-          .onRef('o.student_id', '=', 'm.student_id')
-          .onRef('o.name', '=', 'm.name')
-          .on('o.url', 'is not', null),
-      )
-      .select((eb) => [
-        eb.fn.countAll<number | string>().as('takes'),
-        eb.fn
-          .sum<number | string | null>(
-            eb
-              .case()
-              .when(
-                eb.or([
-                  eb('o.created_at', '<', eb.ref('m.created_at')),
-                  eb.and([eb('o.created_at', '=', eb.ref('m.created_at')), eb('o.id', '<=', eb.ref('m.id'))]),
-                ]),
-              )
-              .then(1)
-              .else(0)
-              .end(),
-          )
-          .as('take'),
-      ])
-      .where('m.id', '=', mediaId)
-      .executeTakeFirst();
-    // PostgreSQL answers counts and sums as texts.
-    const takes = Number(counted?.takes ?? 0);
-    const take = Number(counted?.take ?? 0);
-    return { take: take || 1, takes: Math.max(takes, 1) };
+  /**
+   * Each answer's place among the student's submitted answers of the same name in its examination, and their
+   * count, by media id; an answer that is not submitted counts as one take of one.
+   */
+  async takesOf(mediaIds: readonly string[], db: Db = this.db): Promise<Map<string, { take: number; takes: number }>> {
+    const found = new Map<string, { take: number; takes: number }>();
+    // Well under either database's limit of bound values.
+    for (let i = 0; i < mediaIds.length; i += 500) {
+      const counted = await db
+        .selectFrom('media as m')
+        .innerJoin('media as o', (join) =>
+          join
+            .onRef('o.examination_id', '=', 'm.examination_id')
+            .onRef('o.student_id', '=', 'm.student_id')
+            .onRef('o.name', '=', 'm.name')
+            .on('o.url', 'is not', null),
+        )
+        .select((eb) => [
+          'm.id',
+          eb.fn.countAll<number | string>().as('takes'),
+          eb.fn
+            .sum<number | string | null>(
+              eb
+                .case()
+                .when(
+                  eb.or([
+                    eb('o.created_at', '<', eb.ref('m.created_at')),
+                    eb.and([eb('o.created_at', '=', eb.ref('m.created_at')), eb('o.id', '<=', eb.ref('m.id'))]),
+                  ]),
+                )
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('take'),
+        ])
+        .where('m.id', 'in', mediaIds.slice(i, i + 500))
+        .groupBy('m.id')
+        .execute();
+      // PostgreSQL answers counts and sums as texts.
+      for (const row of counted) found.set(row.id, { take: Number(row.take ?? 0) || 1, takes: Math.max(Number(row.takes), 1) });
+    }
+    return found;
   }
 
   /**

@@ -3,6 +3,7 @@ import { errors } from '../app-error';
 import { ownMedia, signedIn } from '../guards';
 import { MAX_LONG_TEXT, optionalInt, optionalText, requiredText } from '../input-checks';
 import type { MediaResolvers, MutationResolvers, QueryResolvers } from '../resolver-types.generated';
+import type { RequestCache } from '../request-cache';
 import type { Services } from '../services';
 
 const MAX_PAGE = 100;
@@ -10,6 +11,9 @@ const DEFAULT_PAGE = 25;
 
 /** Submitted answers: the review lists, their classrooms, an upload's failure text and a media's examination. */
 export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: MutationResolvers; Media: MediaResolvers } {
+  // One query for the takes of every media of a page, not one per row.
+  const takeOf = async (cache: RequestCache, mediaId: string) =>
+    (await cache.batched('take', mediaId, (ids) => s.media.takesOf(ids))) ?? { take: 1, takes: 1 };
   return {
     Query: {
       async medias(_, args, ctx) {
@@ -62,8 +66,8 @@ export function mediaResolvers(s: Services): { Query: QueryResolvers; Mutation: 
     },
 
     Media: {
-      take: async (media, _args, ctx) => (await ctx.cache.get('take', media.id, () => s.media.takeOf(media.id))).take,
-      takes: async (media, _args, ctx) => (await ctx.cache.get('take', media.id, () => s.media.takeOf(media.id))).takes,
+      take: async (media, _args, ctx) => (await takeOf(ctx.cache, media.id)).take,
+      takes: async (media, _args, ctx) => (await takeOf(ctx.cache, media.id)).takes,
       examination(media, _args, ctx) {
         const viewer = signedIn(ctx);
         return ctx.cache.get('examination', media.examinationId, async () => {
