@@ -15,6 +15,6 @@ module.exports = {
   ],
   // A cold run transforms the whole React Native stack while many files run side by side; the first
   // render in a file can take seconds there, and none of these tests measures time.
-  testTimeout: 30000,
+  testTimeout: 120_000,
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

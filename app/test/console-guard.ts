@@ -6,7 +6,7 @@ import { settle } from './settle';
 
 // The whole suite runs at once on a loaded machine: a screen backed by the real server may take more than the
 // library's default second to appear.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 // A passing run prints nothing: anything written to console.error or console.warn that the test did not
 // capture itself (jest.spyOn(console, ...).mockImplementation, or logger.setSink) fails that test.

@@ -12,7 +12,7 @@ import { CLASSROOMS_FAILED, NO_CLASSROOMS } from './video-classroom-page';
 
 expectOnlyNavigationParamWarnings();
 
-const slow = { timeout: 10_000 };
+const slow = { timeout: 30_000 };
 
 async function openClassrooms(examinationId: string, fetchWith?: typeof fetch) {
   const session = await installTestSession({ fetch: fetchWith });

@@ -30,7 +30,7 @@ async function openList(email: string, extra: { showFAB?: boolean; classroom?: C
 }
 
 // The first render of a list in a cold run can take more than waitFor's default second.
-const slow = { timeout: 10_000 };
+const slow = { timeout: 30_000 };
 const tilesShown = (count: number) => waitFor(() => expect(screen.getAllByTestId('video-list-tile')).toHaveLength(count), slow);
 
 // A teacher's list asks with the review document (the same fields and each answer's number).

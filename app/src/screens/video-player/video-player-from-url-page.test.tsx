@@ -172,7 +172,7 @@ describe('a submission of the list', () => {
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     keepRouteArguments('list-player', { mediaDispenser: dispenser });
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: PageName.VideoPlayer, params: { routeId: 'list-player' } } }));
-    await waitFor(() => expect(playback.last?.uri).toBe(dispenser.current?.url), { timeout: 10_000 });
+    await waitFor(() => expect(playback.last?.uri).toBe(dispenser.current?.url), { timeout: 30_000 });
     act(() => playback.last!.settle({ kind: 'ready', aspectRatio: 9 / 16 }));
     await shown(dispenser.current!);
 
@@ -200,7 +200,7 @@ describe('a submission of the list', () => {
       });
     });
     // A cold first render on a busy machine can take longer than waitFor's default second.
-    await waitFor(() => expect(playback.last).toBeDefined(), { timeout: 10_000 });
+    await waitFor(() => expect(playback.last).toBeDefined(), { timeout: 30_000 });
     act(() => playback.last!.settle({ kind: 'error', message: '404' }));
     await waitFor(() => expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy());
     await waitFor(() => expect(routeNames()).toEqual([PageName.Home]));

@@ -333,12 +333,12 @@ describe('a recording that was not sent', () => {
     renderNavigator(PageName.Home);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => void Routes.push(PageName.VideoRecorder, { examination }));
-    const start = await screen.findByLabelText('Mulai Rekam', {}, { timeout: 10_000 });
+    const start = await screen.findByLabelText('Mulai Rekam', {}, { timeout: 30_000 });
     // A press while the camera still opens does nothing, as on the phone.
-    await waitFor(() => expect(screen.queryByText(LOADING_CAMERA_TEXT)).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText(LOADING_CAMERA_TEXT)).toBeNull(), { timeout: 30_000 });
     fireEvent.press(start);
     fireEvent.press(await screen.findByLabelText('Stop Rekam', {}, { timeout: 15_000 }));
-    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]), { timeout: 10_000 });
+    await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]), { timeout: 30_000 });
     await settle();
   }
 
@@ -368,7 +368,7 @@ describe('a recording that was not sent', () => {
 
     // Back to the examination: the preview offers the answer left unsent.
     act(() => void Routes.push(PageName.VideoRecorder, { examination }));
-    expect(await screen.findByText(UNSENT_FOUND_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(UNSENT_FOUND_TEXT, {}, { timeout: 30_000 })).toBeTruthy();
     expect(routeNames()).toEqual([PageName.Home, PageName.VideoPlayer]);
     await waitFor(() => expect(playback.last!.uri).toBe(`file://${kept[0].file.path}`));
     act(() => playback.last!.settle({ kind: 'ready', aspectRatio: null }));
@@ -387,7 +387,7 @@ describe('a recording that was not sent', () => {
     expect(await keptEntries()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('retake-button'));
     await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.VideoRecorder]));
-    expect(await screen.findByLabelText('Mulai Rekam', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByLabelText('Mulai Rekam', {}, { timeout: 30_000 })).toBeTruthy();
     await settle();
     expect(screen.queryByText('Jawaban belum dikirim. Tinggalkan?')).toBeNull();
     expect(await queueFolder()).toEqual([]);

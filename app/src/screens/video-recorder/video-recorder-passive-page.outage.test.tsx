@@ -98,7 +98,7 @@ describe('the guided page through a Firestore outage', () => {
     const queue = new RecordingQueue(examination.name);
     renderWithApp(<VideoRecorderPassivePage examination={examination} user={student} queue={queue} />);
     await waitFor(() => expect(screen.getByTestId('video-recorder')).toBeTruthy(), { timeout: 30_000 });
-    await waitFor(() => expect(screen.queryByLabelText('Ganti Kamera')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByLabelText('Ganti Kamera')).toBeTruthy(), { timeout: 30_000 });
 
     await toggle(stack, teacherToken, true, 1);
     await waitFor(() => expect(queue.requests.map((r) => r.mediaData.name)).toEqual(['Jawaban ke 1']), { timeout: 30_000 });
