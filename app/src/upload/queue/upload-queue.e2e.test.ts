@@ -4,10 +4,11 @@
  */
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { getFirestore, waitForPendingWrites } from 'firebase/firestore';
 import { ExaminationHelper, MediaHelper } from '../../api/operations';
 import { ExaminationState, MediaData, MediaFilter, type Examination, type User } from '../../api/records';
 import { setGraphQLFetch } from '../../api/transport';
-import { shutdownFirebase } from '../../platform/firebase-app';
+import { getFirebaseApp, shutdownFirebase } from '../../platform/firebase-app';
 import { setFiles } from '../../platform/files';
 import { createNodeFiles } from '../../platform/files-node';
 import { setHttp, type Http } from '../../platform/http';
@@ -237,6 +238,8 @@ describe('the upload queue', () => {
     });
     await failed;
     await queue.stop();
+    // Every refused write has been answered, and said so, before the console is given back.
+    await waitForPendingWrites(getFirestore(getFirebaseApp()));
     await new Promise((resolve) => setTimeout(resolve, 300));
     warnings.mockRestore();
     expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual(
