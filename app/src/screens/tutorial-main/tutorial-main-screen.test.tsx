@@ -8,6 +8,7 @@ import { TokenVersion } from '../../session/token-version';
 import { nodeFetch } from '../../../test/node-fetch';
 import { demoAccounts, installTestSession, signIn } from '../../../test/backend';
 import { renderNavigator, routeNames } from '../../../test/render';
+import { settle } from '../../../test/settle';
 import { TUTORIAL_FAILED_MESSAGE } from './tutorial-main-page';
 import { getIconData } from './tutorial-icon';
 
@@ -26,7 +27,10 @@ function answeringConfig(config: (real: string) => string): typeof fetch {
 
 async function openTutorialsFromHome() {
   const rendered = renderNavigator(PageName.Home);
-  fireEvent.press(await screen.findByTestId('home-info'));
+  const info = await screen.findByTestId('home-info');
+  // Home finishes what it loads (the camera-check offer among it) before another page covers it.
+  await settle();
+  fireEvent.press(info);
   await waitFor(() => expect(routeNames()).toEqual([PageName.Home, PageName.TutorialMain]));
   return rendered;
 }
